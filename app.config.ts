@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildSettingsFromEnv } from './src/infrastructure/config/build_settings';
+
+// The one place for the version: the login footer and the update check read it back.
+const VERSION_NAME = '1.0.0';
+const BUILD_NUMBER = 1;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // Throws with the setting's name when an address is missing or malformed.
+  const settings = buildSettingsFromEnv(process.env);
+  return {
+    ...config,
+    name: 'Corvio',
+    slug: 'velmora-app',
+    version: VERSION_NAME,
+    orientation: 'portrait',
+    icon: './assets/images/Icono_naranja.png',
+    scheme: 'com.velmora.app',
+    userInterfaceStyle: 'dark',
+    android: {
+      package: 'com.velmora.app',
+      versionCode: BUILD_NUMBER,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/Icono_naranja.png',
+        backgroundColor: '#1E1B4B',
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+    },
+    web: {
+      output: 'single',
+      favicon: './assets/images/Icono_naranja.png',
+    },
+    plugins: [
+      'expo-secure-store',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'La app usa tu posición para registrar dónde fichas.',
+        },
+      ],
+    ],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,38 @@
+// ESLint with the Expo config, plus the layer rules: arrows point one way only.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const layer = (target, from, message) => ({ target, from, message });
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'bench-results/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('./src/domain', './src/infrastructure', 'domain imports no other layer'),
+            layer('./src/domain', './src/application', 'domain imports no other layer'),
+            layer('./src/domain', './src/ui', 'domain imports no other layer'),
+            layer('./src/infrastructure', './src/application', 'infrastructure may import domain only'),
+            layer('./src/infrastructure', './src/ui', 'infrastructure may import domain only'),
+            layer('./src/application', './src/ui', 'application never imports ui'),
+            layer('./src', './dev', 'src never imports dev/'),
+            layer('./src', './e2e', 'src never imports e2e/'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['dev/**', 'e2e/**', 'scripts/**', 'test/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'off' },
+  },
+]);

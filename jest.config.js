@@ -1,0 +1,29 @@
+// Logic tests (*.test.ts) run in node against real local servers; screen tests
+// (*.test.tsx) run under jest-expo. The zone is pinned by scripts/test_unit.sh.
+const path = require('path');
+
+const ignore = ['/node_modules/', '/e2e/', '/dist/', '/android/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/test', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(@react-navigation|expo-.*|@expo|react-native|oidc-provider|jose|koa|@koa)/)'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      setupFilesAfterEnv: ['<rootDir>/test/setup_screens.ts'],
+    },
+  ],
+};

@@ -1,0 +1,76 @@
+import type { AxiosInstance } from 'axios';
+
+import { FORM_CONTENT_TYPE, formBody } from '../http/form_body';
+import type { OAuthClient } from '../platform/oauth_client';
+import { TokenResponse } from './token_response';
+
+export interface KeycloakConfig {
+  /** Ends in "/". */
+  readonly identityBaseUrl: string;
+  readonly realm: string;
+  readonly clientId: string;
+  readonly redirectUrl: string;
+  readonly allowInsecureConnections: boolean;
+}
+
+/** The app's only client of the identity server: sign-in, renewal and sign-out. */
+export class KeycloakAuthApi {
+  constructor(
+    private readonly _http: AxiosInstance,
+    private readonly _oauth: OAuthClient,
+    private readonly _config: KeycloakConfig,
+  ) {}
+
+  get issuer(): string {
+    return `${this._config.identityBaseUrl}realms/${this._config.realm}`;
+  }
+
+  private get _tokenPath(): string {
+    return `realms/${this._config.realm}/protocol/openid-connect/token`;
+  }
+
+  private get _logoutPath(): string {
+    return `realms/${this._config.realm}/protocol/openid-connect/logout`;
+  }
+
+  async loginPkce(): Promise<TokenResponse> {
+    const scopes = 'openid profile email'.split(' ').filter((s) => s.trim() !== '');
+    const result = await this._oauth.authorizeAndExchangeCode({
+      clientId: this._config.clientId,
+      redirectUrl: this._config.redirectUrl,
+      issuer: this.issuer,
+      scopes,
+      allowInsecureConnections: this._config.allowInsecureConnections,
+    });
+    const access = result?.accessToken;
+    const refresh = result?.refreshToken;
+    if (!access || !refresh) {
+      throw new Error('PKCE mobile: login cancelled or missing tokens');
+    }
+    return TokenResponse.of(access, refresh);
+  }
+
+  async refreshToken(refreshToken: string): Promise<TokenResponse> {
+    const response = await this._http.post<unknown>(
+      this._tokenPath,
+      formBody([
+        ['grant_type', 'refresh_token'],
+        ['client_id', this._config.clientId],
+        ['refresh_token', refreshToken],
+      ]),
+      { headers: { 'Content-Type': FORM_CONTENT_TYPE } },
+    );
+    return TokenResponse.fromJson(response.data);
+  }
+
+  async logout(refreshToken: string): Promise<void> {
+    await this._http.post(
+      this._logoutPath,
+      formBody([
+        ['client_id', this._config.clientId],
+        ['refresh_token', refreshToken],
+      ]),
+      { headers: { 'Content-Type': FORM_CONTENT_TYPE } },
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import { ObservableValue, type ReadonlyObservable } from './observable_value';
+
+let _counter: ObservableValue<number> | undefined;
+
+function counterValue(): ObservableValue<number> {
+  _counter ??= new ObservableValue(0);
+  return _counter;
+}
+
+/** The app-wide busy counter; the overlay shows a veil while it is above zero. */
+export const GlobalLoadingService = {
+  start(): void {
+    const c = counterValue();
+    c.value = c.value + 1;
+  },
+
+  /** Harmless at zero: the counter never goes below it. */
+  stop(): void {
+    const c = counterValue();
+    if (c.value > 0) c.value = c.value - 1;
+  },
+
+  reset(): void {
+    counterValue().value = 0;
+  },
+
+  get isLoading(): boolean {
+    return counterValue().value > 0;
+  },
+
+  get counter(): ReadonlyObservable<number> {
+    return counterValue();
+  },
+} as const;

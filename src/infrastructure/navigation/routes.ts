@@ -1,0 +1,14 @@
+import type { UserMe } from '../../domain/entities/user_me';
+
+/** Every screen of the one stack. Only "/login" and "/home" are pushed by name from outside the screens. */
+export type RootStackParamList = {
+  gate: undefined;
+  '/login': undefined;
+  '/home': undefined;
+  clock: undefined;
+  registers: { user: UserMe };
+  contracts: undefined;
+  calendar: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
