@@ -1,0 +1,68 @@
+import { InvalidArgumentError, JsonTypeError } from '../errors';
+import { parseIsoDateOrInstant, parseIsoInstant } from '../values/iso_instant';
+import { asObject, field, isAbsent, type JsonObject } from '../values/json';
+
+/** State of a work session, with its wire text. */
+export enum SessionStatus {
+  opened = 'OPENED',
+  closed = 'CLOSED',
+  orphan = 'ORPHAN',
+}
+
+/** The clock screen's view of the employee: `unknown` until the status has been loaded. */
+export enum ClockStatus {
+  unknown = 'unknown',
+  inside = 'inside',
+  outside = 'outside',
+}
+
+/** Exact, case-sensitive match of a wire text. */
+export function _sessionStatusFromJson(text: string): SessionStatus {
+  switch (text) {
+    case SessionStatus.opened:
+      return SessionStatus.opened;
+    case SessionStatus.closed:
+      return SessionStatus.closed;
+    case SessionStatus.orphan:
+      return SessionStatus.orphan;
+    default:
+      throw new InvalidArgumentError(`Unknown SessionStatus: ${text}`);
+  }
+}
+
+function text(map: JsonObject, key: string): string {
+  const value = field(map, key);
+  if (typeof value !== 'string') throw new JsonTypeError(`WorkSessionView.${key} is missing or not a text`);
+  return value;
+}
+
+/** One work session of the employee; instants are held as instants, shown in local time by the screens. */
+export class WorkSessionView {
+  private constructor(
+    readonly id: string,
+    readonly clockInAt: Date,
+    /** Null while no clock-out is registered. */
+    readonly clockOutAt: Date | null,
+    readonly status: SessionStatus,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Builds a session in code (screen tests, fixtures); backend answers go through `fromJson`. */
+  static of(fields: { id: string; clockInAt: Date; clockOutAt?: Date | null; status: SessionStatus }): WorkSessionView {
+    return new WorkSessionView(fields.id, fields.clockInAt, fields.clockOutAt ?? null, fields.status);
+  }
+
+  /** Reads one session object; the first key that is wrong ends the reading. */
+  static fromJson(json: unknown): WorkSessionView {
+    const map = asObject(json, 'WorkSessionView');
+    const id = text(map, 'id');
+    // "employeeId" and "workDateUtc" are not kept, but a session without them is broken.
+    text(map, 'employeeId');
+    parseIsoDateOrInstant(text(map, 'workDateUtc'));
+    const clockInAt = parseIsoInstant(text(map, 'clockInAt'));
+    const clockOutAt = isAbsent(field(map, 'clockOutAt')) ? null : parseIsoInstant(text(map, 'clockOutAt'));
+    const status = _sessionStatusFromJson(text(map, 'status'));
+    return new WorkSessionView(id, clockInAt, clockOutAt, status);
+  }
+}

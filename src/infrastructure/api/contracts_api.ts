@@ -1,0 +1,13 @@
+import type { AxiosInstance } from 'axios';
+
+import { EmploymentContractListResponse } from '../../domain/entities/employment_contract_view';
+
+/** The signed-in employee's employment contracts. */
+export class ContractsApi {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async fetchMyContracts(): Promise<EmploymentContractListResponse> {
+    const response = await this.client.get<unknown>('/api/employees/my-contracts');
+    return EmploymentContractListResponse.fromJson(response.data);
+  }
+}
