@@ -1,6 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettingsFromEnv } from './src/infrastructure/config/build_settings';
+// The config loader compiles this file alone; the settings check is TypeScript
+// shared with the app, so it is loaded through tsx's require hook.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildSettingsFromEnv } = require('./src/infrastructure/config/build_settings') as typeof import('./src/infrastructure/config/build_settings');
 
 // The one place for the version: the login footer and the update check read it back.
 const VERSION_NAME = '1.0.0';
@@ -17,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/Icono_naranja.png',
     scheme: 'com.velmora.app',
-    userInterfaceStyle: 'dark',
     android: {
       package: 'com.velmora.app',
       versionCode: BUILD_NUMBER,
@@ -30,6 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+      // Added by libraries by default; the app needs none of them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
       ],
     },
     web: {

@@ -1,0 +1,66 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { AuthService } from './application/services/auth_service';
+import { ApiClient } from './infrastructure/api/api_client';
+import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
+import { TokenStorage } from './infrastructure/auth/token_storage';
+import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
+import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
+import { createSecureStore } from './infrastructure/platform/secure_store';
+
+let _tokenStorage: TokenStorage | undefined;
+let _keycloakHttp: AxiosInstance | undefined;
+let _keycloakAuthApi: KeycloakAuthApi | undefined;
+let _apiClient: ApiClient | undefined;
+let _authService: AuthService | undefined;
+
+/**
+ * The long-lived services. Each is made on first read, after the members it is
+ * made from, and kept for the whole run: so the backend client and the auth
+ * service share one token storage and one identity-server client.
+ */
+export const AppServices = {
+  get tokenStorage(): TokenStorage {
+    _tokenStorage ??= new TokenStorage(createSecureStore());
+    return _tokenStorage;
+  },
+
+  /** No hooks: no bearer token and no busy veil on identity-server calls. */
+  get keycloakHttp(): AxiosInstance {
+    _keycloakHttp ??= axios.create({ baseURL: appSettings().identityBaseUrl, timeout: 20_000 });
+    return _keycloakHttp;
+  },
+
+  get keycloakAuthApi(): KeycloakAuthApi {
+    if (_keycloakAuthApi === undefined) {
+      const http = AppServices.keycloakHttp;
+      const settings = appSettings();
+      _keycloakAuthApi = new KeycloakAuthApi(http, createOAuthClient(), {
+        identityBaseUrl: settings.identityBaseUrl,
+        realm: settings.realm,
+        clientId: settings.clientId,
+        redirectUrl: redirectUrl(settings),
+        allowInsecureConnections: settings.profile === 'local',
+      });
+    }
+    return _keycloakAuthApi;
+  },
+
+  get apiClient(): ApiClient {
+    if (_apiClient === undefined) {
+      const tokenStorage = AppServices.tokenStorage;
+      const keycloakAuthApi = AppServices.keycloakAuthApi;
+      _apiClient = new ApiClient(keycloakAuthApi, tokenStorage, appSettings().backendBaseUrl);
+    }
+    return _apiClient;
+  },
+
+  get authService(): AuthService {
+    if (_authService === undefined) {
+      const keycloakAuthApi = AppServices.keycloakAuthApi;
+      const tokenStorage = AppServices.tokenStorage;
+      _authService = new AuthService(keycloakAuthApi, tokenStorage);
+    }
+    return _authService;
+  },
+} as const;

@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { en, es, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appSettings } from './infrastructure/config/app_settings';
+import { debugLog } from './infrastructure/debug_log';
+import { GlobalLoadingService } from './infrastructure/loading/global_loading_service';
+import { NavigationService } from './infrastructure/navigation/navigation_service';
+import type { RootStackParamList } from './infrastructure/navigation/routes';
+import { ClockPage } from './ui/pages/clock_page';
+import { HomePage } from './ui/pages/home_page';
+import { LoginPage } from './ui/pages/login_page';
+import { buildAppTheme } from './ui/themes/app_theme';
+import { AuthGate } from './ui/widgets/auth_gate';
+import { GlobalLoadingOverlay } from './ui/widgets/global_loading_overlay';
+
+/** Display locale first, then the only other locale of the toolkit's own texts. */
+export const SUPPORTED_LOCALES = ['es', 'en'] as const;
+export const LOCALE = SUPPORTED_LOCALES[0];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const theme = buildAppTheme();
+
+/** The app shell: one navigator, every screen and dialog inside the busy overlay. */
+export function VelmoraApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <GlobalLoadingOverlay>
+          {/* Dialogs portal into this host, so the veil lies above them too. */}
+          <Portal.Host>
+            <NavigationContainer ref={NavigationService.navigatorKey} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="gate" component={AuthGate} />
+                <Stack.Screen name="/login" component={LoginPage} />
+                <Stack.Screen name="/home" component={HomePage} />
+                <Stack.Screen name="clock" component={ClockPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Portal.Host>
+        </GlobalLoadingOverlay>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function registerPlatformServices(): void {
+  try {
+    registerTranslation('es', es);
+    registerTranslation('en', en);
+  } catch (e) {
+    debugLog(`Could not register the date picker texts: ${String(e)}`);
+  }
+}
+
+export function main(): void {
+  // A malformed build setting stops start-up here, naming the setting.
+  appSettings();
+  registerPlatformServices();
+  // In the browser the sign-in returns in a popup that hands its address back and closes.
+  if (Platform.OS === 'web' && WebBrowser.maybeCompleteAuthSession().type === 'success') return;
+  GlobalLoadingService.reset();
+  registerRootComponent(VelmoraApp);
+}

@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
+
+import { AppServices } from '../../app_services';
+import { ClockStatus, SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
+import { errorText } from '../../domain/errors';
+import { ClockApi } from '../../infrastructure/api/clock_api';
+import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { deviceLocation, type LocationService, type Position } from '../../infrastructure/platform/location';
+import { useMounted } from '../hooks/use_mounted';
+import { AppColors } from '../themes/app_theme';
+import { AppScaffold } from '../themes/app_scaffold';
+import { GlassCard } from '../themes/glass_card';
+import { StatusLine } from '../widgets/status_line';
+
+/** The wait after every clock event; the backend sends none. */
+export const COOLDOWN_MS = 5 * 60 * 1000;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The latest clock-in or clock-out among the sessions, of every status. */
+export function _computeLastClockEvent(sessions: readonly WorkSessionView[]): Date | null {
+  let last: Date | null = null;
+  for (const s of sessions) {
+    for (const t of [s.clockInAt, s.clockOutAt]) {
+      if (t !== null && (last === null || t.getTime() > last.getTime())) last = t;
+    }
+  }
+  return last;
+}
+
+/** Milliseconds still to wait, or null when nothing is to be waited for. */
+export function _cooldownRemaining(lastClockEvent: Date | null, now: Date): number | null {
+  if (lastClockEvent === null) return null;
+  const elapsed = now.getTime() - lastClockEvent.getTime();
+  return elapsed < COOLDOWN_MS ? COOLDOWN_MS - elapsed : null;
+}
+
+/** "mm:ss"; parts of a second and whole hours are dropped. */
+export function _formatCooldown(ms: number): string {
+  const totalSeconds = Math.floor(ms / 1000);
+  return `${pad2(Math.floor(totalSeconds / 60) % 60)}:${pad2(totalSeconds % 60)}`;
+}
+
+/** Closed sessions only: a running or orphan session adds nothing. */
+export function _calculateTotalWorked(sessions: readonly WorkSessionView[]): number {
+  let total = 0;
+  for (const s of sessions) {
+    if (s.status === SessionStatus.closed && s.clockOutAt !== null) {
+      total += s.clockOutAt.getTime() - s.clockInAt.getTime();
+    }
+  }
+  return total;
+}
+
+/** "hh:mm" with hours not reduced modulo 24; seconds dropped. */
+export function _formatDuration(ms: number): string {
+  const totalMinutes = Math.trunc(ms / 60_000);
+  return `${pad2(Math.trunc(totalMinutes / 60))}:${pad2(totalMinutes % 60)}`;
+}
+
+/** Local hour and minute. */
+export function _formatTime(t: Date): string {
+  return `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+}
+
+/** A sorted copy, by id compared as text. */
+export function sortedById(sessions: readonly WorkSessionView[]): WorkSessionView[] {
+  return [...sessions].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Gives a position, or null when none can be had; never fails. */
+export async function _maybeGetPosition(location: LocationService): Promise<Position | null> {
+  try {
+    if (!(await location.isServiceEnabled())) return null;
+    let permission = await location.checkPermission();
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (permission !== 'granted') return null;
+    return await location.getCurrentPosition();
+  } catch {
+    return null;
+  }
+}
+
+function useClockPageState() {
+  const isMounted = useMounted();
+  const _api = useMemo(() => new ClockApi(AppServices.apiClient.client), []);
+  const [_status, setStatus] = useState<ClockStatus>(ClockStatus.unknown);
+  const [_sessions, setSessions] = useState<readonly WorkSessionView[]>([]);
+  const [_lastClockEvent, setLastClockEvent] = useState<Date | null>(null);
+  const [_busy, setBusy] = useState(false);
+  const [_message, setMessage] = useState<string | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const _cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const lastEvent = useRef<Date | null>(null);
+
+  const cancelTimer = () => {
+    if (_cooldownTimer.current !== null) clearInterval(_cooldownTimer.current);
+    _cooldownTimer.current = null;
+  };
+
+  const _startCooldownTimerIfNeeded = useCallback(() => {
+    cancelTimer();
+    if (_cooldownRemaining(lastEvent.current, new Date()) === null) return;
+    _cooldownTimer.current = setInterval(() => {
+      if (!isMounted()) {
+        cancelTimer();
+        return;
+      }
+      if (_cooldownRemaining(lastEvent.current, new Date()) === null) cancelTimer();
+      rebuild();
+    }, 1000);
+  }, [isMounted]);
+
+  const _loadAll = useCallback(async () => {
+    try {
+      const status = await _api.getStatus();
+      const sessions = await _api.getTodaySessions();
+      if (!isMounted()) return;
+      const last = _computeLastClockEvent(sessions);
+      lastEvent.current = last;
+      setStatus(status ? ClockStatus.inside : ClockStatus.outside);
+      setSessions(sessions);
+      setLastClockEvent(last);
+      _startCooldownTimerIfNeeded();
+    } catch {
+      if (isMounted()) setMessage('No se pudo cargar el estado del día');
+    }
+  }, [_api, isMounted, _startCooldownTimerIfNeeded]);
+
+  useEffect(() => {
+    void _loadAll();
+    return cancelTimer;
+  }, [_loadAll]);
+
+  const clockAction = (post: (lat: number | null, lon: number | null) => Promise<void>) => async () => {
+    GlobalLoadingService.start();
+    try {
+      const position = await _maybeGetPosition(deviceLocation);
+      await post(position?.latitude ?? null, position?.longitude ?? null);
+      await _loadAll();
+    } finally {
+      GlobalLoadingService.stop();
+    }
+  };
+
+  const _execute = async (action: () => Promise<void>, successText: string) => {
+    setBusy(true);
+    setMessage(null);
+    try {
+      await action();
+      if (!isMounted()) return;
+      setMessage(successText);
+    } catch (e) {
+      if (!isMounted()) return;
+      setMessage(`Error: ${errorText(e)}`);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const _clockIn = () =>
+    _execute(clockAction((lat, lon) => _api.clockIn(lat, lon)), 'Entrada registrada correctamente');
+  const _clockOut = () =>
+    _execute(clockAction((lat, lon) => _api.clockOut(lat, lon)), 'Salida registrada correctamente');
+
+  const cooldown = _cooldownRemaining(_lastClockEvent, new Date());
+  const _inCooldown = cooldown !== null;
+  const _canClockOut = !_busy && !_inCooldown && _status === ClockStatus.inside;
+  return { _status, _sessions, _busy, _message, cooldown, _inCooldown, _canClockOut, _clockIn, _clockOut };
+}
+
+const STATUS_LOOK = {
+  [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
+  [ClockStatus.outside]: { text: 'ESTÁS FUERA', icon: 'information-outline', color: AppColors.warning },
+  [ClockStatus.unknown]: { text: 'CARGANDO ESTADO…', icon: 'timer-sand', color: AppColors.dimmedWhite },
+} as const;
+
+function _exitCell(s: WorkSessionView) {
+  if (s.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>EN CURSO</Text>;
+  if (s.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>SIN REGISTRAR</Text>;
+  // A closed session without a clock-out is outside the data contract: show a dash.
+  return <Text style={styles.time}>{s.clockOutAt !== null ? _formatTime(s.clockOutAt) : '—'}</Text>;
+}
+
+export function ClockPage() {
+  const s = useClockPageState();
+  const look = STATUS_LOOK[s._status];
+  const countdown = s.cooldown !== null ? _formatCooldown(s.cooldown) : null;
+  const clockInEnabled = !s._busy && !s._inCooldown;
+
+  const body = (
+    <View style={styles.column}>
+      <GlassCard padding={20}>
+        <View style={styles.row}>
+          <Icon source={look.icon} size={28} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+        </View>
+      </GlassCard>
+
+      <GlassCard padding={20}>
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            icon="login"
+            style={styles.button}
+            disabled={!clockInEnabled}
+            onPress={s._clockIn}
+          >
+            {countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
+          </Button>
+          <Button
+            mode="contained-tonal"
+            icon="logout"
+            style={styles.button}
+            disabled={!s._canClockOut}
+            onPress={s._clockOut}
+          >
+            {countdown !== null ? `Salida  ${countdown}` : 'Salida'}
+          </Button>
+        </View>
+        {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
+        {s._message !== null ? (
+          <View style={styles.message}>
+            <StatusLine message={s._message} />
+          </View>
+        ) : null}
+      </GlassCard>
+
+      <GlassCard padding={20}>
+        <Text style={styles.heading}>Fichajes de hoy</Text>
+        {s._sessions.length === 0 ? (
+          <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
+        ) : (
+          sortedById(s._sessions).map((session, i) => (
+            <View key={session.id} testID={`session-row-${session.id}`}>
+              {i > 0 ? <Divider style={styles.divider} /> : null}
+              <View style={styles.sessionRow}>
+                <View>
+                  <Text style={styles.label}>Entrada</Text>
+                  <Text style={styles.time}>{_formatTime(session.clockInAt)}</Text>
+                </View>
+                <View style={styles.right}>
+                  <Text style={styles.label}>Salida</Text>
+                  {_exitCell(session)}
+                </View>
+              </View>
+            </View>
+          ))
+        )}
+      </GlassCard>
+
+      <GlassCard padding={20}>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Total trabajado hoy</Text>
+          <Text style={styles.totalValue} testID="total-worked">
+            {_formatDuration(_calculateTotalWorked(s._sessions))}
+          </Text>
+        </View>
+      </GlassCard>
+    </View>
+  );
+  return <AppScaffold title="Fichaje" scrollable body={body} />;
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statusText: { fontWeight: 'bold', fontSize: 18 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  hint: { marginTop: 12, fontSize: 12, color: AppColors.dimmedWhite, textAlign: 'center' },
+  message: { marginTop: 12 },
+  heading: { color: AppColors.white, fontWeight: '600', fontSize: 16, marginBottom: 8 },
+  empty: { color: AppColors.dimmedWhite, textAlign: 'center', paddingVertical: 12 },
+  divider: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  sessionRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  right: { alignItems: 'flex-end' },
+  label: { fontSize: 12, color: AppColors.dimmedWhite },
+  time: { color: AppColors.white, fontSize: 16, fontVariant: ['tabular-nums'] },
+  exitFlag: { fontWeight: 'bold', fontSize: 14 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { color: AppColors.white, fontSize: 15 },
+  totalValue: { color: AppColors.white, fontWeight: 'bold', fontSize: 18, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,165 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppServices } from '../../app_services';
+import { errorText } from '../../domain/errors';
+import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
+import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { getPackageInfo } from '../../infrastructure/platform/package_info';
+import { useMounted } from '../hooks/use_mounted';
+import { AppColors } from '../themes/app_theme';
+import { Spinner } from '../widgets/spinner';
+
+const LOGO = require('../../../assets/images/Icono_naranja.png') as number;
+
+/** The footer: the maker, and the installed version once it is known. */
+export function footerText(version: string): string {
+  return version === '' ? 'Dunmark' : `Dunmark v${version}`;
+}
+
+/** The framed app icon; when the image cannot load it says why. */
+export function _ProvisionalLogo({ source = LOGO }: { source?: number | { uri: string } }) {
+  const [error, setError] = useState<string | null>(null);
+  return (
+    <View style={styles.logoBox} testID="provisional-logo">
+      {error === null ? (
+        <Image
+          source={source}
+          style={styles.logoImage}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          onError={(e) => setError(String(e.nativeEvent.error ?? 'unknown error'))}
+        />
+      ) : (
+        <Text style={styles.logoError}>{`ERROR asset: ${error}`}</Text>
+      )}
+    </View>
+  );
+}
+
+export function LoginPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const [_loading, setLoading] = useState(false);
+  const [_version, setVersion] = useState('');
+  // Kept for a later message; no element shows it yet.
+  const [, setLastError] = useState<string | null>(null);
+
+  useEffect(() => {
+    getPackageInfo().then(
+      (info) => {
+        if (isMounted()) setVersion(info.versionName);
+      },
+      () => {
+        // No package information: the footer leaves the version out.
+      },
+    );
+    afterNextFrame(() => {
+      void AppServices.tokenStorage.getAccessToken().then((token) => {
+        if (isMounted() && token) navigation.replace('/home');
+      });
+    });
+  }, [isMounted, navigation]);
+
+  const _login = async () => {
+    setLoading(true);
+    try {
+      await AppServices.authService.login();
+      if (isMounted()) navigation.replace('/home');
+    } catch (e) {
+      if (isMounted()) setLastError(errorText(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  const enabled = !_loading;
+  return (
+    <LinearGradient colors={AppColors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <View style={styles.column}>
+        <ScrollView bounces alwaysBounceVertical style={styles.fill} contentContainerStyle={styles.upper}>
+          <View style={{ height: 30 }} />
+          <_ProvisionalLogo />
+          <View style={{ height: 30 }} />
+          <Text style={styles.title}>Corvio</Text>
+          <View style={{ height: 10 }} />
+          <Text style={styles.subtitle}>Registro horario</Text>
+          <View style={{ height: 38 }} />
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled, busy: _loading }}
+          disabled={!enabled}
+          onPress={_login}
+          style={[
+            styles.button,
+            {
+              backgroundColor: enabled ? theme.colors.primary : theme.colors.surfaceDisabled,
+            },
+          ]}
+        >
+          {_loading ? (
+            <Spinner size={18} strokeWidth={2} color={theme.colors.onSurfaceDisabled} />
+          ) : (
+            <Icon source="lock-open-variant-outline" size={20} color={theme.colors.onPrimary} />
+          )}
+          <View style={{ width: 10 }} />
+          <Text
+            style={[styles.buttonLabel, { color: enabled ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled }]}
+          >
+            {_loading ? 'Conectando…' : 'Iniciar sesión'}
+          </Text>
+        </Pressable>
+        <View style={{ height: 12 }} />
+        <Text style={[styles.footer, { marginBottom: insets.bottom > 0 ? insets.bottom : 6 }]}>
+          {footerText(_version)}
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 60,
+  },
+  upper: { alignItems: 'center' },
+  logoBox: {
+    width: 92,
+    height: 92,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  logoError: { color: AppColors.white, fontSize: 10, textAlign: 'center' },
+  title: { fontSize: 44, fontWeight: '800', color: AppColors.white, textAlign: 'center', lineHeight: 48 },
+  subtitle: { fontSize: 15.5, color: 'rgba(255,255,255,0.78)', textAlign: 'center' },
+  button: {
+    height: 52,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  buttonLabel: { fontSize: 15, fontWeight: '600' },
+  footer: { fontSize: 11.5, color: 'rgba(255,255,255,0.68)', textAlign: 'center' },
+});

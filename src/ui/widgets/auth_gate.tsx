@@ -1,0 +1,98 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { AppServices } from '../../app_services';
+import { errorText } from '../../domain/errors';
+import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
+import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { useMounted } from '../hooks/use_mounted';
+import { Spinner } from './spinner';
+
+export const TOKEN_READ_LIMIT_MS = 5_000;
+
+/** Rejects when the operation has not finished within the limit. */
+export function withTimeLimit<T>(operation: Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The stored session could not be read within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The first screen: sends the user home when an access token is stored, to the login screen otherwise. */
+export function AuthGate() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const theme = useTheme();
+  const [_failed, setFailed] = useState(false);
+  const [_errorText, setErrorText] = useState<string | null>(null);
+
+  const _route = useCallback(async () => {
+    let token: string | null;
+    try {
+      token = await withTimeLimit(AppServices.tokenStorage.getAccessToken(), TOKEN_READ_LIMIT_MS);
+    } catch (e) {
+      if (isMounted()) {
+        setFailed(true);
+        setErrorText(errorText(e));
+      }
+      return;
+    }
+    if (!isMounted()) return;
+    const target = token ? '/home' : '/login';
+    afterNextFrame(() => {
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: target }] });
+    });
+  }, [isMounted, navigation]);
+
+  useEffect(() => {
+    void _route();
+  }, [_route]);
+
+  const retry = () => {
+    setFailed(false);
+    setErrorText(null);
+    void _route();
+  };
+
+  if (!_failed) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Spinner size={36} strokeWidth={4} testID="auth-gate-spinner" />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.failure}>
+        <Icon source="alert-circle-outline" size={42} color={theme.colors.error} />
+        <Text style={styles.headline}>No se pudo iniciar la aplicación</Text>
+        {_errorText !== null ? <Text style={styles.detail}>{_errorText}</Text> : null}
+        <Button mode="contained" onPress={retry}>
+          Reintentar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: 24, alignItems: 'center', gap: 12 },
+  headline: { fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
+  detail: { fontSize: 12, textAlign: 'center' },
+});
