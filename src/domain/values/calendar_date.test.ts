@@ -3,6 +3,16 @@ import * as fc from 'fast-check';
 import { FormatError } from '../errors';
 import { CalendarDate, parseDecimalInt, parseLocalDate } from './calendar_date';
 
+/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
+function caught(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (e) {
+    return e;
+  }
+  return 'nothing thrown';
+}
+
 describe('CalendarDate.of', () => {
   test.each([
     [[2025, 3, 1], '2025-03-01'],
@@ -123,7 +133,7 @@ describe('parseLocalDate', () => {
   test.each(['2024/09/01', '2025-12', '2025-12-25-1', '', '-2025-01-01', '20250101'])(
     '%j has not three pieces',
     (text) => {
-      expect(() => parseLocalDate(text)).toThrow(new FormatError(`Invalid LocalDate: ${text}`));
+      expect(caught(() => parseLocalDate(text))).toStrictEqual(new FormatError(`Invalid LocalDate: ${text}`));
     },
   );
 
@@ -137,11 +147,13 @@ describe('parseLocalDate', () => {
     ['2025-1e1-01', '1e1'],
     ['99999999999999999-1-1', '99999999999999999'],
   ])('%j fails on the piece %j with the integer reader’s error', (text, piece) => {
-    expect(() => parseLocalDate(text)).toThrow(new FormatError(`Invalid radix-10 number: "${piece}"`));
+    expect(caught(() => parseLocalDate(text))).toStrictEqual(new FormatError(`Invalid radix-10 number: "${piece}"`));
   });
 
   test('a date beyond what can be held is a FormatError, not a RangeError', () => {
-    expect(() => parseLocalDate('2025-1-9007199254740991')).toThrow(FormatError);
+    expect(caught(() => parseLocalDate('2025-1-9007199254740991'))).toStrictEqual(
+      new FormatError('LocalDate out of range: 2025-1-9007199254740991'),
+    );
   });
 
   test('any text either gives a date or fails with FormatError', () => {

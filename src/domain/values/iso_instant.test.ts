@@ -4,6 +4,16 @@ import { FormatError } from '../errors';
 import { CalendarDate } from './calendar_date';
 import { fmtLocalDate, parseIsoDateOrInstant, parseIsoInstant, toUtcIsoMillis } from './iso_instant';
 
+/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
+function caught(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (e) {
+    return e;
+  }
+  return 'nothing thrown';
+}
+
 // Cases whose result depends on the zone are given for the zones the suite runs in;
 // in any other zone only the zone-free checks apply.
 const ZONE = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -126,7 +136,7 @@ describe('invalid date-time texts', () => {
     '2025-03-01',
     '２０２５-03-01T08:00',
   ])('%j is a FormatError', (text) => {
-    expect(() => parseIsoInstant(text)).toThrow(new FormatError(`Invalid date-time: ${text}`));
+    expect(caught(() => parseIsoInstant(text))).toStrictEqual(new FormatError(`Invalid date-time: ${text}`));
   });
 
   test('a leap day is valid only in leap years', () => {

@@ -1,0 +1,47 @@
+import { JsonTypeError } from '../errors';
+import { asObject, field, textForm, textOrEmpty } from './json';
+
+/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
+function caught(read: () => unknown): unknown {
+  try {
+    read();
+  } catch (e) {
+    return e;
+  }
+  return 'nothing thrown';
+}
+
+describe('textForm and textOrEmpty', () => {
+  test.each<[unknown, string]>([
+    [17, '17'],
+    [-2.5, '-2.5'],
+    [0, '0'],
+    ['x', 'x'],
+    ['', ''],
+    [true, 'true'],
+    [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j is written %j', (value, text) => {
+    expect(textForm(value)).toBe(text);
+    expect(textOrEmpty(value)).toBe(text);
+  });
+
+  test.each([null, undefined])('%p gives the empty text', (value) => {
+    expect(textOrEmpty(value)).toBe('');
+  });
+});
+
+describe('asObject and field', () => {
+  test.each<unknown>([null, [], 'x', 3, true, undefined])('%j is not a JSON object', (value) => {
+    expect(caught(() => asObject(value, 'Thing'))).toStrictEqual(new JsonTypeError('Thing is not a JSON object'));
+  });
+
+  test('only own keys are read, so inherited members never pass for answer values', () => {
+    const map = asObject(JSON.parse('{"id":"a","__proto__":"p"}'), 'Thing');
+    expect(field(map, 'id')).toBe('a');
+    expect(field(map, '__proto__')).toBe('p');
+    expect(field(map, 'constructor')).toBeUndefined();
+    expect(field(map, 'toString')).toBeUndefined();
+  });
+});
