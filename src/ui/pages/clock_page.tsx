@@ -95,10 +95,10 @@ function useClockPageState() {
   const _cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const lastEvent = useRef<Date | null>(null);
 
-  const cancelTimer = () => {
+  const cancelTimer = useCallback(() => {
     if (_cooldownTimer.current !== null) clearInterval(_cooldownTimer.current);
     _cooldownTimer.current = null;
-  };
+  }, []);
 
   const _startCooldownTimerIfNeeded = useCallback(() => {
     cancelTimer();
@@ -111,7 +111,7 @@ function useClockPageState() {
       if (_cooldownRemaining(lastEvent.current, new Date()) === null) cancelTimer();
       rebuild();
     }, 1000);
-  }, [isMounted]);
+  }, [isMounted, cancelTimer]);
 
   const _loadAll = useCallback(async () => {
     try {
@@ -130,9 +130,11 @@ function useClockPageState() {
   }, [_api, isMounted, _startCooldownTimerIfNeeded]);
 
   useEffect(() => {
+    // Every state change of the load comes after its awaits.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadAll();
     return cancelTimer;
-  }, [_loadAll]);
+  }, [_loadAll, cancelTimer]);
 
   const clockAction = (post: (lat: number | null, lon: number | null) => Promise<void>) => async () => {
     GlobalLoadingService.start();

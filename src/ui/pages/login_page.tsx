@@ -23,7 +23,7 @@ export function footerText(version: string): string {
 }
 
 /** The framed app icon; when the image cannot load it says why. */
-export function _ProvisionalLogo({ source = LOGO }: { source?: number | { uri: string } }) {
+function ProvisionalLogo({ source = LOGO }: { source?: number | { uri: string } }) {
   const [error, setError] = useState<string | null>(null);
   return (
     <View style={styles.logoBox} testID="provisional-logo">
@@ -41,6 +41,8 @@ export function _ProvisionalLogo({ source = LOGO }: { source?: number | { uri: s
     </View>
   );
 }
+
+export const _ProvisionalLogo = ProvisionalLogo;
 
 export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

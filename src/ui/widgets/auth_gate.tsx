@@ -60,6 +60,8 @@ export function AuthGate() {
   }, [isMounted, navigation]);
 
   useEffect(() => {
+    // Every state change of the check comes after its await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _route();
   }, [_route]);
 

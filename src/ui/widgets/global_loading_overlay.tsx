@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
@@ -15,7 +15,7 @@ function useBusyCounter(): number {
 /** Draws its content and, while the busy counter is above zero, a veil that takes every touch. */
 export function GlobalLoadingOverlay({ children }: { children?: ReactNode }) {
   const busy = useBusyCounter() > 0;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: busy ? 1 : 0, duration: 200, useNativeDriver: false }).start();
@@ -46,7 +46,7 @@ export function GlobalLoadingOverlay({ children }: { children?: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   veil: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInStack } from '../../../test/support/render_screen';
+import { settle } from '../../../test/support/settle';
+import { MemoryStore } from '../../../test/support/memory_store';
+import { AuthService } from '../../application/services/auth_service';
+import { TokenResponse } from '../../infrastructure/auth/token_response';
+import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { TokenStorage } from '../../infrastructure/auth/token_storage';
+import { getPackageInfo } from '../../infrastructure/platform/package_info';
+import { LoginPage, _ProvisionalLogo, footerText } from './login_page';
+
+const mockStore = new MemoryStore();
+const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
+const mockTokenStorage = new TokenStorage(mockStore);
+const mockServices = {
+  tokenStorage: mockTokenStorage,
+  authService: new AuthService(mockKeycloak as unknown as KeycloakAuthApi, mockTokenStorage),
+};
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return mockServices;
+  },
+}));
+jest.mock('../../infrastructure/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
+const mockPackageInfo = jest.mocked(getPackageInfo);
+
+describe('LoginPage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockStore.data.clear();
+    mockKeycloak.loginPkce.mockReset();
+    mockPackageInfo.mockResolvedValue({ versionName: '1.0.0', buildNumber: '1' });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['', 'Dunmark'],
+    ['1.4.0', 'Dunmark v1.4.0'],
+  ])('footer for version %j reads %j', (version, text) => {
+    expect(footerText(version)).toBe(text);
+  });
+
+  test('the footer shows the installed version once known, and "Dunmark" alone when it cannot be read', async () => {
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(screen.getByText('Dunmark v1.0.0')).toBeOnTheScreen();
+
+    mockPackageInfo.mockRejectedValue(new Error('no package'));
+    screen.unmount();
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(screen.getByText('Dunmark')).toBeOnTheScreen();
+  });
+
+  test('signing in shows "Conectando…" with the button disabled, stores the tokens and replaces login with home', async () => {
+    let finish: (t: TokenResponse) => void = () => {};
+    mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    expect(screen.getByText('Conectando…')).toBeOnTheScreen();
+    expect(screen.getByRole('button')).toBeDisabled();
+    await settle();
+    expect(mockKeycloak.loginPkce).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(TokenResponse.of('acc', 'ref')));
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+    expect(mockStore.data.get('access_token')).toBe('acc');
+    expect(mockStore.data.get('refresh_token')).toBe('ref');
+  });
+
+  test('a browser closed without signing in leaves the button idle and enabled, and stores nothing', async () => {
+    mockKeycloak.loginPkce.mockRejectedValue(new Error('PKCE mobile: login cancelled or missing tokens'));
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(screen.getByRole('button')).toBeEnabled();
+    expect(routeNames()).toEqual(['/login']);
+    expect(mockStore.data.size).toBe(0);
+  });
+
+  test('a tap while a token is stored goes home without opening the browser', async () => {
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    mockStore.data.set('access_token', 'acc');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    expect(mockKeycloak.loginPkce).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('opened while a token is stored, it replaces itself with home right after its first frame', async () => {
+    mockStore.data.set('access_token', 'acc');
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('left while the sign-in runs: nothing happens when it ends', async () => {
+    let finish: (t: TokenResponse) => void = () => {};
+    mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { ref, routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    act(() => ref.reset({ index: 0, routes: [{ name: 'gate' }] }));
+    await act(async () => finish(TokenResponse.of('acc', 'ref')));
+    await settle();
+    expect(routeNames()).toEqual(['gate']);
+  });
+
+  test('a logo that cannot be loaded shows the error text in its box', () => {
+    renderInStack('/login', { '/login': () => <_ProvisionalLogo source={{ uri: 'file:///missing.png' }} /> });
+    const box = screen.getByTestId('provisional-logo');
+    const image = box.children[0] as never;
+    fireEvent(image, 'error', { nativeEvent: { error: 'Unable to load asset' } });
+    expect(screen.getByText('ERROR asset: Unable to load asset')).toBeOnTheScreen();
+  });
+});

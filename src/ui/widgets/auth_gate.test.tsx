@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInStack } from '../../../test/support/render_screen';
+import { settle } from '../../../test/support/settle';
+import { MemoryStore } from '../../../test/support/memory_store';
+import { TokenStorage } from '../../infrastructure/auth/token_storage';
+import { setDebugLogSink } from '../../infrastructure/debug_log';
+import { AuthGate } from './auth_gate';
+
+const mockStore = new MemoryStore();
+const mockServices = { tokenStorage: new TokenStorage(mockStore) };
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return mockServices;
+  },
+}));
+
+describe('AuthGate', () => {
+  let restoreLog: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockStore.data.clear();
+    mockStore.failReads = false;
+    restoreLog = setDebugLogSink(() => {});
+  });
+  afterEach(() => {
+    restoreLog();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a stored token, even an old one', 'eyJ.old.token', ['/home']],
+    ['an empty stored token', '', ['/login']],
+    ['no token', null, ['/login']],
+  ])('%s: the gate leaves the stack to %j', async (_case, token, expected) => {
+    if (token !== null) mockStore.data.set('access_token', token);
+    const { routeNames } = renderInStack('gate', { gate: AuthGate });
+    expect(screen.getByTestId('auth-gate-spinner')).toBeOnTheScreen();
+    await settle();
+    expect(routeNames()).toEqual(expected);
+  });
+
+  test('a store that fails to read wipes itself and leads to the login screen without an error', async () => {
+    mockStore.data.set('access_token', 'tok');
+    mockStore.failReads = true;
+    const { routeNames } = renderInStack('gate', { gate: AuthGate });
+    await settle();
+    expect(routeNames()).toEqual(['/login']);
+    expect(screen.queryByText('No se pudo iniciar la aplicación')).toBeNull();
+  });
+
+  test('a read over 5 seconds shows the failure page; "Reintentar" starts a new read with a new limit', async () => {
+    let answer: (token: string | null) => void = () => {};
+    const read = jest
+      .spyOn(mockServices.tokenStorage, 'getAccessToken')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { routeNames } = renderInStack('gate', { gate: AuthGate });
+
+    await act(async () => {
+      jest.advanceTimersByTime(4_999);
+    });
+    expect(screen.queryByText('No se pudo iniciar la aplicación')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('No se pudo iniciar la aplicación')).toBeOnTheScreen();
+    expect(screen.getByText('The stored session could not be read within 5 s')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.getByTestId('auth-gate-spinner')).toBeOnTheScreen();
+    expect(read).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      answer('tok');
+    });
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+  });
+});

@@ -1,0 +1,58 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '../../src/infrastructure/navigation/routes';
+import { GlobalLoadingOverlay } from '../../src/ui/widgets/global_loading_overlay';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const ROUTES: RouteName[] = ['gate', '/login', '/home', 'clock', 'registers', 'contracts', 'calendar'];
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Renders the screens under test in the app's providers and one stack; every
+ * other route is a stand-in that shows its own name.
+ */
+export function renderInStack(
+  initial: RouteName,
+  screens: Partial<Record<RouteName, ComponentType>>,
+  initialParams?: object,
+) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const stub = (name: string) => {
+    const Stub = () => <Text>{`route:${name}`}</Text>;
+    return Stub;
+  };
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <GlobalLoadingOverlay>
+          <Portal.Host>
+            <NavigationContainer ref={ref}>
+              <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+                {ROUTES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(screens[name] ?? stub(name)) as ComponentType}
+                    initialParams={name === initial ? (initialParams as never) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Portal.Host>
+        </GlobalLoadingOverlay>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  const routeNames = () => ref.getRootState().routes.map((r) => r.name);
+  return { ...utils, ref, routeNames };
+}

@@ -1,0 +1,14 @@
+import { act } from '@testing-library/react-native';
+
+/**
+ * Lets pending awaits finish and frames pass under fake timers: a few rounds of
+ * microtasks and 20 ms of timer time each, inside act.
+ */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await Promise.resolve();
+      jest.advanceTimersByTime(20);
+    });
+  }
+}
