@@ -1,0 +1,300 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInStack } from '../../../test/support/render_screen';
+import { settle } from '../../../test/support/settle';
+import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
+import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import type { LocationService } from '../../infrastructure/platform/location';
+import {
+  ClockPage,
+  _calculateTotalWorked,
+  _cooldownRemaining,
+  _formatCooldown,
+  _formatDuration,
+  _formatTime,
+  _maybeGetPosition,
+} from './clock_page';
+
+const mockApi = {
+  getStatus: jest.fn<Promise<boolean>, []>(),
+  getTodaySessions: jest.fn<Promise<WorkSessionView[]>, []>(),
+  clockIn: jest.fn<Promise<void>, [number | null, number | null]>(),
+  clockOut: jest.fn<Promise<void>, [number | null, number | null]>(),
+};
+const mockServices = { apiClient: { client: {} } };
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return mockServices;
+  },
+}));
+jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
+const mockLocation: jest.Mocked<LocationService> = {
+  isServiceEnabled: jest.fn(),
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+  getCurrentPosition: jest.fn(),
+};
+jest.mock('../../infrastructure/platform/location', () => ({
+  get deviceLocation() {
+    return mockLocation;
+  },
+}));
+
+const NOW = new Date(2025, 2, 14, 10, 0, 0);
+const minutesAgo = (m: number, s = 0) => new Date(NOW.getTime() - (m * 60 + s) * 1000);
+const session = (id: string, clockInAt: Date, clockOutAt: Date | null, status: SessionStatus) =>
+  WorkSessionView.of({ id, clockInAt, clockOutAt, status });
+
+const closedEarlier = session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed);
+
+function button(label: RegExp) {
+  return screen.getByRole('button', { name: label });
+}
+
+/** The exact text, two spaces included (queries fold white space by default). */
+function exactText(text: string) {
+  return screen.getByText(text, { normalizer: (s) => s });
+}
+
+describe('clock formatting', () => {
+  test.each([
+    [150_000, '02:30'],
+    [299_900, '04:59'],
+    [0, '00:00'],
+    [3_600_000 + 61_000, '01:01'],
+  ])('_formatCooldown(%d ms) = %s', (ms, text) => expect(_formatCooldown(ms)).toBe(text));
+
+  test.each([
+    [0, '00:00'],
+    [(2 * 60 + 10) * 60_000 + (60 + 55) * 60_000 + 40_000, '04:05'],
+    [100 * 3_600_000 + 59_999, '100:00'],
+    [25 * 3_600_000 + 5 * 60_000, '25:05'],
+  ])('_formatDuration(%d ms) = %s', (ms, text) => expect(_formatDuration(ms)).toBe(text));
+
+  test('_formatTime shows local hour and minute, zero-padded', () => {
+    expect(_formatTime(new Date(2025, 0, 5, 7, 3, 59))).toBe('07:03');
+    expect(_formatTime(new Date(Date.UTC(2025, 0, 5, 23, 30)))).toBe(
+      `${String(new Date(Date.UTC(2025, 0, 5, 23, 30)).getHours()).padStart(2, '0')}:30`,
+    );
+  });
+
+  test.each([
+    ['nothing loaded', null, null],
+    ['2 min 30 s ago', minutesAgo(2, 30), 150_000],
+    ['exactly five minutes ago', minutesAgo(5), null],
+    ['a minute in the future', new Date(NOW.getTime() + 60_000), 360_000],
+  ])('_cooldownRemaining: %s', (_case, last, remaining) => {
+    expect(_cooldownRemaining(last, NOW)).toBe(remaining);
+  });
+
+  test('the total counts closed sessions only', () => {
+    const day = [
+      session('1', new Date(2025, 2, 14, 8, 0), new Date(2025, 2, 14, 10, 10), SessionStatus.closed),
+      session('2', new Date(2025, 2, 14, 11, 0), new Date(2025, 2, 14, 12, 55, 40), SessionStatus.closed),
+      session('3', new Date(2025, 2, 14, 13, 0), null, SessionStatus.opened),
+      session('4', new Date(2025, 2, 13, 8, 0), null, SessionStatus.orphan),
+    ];
+    expect(_formatDuration(_calculateTotalWorked(day))).toBe('04:05');
+  });
+});
+
+describe('_maybeGetPosition', () => {
+  const here = { latitude: 40.4168, longitude: -3.7038 };
+  beforeEach(() => {
+    for (const f of Object.values(mockLocation)) f.mockReset();
+    mockLocation.isServiceEnabled.mockResolvedValue(true);
+    mockLocation.checkPermission.mockResolvedValue('granted');
+    mockLocation.requestPermission.mockResolvedValue('granted');
+    mockLocation.getCurrentPosition.mockResolvedValue(here);
+  });
+
+  test.each<[string, () => void, typeof here | null, number]>([
+    ['permission granted', () => {}, here, 0],
+    ['service switched off', () => mockLocation.isServiceEnabled.mockResolvedValue(false), null, 0],
+    ['denied, then granted at the prompt', () => mockLocation.checkPermission.mockResolvedValue('denied'), here, 1],
+    [
+      'denied, and refused at the prompt',
+      () => {
+        mockLocation.checkPermission.mockResolvedValue('denied');
+        mockLocation.requestPermission.mockResolvedValue('denied');
+      },
+      null,
+      1,
+    ],
+    ['denied for ever: no prompt', () => mockLocation.checkPermission.mockResolvedValue('deniedForever'), null, 0],
+    ['the position request fails', () => mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout')), null, 0],
+  ])('%s', async (_case, arrange, expected, prompts) => {
+    arrange();
+    await expect(_maybeGetPosition(mockLocation)).resolves.toEqual(expected);
+    expect(mockLocation.requestPermission).toHaveBeenCalledTimes(prompts);
+  });
+});
+
+describe('ClockPage', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    GlobalLoadingService.reset();
+    for (const f of Object.values(mockApi)) f.mockReset();
+    mockApi.clockIn.mockResolvedValue(undefined);
+    mockApi.clockOut.mockResolvedValue(undefined);
+    mockLocation.isServiceEnabled.mockResolvedValue(false);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('before the first load: loading status, the empty list, a total of 00:00, only "Entrada" enabled', async () => {
+    mockApi.getStatus.mockReturnValue(new Promise(() => {}));
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
+    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
+    expect(button(/^Entrada$/)).toBeEnabled();
+    expect(button(/^Salida$/)).toBeDisabled();
+  });
+
+  test.each([
+    [true, 'ESTÁS DENTRO', true],
+    [false, 'ESTÁS FUERA', false],
+  ])('status %s shows %s; "Entrada" always enabled, "Salida" enabled: %s', async (status, text, canClockOut) => {
+    mockApi.getStatus.mockResolvedValue(status);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(button(/^Entrada$/)).toBeEnabled();
+    if (canClockOut) expect(button(/^Salida$/)).toBeEnabled();
+    else expect(button(/^Salida$/)).toBeDisabled();
+  });
+
+  test('a last event 2 min 30 s ago counts down once a second; at five minutes the buttons come back', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    // The event lies 2 min 30 s before the moment the load answers.
+    mockApi.getTodaySessions.mockImplementation(async () => [
+      session('a', new Date(Date.now() - 150_000), null, SessionStatus.opened),
+    ]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    // Awaits only: the clock must not move before the first look.
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(exactText('Entrada  02:30')).toBeOnTheScreen();
+    expect(exactText('Salida  02:30')).toBeOnTheScreen();
+    expect(button(/^Entrada\s+02:30$/)).toBeDisabled();
+    expect(button(/^Salida\s+02:30$/)).toBeDisabled();
+    expect(screen.getByText('Próximo fichaje disponible en 02:30')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Próximo fichaje disponible en 02:29')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(149_000);
+    });
+    expect(screen.queryByText(/Próximo fichaje disponible en/)).toBeNull();
+    expect(button(/^Entrada$/)).toBeEnabled();
+    expect(button(/^Salida$/)).toBeEnabled();
+  });
+
+  test('today\'s table: sorted by id, "EN CURSO" for an open session, "SIN REGISTRAR" for an orphan, closed times', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([
+      session('c', new Date(2025, 2, 14, 9, 0), null, SessionStatus.opened),
+      session('b', new Date(2025, 2, 14, 6, 0), null, SessionStatus.orphan),
+      session('a', new Date(2025, 2, 14, 7, 15), new Date(2025, 2, 14, 7, 15, 30), SessionStatus.closed),
+    ]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    const rows = screen.getAllByTestId(/^session-row-/).map((r) => r.props.testID);
+    expect(rows).toEqual(['session-row-a', 'session-row-b', 'session-row-c']);
+    expect(screen.getByTestId('session-row-a')).toHaveTextContent('Entrada07:15Salida07:15');
+    expect(screen.getByTestId('session-row-b')).toHaveTextContent('Entrada06:00SalidaSIN REGISTRAR');
+    expect(screen.getByTestId('session-row-c')).toHaveTextContent('Entrada09:00SalidaEN CURSO');
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
+  });
+
+  test('a clock-in sends the position, reloads and shows the success line in green', async () => {
+    mockLocation.isServiceEnabled.mockResolvedValue(true);
+    mockLocation.checkPermission.mockResolvedValue('granted');
+    mockLocation.getCurrentPosition.mockResolvedValue({ latitude: 40.4, longitude: -3.7 });
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
+    fireEvent.press(button(/^Entrada$/));
+    await settle(3);
+    expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
+    expect(screen.getByText('Entrada registrada correctamente')).toHaveStyle({ color: '#4ADE80' });
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+  });
+
+  test('a 409 on clock-in shows a red "Error: " line and reloads nothing', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    mockApi.clockIn.mockRejectedValue(new Error('HTTP 409 from POST /api/time/clock-in'));
+    fireEvent.press(button(/^Entrada$/));
+    await settle(3);
+    expect(mockApi.clockIn).toHaveBeenCalledWith(null, null);
+    expect(screen.getByText('Error: HTTP 409 from POST /api/time/clock-in')).toHaveStyle({ color: '#F87171' });
+    expect(mockApi.getStatus).toHaveBeenCalledTimes(1);
+    expect(button(/^Entrada$/)).toBeEnabled();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+  });
+
+  test('a failed reload keeps the old status and list and shows "No se pudo cargar el estado del día"', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+
+    // Status answers, the sessions fail: nothing of the load is kept.
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockRejectedValue(new Error('HTTP 500'));
+    mockApi.clockOut.mockResolvedValue(undefined);
+    fireEvent.press(button(/^Salida$/));
+    await settle(3);
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
+    // The action succeeded, so its text replaces the reload's message.
+    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+  });
+
+  test('a failed first load shows the message in green, with the status still loading', async () => {
+    mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(screen.getByText('No se pudo cargar el estado del día')).toHaveStyle({ color: '#4ADE80' });
+    expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
+  });
+
+  test('closing the screen stops the countdown timer', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([session('a', minutesAgo(1), null, SessionStatus.opened)]);
+    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
+    const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    const countdowns = setIntervalSpy.mock.results.filter((_, i) => setIntervalSpy.mock.calls[i][1] === 1000);
+    expect(countdowns).toHaveLength(1);
+    act(() => ref.goBack());
+    await settle();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(countdowns[0].value);
+  });
+});
