@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { AuthService } from './application/services/auth_service';
 import { ApiClient } from './infrastructure/api/api_client';
@@ -27,7 +27,7 @@ export const AppServices = {
 
   /** No hooks: no bearer token and no busy veil on identity-server calls. */
   get keycloakHttp(): AxiosInstance {
-    _keycloakHttp ??= axios.create({ baseURL: appSettings().identityBaseUrl, timeout: 20_000 });
+    _keycloakHttp ??= createHttpClient({ baseURL: appSettings().identityBaseUrl, timeout: 20_000 });
     return _keycloakHttp;
   },
 

@@ -24,6 +24,7 @@ export const SUPPORTED_LOCALES = ['es', 'en'] as const;
 export const LOCALE = SUPPORTED_LOCALES[0];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigatorKey = NavigationService.navigatorKey;
 const theme = buildAppTheme();
 
 /** The app shell: one navigator, every screen and dialog inside the busy overlay. */
@@ -34,7 +35,7 @@ export function VelmoraApp() {
         <GlobalLoadingOverlay>
           {/* Dialogs portal into this host, so the veil lies above them too. */}
           <Portal.Host>
-            <NavigationContainer ref={NavigationService.navigatorKey} documentTitle={{ enabled: false }}>
+            <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="gate" component={AuthGate} />
                 <Stack.Screen name="/login" component={LoginPage} />

@@ -53,6 +53,6 @@ export function renderInStack(
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  const routeNames = () => ref.getRootState().routes.map((r) => r.name);
+  const routeNames = () => ref.getRootState()!.routes.map((r) => r.name);
   return { ...utils, ref, routeNames };
 }

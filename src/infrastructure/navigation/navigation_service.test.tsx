@@ -32,7 +32,7 @@ function renderApp() {
   );
 }
 
-const routeNames = () => NavigationService.navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => NavigationService.navigatorKey.getRootState()!.routes.map((r) => r.name);
 
 describe('NavigationService.goToLogin', () => {
   beforeEach(() => jest.useFakeTimers());
