@@ -1,0 +1,92 @@
+import {
+  contractActiveOn,
+  dayKey,
+  easterSunday,
+  holidaysOf,
+  isWorkingDay,
+  localDayOf,
+  seedAll,
+  type SeedSession,
+} from './seed';
+
+// Local wall times, so each case means the same day in every zone the tests run in.
+const references = [
+  ['a Monday morning', new Date(2025, 2, 10, 9, 0)],
+  ['a Sunday', new Date(2025, 2, 16, 18, 0)],
+  ['the week clocks change in Spain', new Date(2025, 3, 1, 10, 0)],
+  ['just after the Christmas holidays', new Date(2026, 0, 8, 8, 30)],
+  ['the last day of a year', new Date(2025, 11, 31, 23, 30)],
+  ['the first of September', new Date(2025, 8, 1, 7, 0)],
+] as const;
+
+const EMPLOYEE = 'emp-001';
+const keyOf = (instant: Date) => dayKey(localDayOf(instant));
+const hours = (s: SeedSession) => (s.clockOutAt!.getTime() - s.clockInAt.getTime()) / 3_600_000;
+
+describe.each(references)('seed for %s', (_name, reference) => {
+  const seed = seedAll(reference, EMPLOYEE);
+  const today = keyOf(reference);
+  const holidayKeys = new Set([...seed.holidays.values(), holidaysOf(reference.getFullYear() - 1)].flat().map((h) => h.date));
+
+  test('today starts empty and every session lies on an earlier working day of the last weeks', () => {
+    const days = new Set(seed.sessions.map((s) => keyOf(s.clockInAt)));
+    expect([...days].every((d) => d < today)).toBe(true);
+    expect(seed.sessions.every((s) => isWorkingDay(localDayOf(s.clockInAt), holidayKeys))).toBe(true);
+    expect(days.size).toBeGreaterThanOrEqual(15);
+    expect(seed.sessions.every((s) => s.employeeId === EMPLOYEE)).toBe(true);
+    expect(new Set(seed.sessions.map((s) => s.id)).size).toBe(seed.sessions.length);
+  });
+
+  test('one orphan and one open session without clock-out; closed days of seven to eight hours, some split', () => {
+    expect(seed.sessions.filter((s) => s.status === 'ORPHAN')).toEqual([expect.objectContaining({ clockOutAt: null })]);
+    expect(seed.sessions.filter((s) => s.status === 'OPENED')).toEqual([expect.objectContaining({ clockOutAt: null })]);
+    const closedByDay = new Map<string, SeedSession[]>();
+    for (const s of seed.sessions.filter((x) => x.status === 'CLOSED')) {
+      closedByDay.set(keyOf(s.clockInAt), [...(closedByDay.get(keyOf(s.clockInAt)) ?? []), s]);
+    }
+    for (const day of closedByDay.values()) {
+      const total = day.reduce((sum, s) => sum + hours(s), 0);
+      expect(total).toBeGreaterThanOrEqual(7);
+      expect(total).toBeLessThanOrEqual(8);
+    }
+    expect([...closedByDay.values()].some((day) => day.length === 2)).toBe(true);
+  });
+
+  test('requests of every status, the pending ones pointing at the orphan and at a day without sessions', () => {
+    expect(new Set(seed.adjustments.map((a) => a.status))).toEqual(new Set(['PENDING', 'APPROVED', 'APPLIED', 'REJECTED']));
+    const ids = new Set(seed.sessions.map((s) => s.id));
+    const closes = seed.adjustments.filter((a) => a.type === 'CLOSE_SESSION');
+    expect(closes.every((a) => a.targetWorkSessionId !== null && ids.has(a.targetWorkSessionId) && a.proposedClockInAt === null)).toBe(true);
+    const orphan = seed.sessions.find((s) => s.status === 'ORPHAN')!;
+    expect(closes).toContainEqual(expect.objectContaining({ status: 'PENDING', targetWorkSessionId: orphan.id }));
+    const pendingCreate = seed.adjustments.find((a) => a.type === 'CREATE_SESSION' && a.status === 'PENDING')!;
+    expect(seed.sessions.some((s) => keyOf(s.clockInAt) === keyOf(pendingCreate.proposedClockInAt!))).toBe(false);
+    expect(seed.adjustments.every((a) => a.requestedAt.getTime() < reference.getTime())).toBe(true);
+  });
+
+  test('an ended contract and one in force today', () => {
+    const day = localDayOf(reference);
+    expect(seed.contracts.map((c) => contractActiveOn(c, day))).toEqual([false, true]);
+    expect(seed.contracts[0].endDate! < today).toBe(true);
+  });
+
+  test('holidays of this year and the next', () => {
+    const year = reference.getFullYear();
+    expect([...seed.holidays.keys()]).toEqual([year, year + 1]);
+    for (const [y, list] of seed.holidays) {
+      expect(list.every((h) => h.date.startsWith(`${y}-`))).toBe(true);
+      expect(new Set(list.map((h) => h.type))).toEqual(new Set(['NATIONAL', 'REGIONAL', 'LOCAL']));
+    }
+  });
+});
+
+test.each([
+  [2024, '2024-03-31'],
+  [2025, '2025-04-20'],
+  [2026, '2026-04-05'],
+  [2038, '2038-04-25'],
+])('Easter Sunday %i falls on %s, with Good Friday two days before', (year, easter) => {
+  expect(dayKey(easterSunday(year))).toBe(easter);
+  const goodFriday = holidaysOf(year).find((h) => h.name === 'Viernes Santo')!;
+  expect(Date.parse(easter) - Date.parse(goodFriday.date)).toBe(2 * 86_400_000);
+});
