@@ -49,7 +49,7 @@ const today = () => dayKey(localDayOf(new Date()));
 const daysAgo = (n: number) => dayKey(localDayOf(new Date(Date.now() - n * 86_400_000)));
 
 describe('authentication', () => {
-  test.each([
+  test.each<{ name: string; headers: Record<string, string> }>([
     { name: 'no Authorization header', headers: {} },
     { name: 'a non-bearer scheme', headers: { Authorization: 'Basic ZGVtbzpkZW1v' } },
     { name: 'a malformed bearer', headers: { Authorization: 'Bearer not a jwt' } },
