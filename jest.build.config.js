@@ -5,7 +5,7 @@ const path = require('path');
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
-  roots: ['<rootDir>/test/build', '<rootDir>/e2e'],
+  roots: ['<rootDir>/test/build'],
   testMatch: ['**/*.test.ts'],
   transform: {
     '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],

@@ -173,6 +173,11 @@ function useClockPageState() {
   return { _status, _sessions, _busy, _message, cooldown, _inCooldown, _canClockOut, _clockIn, _clockOut };
 }
 
+// Disabled buttons stay readable on the dark gradient.
+const buttonTheme = {
+  colors: { surfaceDisabled: 'rgba(255,255,255,0.12)', onSurfaceDisabled: 'rgba(255,255,255,0.5)' },
+};
+
 const STATUS_LOOK = {
   [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
   [ClockStatus.outside]: { text: 'ESTÁS FUERA', icon: 'information-outline', color: AppColors.warning },
@@ -206,6 +211,7 @@ export function ClockPage() {
           <Button
             mode="contained"
             icon="login"
+            theme={buttonTheme}
             style={styles.button}
             disabled={!clockInEnabled}
             onPress={s._clockIn}
@@ -215,6 +221,7 @@ export function ClockPage() {
           <Button
             mode="contained-tonal"
             icon="logout"
+            theme={buttonTheme}
             style={styles.button}
             disabled={!s._canClockOut}
             onPress={s._clockOut}

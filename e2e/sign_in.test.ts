@@ -1,0 +1,89 @@
+import type { Browser } from 'playwright-core';
+
+import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { launchBrowser } from './support/browser';
+import { startStack, type E2eStack } from './support/stack';
+
+describe('sign-in and sign-out in the browser', () => {
+  let stack: E2eStack;
+  let browser: Browser;
+  let closeBrowser: () => Promise<void>;
+  let app: AppPage;
+
+  beforeAll(async () => {
+    stack = await startStack();
+    ({ browser, close: closeBrowser } = await launchBrowser());
+  });
+  afterAll(async () => {
+    await closeBrowser?.();
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    app = await openApp(browser, stack);
+  });
+  afterEach(async () => {
+    await app.context.close();
+  });
+
+  async function refreshAnswer(refreshToken: string): Promise<number> {
+    const res = await fetch(`${stack.identity.issuer}/protocol/openid-connect/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', client_id: 'velmora-mobile', refresh_token: refreshToken }),
+    });
+    return res.status;
+  }
+
+  test('a first start without a token shows the login screen, with no errors in the console', async () => {
+    await app.page.getByText('Iniciar sesión', { exact: true }).waitFor();
+    await expectVisible(app.page, 'Corvio');
+    await expectVisible(app.page, 'Registro horario');
+    await expectVisible(app.page, 'Dunmark v1.0.0');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('the demo user signs in at the identity server, lands home, and stays signed in across a reload', async () => {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+    const tokens = await storedTokens(app.page);
+    expect(tokens.access).toBeTruthy();
+    expect(tokens.refresh).toBeTruthy();
+
+    await app.page.reload();
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+    expect(await app.page.getByText('Iniciar sesión', { exact: true }).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('sign-out ends the session at the identity server and the back button does not return home', async () => {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+    const { refresh } = await storedTokens(app.page);
+    expect(await refreshAnswer(refresh!)).toBe(200);
+
+    await app.page.getByLabel('Cerrar sesión').click();
+    await app.page.getByText('Iniciar sesión', { exact: true }).waitFor();
+    expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
+    expect(await refreshAnswer(refresh!)).toBe(400);
+
+    // The app keeps no browser history of its own: back leaves it rather than
+    // showing the signed-out home screen again.
+    await app.page.goBack().catch(() => null);
+    await app.page.waitForTimeout(500);
+    expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
+    if (app.page.url().startsWith(stack.appUrl)) await expectVisible(app.page, 'Iniciar sesión');
+  });
+
+  test('a cancelled sign-in leaves the button idle and enabled, with nothing stored', async () => {
+    const popupPromise = app.page.waitForEvent('popup');
+    await app.page.getByText('Iniciar sesión', { exact: true }).click();
+    const popup = await popupPromise;
+    await popup.waitForLoadState();
+    await popup.close();
+    const button = app.page.getByRole('button', { name: 'Iniciar sesión' });
+    await button.waitFor();
+    expect(await button.isEnabled()).toBe(true);
+    expect(await app.page.getByText('Conectando…').count()).toBe(0);
+    expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
+  });
+});

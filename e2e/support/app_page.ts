@@ -1,0 +1,54 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import type { E2eStack } from './stack';
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  readonly errors: string[];
+}
+
+export interface OpenOptions {
+  readonly contextOptions?: BrowserContextOptions;
+  /** Installs a controllable clock in the page before the app loads. */
+  readonly fakeClock?: boolean;
+}
+
+export async function openApp(browser: Browser, stack: E2eStack, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, ...options.contextOptions });
+  const page = await context.newPage();
+  if (options.fakeClock) await page.clock.install();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(stack.appUrl);
+  return { context, page, errors };
+}
+
+/** Taps "Iniciar sesión", signs the demo user in at the identity server's own page. */
+export async function signIn(app: AppPage, stack: E2eStack): Promise<void> {
+  const popupPromise = app.page.waitForEvent('popup');
+  await app.page.getByText('Iniciar sesión', { exact: true }).click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState();
+  if (!popup.url().startsWith(stack.identity.baseUrl)) throw new Error(`Sign-in opened ${popup.url()}`);
+  await popup.locator('input[name="username"]').fill(stack.username);
+  await popup.locator('input[name="password"]').fill(stack.password);
+  await popup.locator('button[type="submit"]').click();
+  await popup.waitForEvent('close', { timeout: 20_000 });
+}
+
+/** What the page's session store holds (the web build's stand-in for the secure store). */
+export function storedTokens(page: Page): Promise<{ access: string | null; refresh: string | null }> {
+  return page.evaluate(() => ({
+    access: sessionStorage.getItem('access_token'),
+    refresh: sessionStorage.getItem('refresh_token'),
+  }));
+}
+
+export async function expectVisible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}

@@ -1,0 +1,43 @@
+import { startBackend, type Backend } from '../../dev/backend_server';
+import { DEMO_ACCOUNT } from '../../dev/demo_user';
+import { startIdentityServer, type IdentityServer } from '../../dev/identity_server';
+import { startStaticServer } from '../../dev/static_server';
+import type { ExportedWeb } from './web_export';
+
+export interface E2eStack {
+  readonly appUrl: string;
+  readonly identity: IdentityServer;
+  readonly backend: Backend;
+  readonly username: string;
+  readonly password: string;
+  close(): Promise<void>;
+}
+
+export function exportedWeb(): ExportedWeb {
+  const raw = process.env.VELMORA_E2E_RUN;
+  if (!raw) throw new Error('The browser tests run through jest.e2e.config.js, which builds the web app first');
+  return JSON.parse(raw) as ExportedWeb;
+}
+
+/** The local stack on the ports the web build was made for. */
+export async function startStack(options: { accessTokenTtlSeconds?: number } = {}): Promise<E2eStack> {
+  const { dir, ports } = exportedWeb();
+  const appOrigin = `http://127.0.0.1:${ports.web}`;
+  const identity = await startIdentityServer({
+    port: ports.identity,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+    redirectUris: [`${appOrigin}/oauth2redirect`],
+  });
+  const backend = await startBackend({ port: ports.backend, issuer: identity.issuer, allowedOrigins: [appOrigin] });
+  const web = await startStaticServer({ root: dir, port: ports.web });
+  return {
+    appUrl: `${appOrigin}/`,
+    identity,
+    backend,
+    username: DEMO_ACCOUNT.username,
+    password: DEMO_ACCOUNT.password,
+    async close() {
+      await Promise.all([web.close(), backend.close(), identity.close()]);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// Browser tests: playwright-core drives Chromium against one web export of the
+// app and the local stack, started on free ports by the tests themselves.
+const path = require('path');
+
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.test.ts'],
+  transform: {
+    '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+  },
+  transformIgnorePatterns: ['/node_modules/(?!(oidc-provider|jose|koa|@koa|quick-lru|eta|nanoid)/)'],
+  globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+  testTimeout: 90_000,
+};
