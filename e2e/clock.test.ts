@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
@@ -106,6 +109,7 @@ describe('home and clock screens against the local stack', () => {
   });
 });
 
+// Screens to look at after a run; never of a page that shows a token.
 function screenshotPath(name: string): string {
-  return `${process.env.VELMORA_SCREENSHOTS ?? require('node:os').tmpdir()}/velmora-${name}.png`;
+  return path.join(process.env.VELMORA_SCREENSHOTS ?? os.tmpdir(), `velmora-${name}.png`);
 }
