@@ -1,0 +1,119 @@
+import axios from 'axios';
+
+import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { JsonTypeError } from '../../domain/errors';
+import type { AuthorizeRequest, AuthorizeResult, OAuthClient } from '../platform/oauth_client';
+import { KeycloakAuthApi } from './keycloak_auth_api_mobile';
+
+function oauthAnswering(result: AuthorizeResult | null | Error): OAuthClient & { requests: AuthorizeRequest[] } {
+  const requests: AuthorizeRequest[] = [];
+  return {
+    requests,
+    async authorizeAndExchangeCode(request) {
+      requests.push(request);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  };
+}
+
+function apiOn(baseUrl: string, oauth: OAuthClient = oauthAnswering(null)): KeycloakAuthApi {
+  return new KeycloakAuthApi(axios.create({ baseURL: baseUrl, timeout: 20_000 }), oauth, {
+    identityBaseUrl: baseUrl,
+    realm: 'velmora',
+    clientId: 'velmora-mobile',
+    redirectUrl: 'com.velmora.app:/oauth2redirect',
+    allowInsecureConnections: false,
+  });
+}
+
+describe('KeycloakAuthApi', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.requests.splice(0));
+
+  describe('loginPkce', () => {
+    test('asks the OAuth client for exactly the sign-in of the realm, and gives the two tokens', async () => {
+      const oauth = oauthAnswering({ accessToken: 'acc', refreshToken: 'ref', idToken: 'id', tokenType: 'Bearer' });
+      const tokens = await apiOn('https://id.example.org/', oauth).loginPkce();
+      expect(tokens).toMatchObject({ accessToken: 'acc', refreshToken: 'ref' });
+      expect(oauth.requests).toEqual([
+        {
+          clientId: 'velmora-mobile',
+          redirectUrl: 'com.velmora.app:/oauth2redirect',
+          issuer: 'https://id.example.org/realms/velmora',
+          scopes: ['openid', 'profile', 'email'],
+          allowInsecureConnections: false,
+        },
+      ]);
+    });
+
+    test.each<[string, AuthorizeResult | null]>([
+      ['no result (sign-in cancelled)', null],
+      ['no access token', { refreshToken: 'ref' }],
+      ['no refresh token', { accessToken: 'acc', refreshToken: null }],
+      ['an empty access token', { accessToken: '', refreshToken: 'ref' }],
+    ])('%s fails with the missing-token error', async (_case, result) => {
+      await expect(apiOn('https://id.example.org/', oauthAnswering(result)).loginPkce()).rejects.toThrow(
+        new Error('PKCE mobile: login cancelled or missing tokens'),
+      );
+    });
+
+    test('a failure of the OAuth client reaches the caller unchanged', async () => {
+      const failure = new Error('browser closed');
+      await expect(apiOn('https://id.example.org/', oauthAnswering(failure)).loginPkce()).rejects.toBe(failure);
+    });
+  });
+
+  describe('refreshToken', () => {
+    test('posts the three form fields in order to the token endpoint and reads the answer', async () => {
+      server.setHandler(() => ({
+        body: { access_token: 'acc-2', refresh_token: 'ref-2', expires_in: 300, refresh_expires_in: 1800, token_type: 'Bearer', scope: 'openid' },
+      }));
+      const tokens = await apiOn(`${server.url}/`).refreshToken('ref/1+=');
+      expect(tokens).toMatchObject({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+      const [req] = server.requests;
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe('/realms/velmora/protocol/openid-connect/token');
+      expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(req.headers['authorization']).toBeUndefined();
+      expect(req.body).toBe('grant_type=refresh_token&client_id=velmora-mobile&refresh_token=ref%2F1%2B%3D');
+    });
+
+    test('a 400 for an expired refresh token fails with the request error carrying the response', async () => {
+      server.setHandler(() => ({ status: 400, body: { error: 'invalid_grant', error_description: 'Token is not active' } }));
+      await expect(apiOn(`${server.url}/`).refreshToken('old')).rejects.toMatchObject({
+        response: { status: 400, data: { error: 'invalid_grant' } },
+      });
+    });
+
+    test('an answer without a refresh token fails the refresh', async () => {
+      server.setHandler(() => ({ body: { access_token: 'acc-2' } }));
+      await expect(apiOn(`${server.url}/`).refreshToken('ref')).rejects.toThrow(JsonTypeError);
+    });
+  });
+
+  describe('logout', () => {
+    test('posts "client_id" then "refresh_token" to the logout endpoint; the answer body is ignored', async () => {
+      server.setHandler(() => ({ status: 204 }));
+      await apiOn(`${server.url}/`).logout('ref-1');
+      const [req] = server.requests;
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe('/realms/velmora/protocol/openid-connect/logout');
+      expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(req.body).toBe('client_id=velmora-mobile&refresh_token=ref-1');
+    });
+
+    test.each([400, 500])('a status of %d fails the call', async (status) => {
+      server.setHandler(() => ({ status, body: { error: 'invalid_grant' } }));
+      await expect(apiOn(`${server.url}/`).logout('ref-1')).rejects.toMatchObject({ response: { status } });
+    });
+
+    test('an unreachable identity server fails the call', async () => {
+      await expect(apiOn(`http://127.0.0.1:${await closedPort()}/`).logout('ref-1')).rejects.toBeDefined();
+    });
+  });
+});
