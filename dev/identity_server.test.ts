@@ -156,6 +156,20 @@ describe('refresh', () => {
     expect(again).toEqual({ status: 400, body: expect.objectContaining({ error: 'invalid_grant' }) });
   });
 
+  test.each([
+    { origin: WEB_ORIGIN, status: 200, allowed: WEB_ORIGIN },
+    { origin: 'http://127.0.0.1:9999', status: 400, allowed: null },
+  ])('a refresh sent from the page origin $origin gets $status', async ({ origin, status, allowed }) => {
+    const { refreshToken } = await signIn(demo(server, WEB_REDIRECT));
+    const response = await fetch(endpoint(server, 'token'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: origin },
+      body: new URLSearchParams({ grant_type: 'refresh_token', client_id: server.clientId, refresh_token: refreshToken }).toString(),
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
   test('an unknown refresh token gets invalid_grant', async () => {
     expect(await refresh(server, 'not-a-token')).toEqual({ status: 400, body: expect.objectContaining({ error: 'invalid_grant' }) });
   });

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { MemoryStore } from '../../../test/support/memory_store';
@@ -18,7 +18,7 @@ function setup(identityUrl: string, signIn: () => Promise<AuthorizeResult | null
       return signIn();
     },
   };
-  const api = new KeycloakAuthApi(axios.create({ baseURL: identityUrl, timeout: 20_000 }), oauth, {
+  const api = new KeycloakAuthApi(createHttpClient({ baseURL: identityUrl, timeout: 20_000 }), oauth, {
     identityBaseUrl: identityUrl,
     realm: 'velmora',
     clientId: 'velmora-mobile',

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createHttpClient } from 'axios';
 
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { JsonTypeError } from '../../domain/errors';
@@ -18,7 +18,7 @@ function oauthAnswering(result: AuthorizeResult | null | Error): OAuthClient & {
 }
 
 function apiOn(baseUrl: string, oauth: OAuthClient = oauthAnswering(null)): KeycloakAuthApi {
-  return new KeycloakAuthApi(axios.create({ baseURL: baseUrl, timeout: 20_000 }), oauth, {
+  return new KeycloakAuthApi(createHttpClient({ baseURL: baseUrl, timeout: 20_000 }), oauth, {
     identityBaseUrl: baseUrl,
     realm: 'velmora',
     clientId: 'velmora-mobile',
