@@ -21,5 +21,8 @@ step "Logic and screen tests again in UTC and America/New_York (time rules)"
 TZ=UTC npx jest --ci
 TZ=America/New_York npx jest --ci --selectProjects logic
 
-step "Android prebuild, bundle export and browser tests"
+step "Android prebuild and bundle export"
 npx jest --ci -c jest.build.config.js --runInBand
+
+step "Browser tests against the web export and the local stack"
+npx jest --ci -c jest.e2e.config.js --runInBand
