@@ -469,7 +469,7 @@ async function main(): Promise<void> {
   const web = process.env.VELMORA_WEB_REDIRECT_URL ?? 'http://127.0.0.1:8090/oauth2redirect';
   const server = await startIdentityServer({ port, redirectUris: [web] });
   console.log(`Identity server: ${server.issuer}`);
-  console.log(`Demo user: ${server.account.username}`);
+  console.log(`Demo user: ${server.account.username} / ${server.account.password}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
