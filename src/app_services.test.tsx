@@ -1,0 +1,80 @@
+import { create } from 'axios';
+
+import { AppServices } from './app_services';
+import { AuthService } from './application/services/auth_service';
+import { ApiClient } from './infrastructure/api/api_client';
+import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
+
+// jest hoists the mocks above the imports; each records its construction.
+const mockCreated: string[] = [];
+
+jest.mock('./infrastructure/config/app_settings', () => ({
+  appSettings: () => ({
+    profile: 'local',
+    backendBaseUrl: 'http://127.0.0.1:8080',
+    identityBaseUrl: 'http://127.0.0.1:8081/',
+    realm: 'velmora',
+    clientId: 'velmora-mobile',
+    redirectUrl: { android: 'com.velmora.app:/oauth2redirect', web: 'http://127.0.0.1:8090/oauth2redirect' },
+    updateManifestUrl: 'http://127.0.0.1:8082/app/version.json',
+  }),
+  redirectUrl: () => 'com.velmora.app:/oauth2redirect',
+}));
+jest.mock('axios', () => ({
+  create: jest.fn((config: unknown) => {
+    mockCreated.push('keycloakHttp');
+    return { config };
+  }),
+}));
+jest.mock('./infrastructure/auth/token_storage', () => ({
+  TokenStorage: jest.fn(function TokenStorage() {
+    mockCreated.push('tokenStorage');
+  }),
+}));
+jest.mock('./infrastructure/auth/keycloak_auth_api_mobile', () => ({
+  KeycloakAuthApi: jest.fn(function KeycloakAuthApi() {
+    mockCreated.push('keycloakAuthApi');
+  }),
+}));
+jest.mock('./infrastructure/api/api_client', () => ({
+  ApiClient: jest.fn(function ApiClient() {
+    mockCreated.push('apiClient');
+  }),
+}));
+jest.mock('./application/services/auth_service', () => ({
+  AuthService: jest.fn(function AuthService() {
+    mockCreated.push('authService');
+  }),
+}));
+
+
+describe('AppServices', () => {
+  test('nothing is created until a member is read', () => {
+    expect(mockCreated).toEqual([]);
+  });
+
+  test('reading apiClient first creates what it is made from, in order; authService then reuses them', () => {
+    const apiClient = AppServices.apiClient;
+    expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient']);
+
+    const authService = AppServices.authService;
+    expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient', 'authService']);
+
+    // One instance of each, shared.
+    expect(AppServices.apiClient).toBe(apiClient);
+    expect(AppServices.authService).toBe(authService);
+    expect(AppServices.tokenStorage).toBe(AppServices.tokenStorage);
+    expect(mockCreated).toHaveLength(5);
+    expect(jest.mocked(ApiClient).mock.calls[0]).toEqual([
+      AppServices.keycloakAuthApi,
+      AppServices.tokenStorage,
+      'http://127.0.0.1:8080',
+    ]);
+    expect(jest.mocked(AuthService).mock.calls[0]).toEqual([AppServices.keycloakAuthApi, AppServices.tokenStorage]);
+    expect(jest.mocked(KeycloakAuthApi).mock.calls[0][0]).toBe(AppServices.keycloakHttp);
+  });
+
+  test('the identity-server client has the base address and a 20-second limit, and nothing else', () => {
+    expect(jest.mocked(create).mock.calls).toEqual([[{ baseURL: 'http://127.0.0.1:8081/', timeout: 20_000 }]]);
+  });
+});
