@@ -1,3 +1,4 @@
+import { closedPort } from '../test/support/http_test_server';
 import { startBackend, type Backend } from './backend_server';
 import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
 import { postForm, signIn } from './pkce_sign_in';
@@ -77,6 +78,16 @@ describe('authentication', () => {
       expect((await call('/api/time/status', { token: foreign })).status).toBe(401);
     } finally {
       await other.close();
+    }
+  });
+
+  test('with the identity server unreachable a request gets 503, not a 401 that would sign the user out', async () => {
+    const down = await startBackend({ port: 0, issuer: `http://127.0.0.1:${await closedPort()}/realms/velmora` });
+    try {
+      const response = await fetch(`${down.url}/api/time/status`, { headers: { Authorization: `Bearer ${accessToken}` } });
+      expect(response.status).toBe(503);
+    } finally {
+      await down.close();
     }
   });
 

@@ -5,7 +5,7 @@ import http from 'node:http';
 
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify } from 'jose';
 
-import { DEMO_ACCOUNT, type DemoEmployee } from './demo_user';
+import { BACKEND_AUDIENCE, DEMO_ACCOUNT, type DemoEmployee } from './demo_user';
 import {
   BodyTooLargeError,
   corsHeaders,
@@ -189,7 +189,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (match === null) throw new HttpError(401, 'Missing bearer token');
     let sub: unknown;
     try {
-      const { payload } = await jwtVerify(match[1], jwks, { issuer: options.issuer, typ: 'at+jwt', currentDate: now() });
+      const { payload } = await jwtVerify(match[1], jwks, {
+        issuer: options.issuer,
+        audience: BACKEND_AUDIENCE,
+        typ: 'at+jwt',
+        currentDate: now(),
+      });
       sub = payload.sub;
     } catch (error) {
       if (error instanceof joseErrors.JOSEError && !(error instanceof joseErrors.JWKSTimeout)) {
