@@ -8,6 +8,10 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
       await Promise.resolve();
+    });
+    // Timers in a plain act: fake timers run queued microtasks, and an async act
+    // open around them makes React warn that it was not awaited.
+    act(() => {
       jest.advanceTimersByTime(20);
     });
   }
