@@ -1,5 +1,6 @@
 import { createLocalJWKSet, decodeJwt, jwtVerify, type JSONWebKeySet } from 'jose';
 
+import { closedPort } from '../test/support/http_test_server';
 import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
 import { BrowserSignIn, postForm, signIn } from './pkce_sign_in';
 
@@ -210,4 +211,18 @@ describe('userinfo', () => {
     expect(await ok.json()).toMatchObject({ sub: server.account.accountId, email: 'lucia.martin@colegio-velmora.es' });
     expect((await fetch(endpoint(server, 'userinfo'))).status).toBe(401);
   });
+});
+
+test('a redirect the provider refuses fails the start and leaves the port free', async () => {
+  const port = await closedPort();
+  const outcome = await startIdentityServer({ port, redirectUris: ['javascript:alert(1)'] }).then(
+    async (started) => {
+      await started.close();
+      return 'started';
+    },
+    (error: Error) => error.message,
+  );
+  expect(outcome).toBe('invalid_client_metadata');
+  const again = await startIdentityServer({ port });
+  await again.close();
 });

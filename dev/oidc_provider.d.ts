@@ -87,6 +87,7 @@ declare module 'oidc-provider' {
       options?: { readonly mergeWithLastSubmission?: boolean },
     ): Promise<void>;
     readonly Client: {
+      find(id: string): Promise<ClientInstance | undefined>;
       prototype: ClientInstance & {
         redirectUriAllowed(this: ClientInstance, value: string): boolean;
         postLogoutRedirectUriAllowed(this: ClientInstance, value: string): boolean;
