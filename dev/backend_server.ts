@@ -8,10 +8,12 @@ import { createRemoteJWKSet, errors as joseErrors, jwtVerify } from 'jose';
 import { BACKEND_AUDIENCE, DEMO_ACCOUNT, type DemoEmployee } from './demo_user';
 import {
   BodyTooLargeError,
+  closeOnSignals,
   corsHeaders,
   listenLoopback,
   portSetting,
   readBody,
+  runMain,
   sendEmpty,
   sendJson,
 } from './http_helpers';
@@ -419,16 +421,7 @@ async function main(): Promise<void> {
   const issuer = process.env.VELMORA_ISSUER ?? 'http://127.0.0.1:8081/realms/velmora';
   const backend = await startBackend({ port, issuer, log: (line) => console.log(line) });
   console.log(`Backend API: ${backend.url} (tokens from ${issuer})`);
-  const stop = () => {
-    void backend.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => backend.close());
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main);

@@ -21,7 +21,8 @@ export interface DemoAccount {
 export const DEMO_ACCOUNT: DemoAccount = {
   accountId: '5f0c7a52-9d3e-4b8f-a1c6-2e7d9b4f8a13',
   username: 'demo',
-  password: 'velmora-demo',
+  // A setting, so a shared demo machine can use its own.
+  password: process.env.VELMORA_DEMO_PASSWORD ?? 'velmora-demo',
   employee: {
     id: 'emp-001',
     firstName: 'Lucía',

@@ -127,3 +127,20 @@ export function portSetting(name: string, raw: string | undefined, fallback: num
   }
   return port;
 }
+
+/** A service run from the command line: Ctrl-C or SIGTERM closes it and ends the process. */
+export function closeOnSignals(close: () => Promise<void>): void {
+  const stop = () => {
+    void close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Runs a command-line entry point; a failure to start ends the process with its error. */
+export function runMain(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

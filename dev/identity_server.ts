@@ -17,12 +17,14 @@ import {
 import { BACKEND_AUDIENCE, DEMO_ACCOUNT, type DemoAccount } from './demo_user';
 import {
   BodyTooLargeError,
+  closeOnSignals,
   corsHeaders,
   htmlEscape,
   listenLoopback,
   LOOPBACK,
   portSetting,
   readBody,
+  runMain,
   sendEmpty,
   sendJson,
 } from './http_helpers';
@@ -476,16 +478,7 @@ async function main(): Promise<void> {
   const server = await startIdentityServer({ port, redirectUris: [web] });
   console.log(`Identity server: ${server.issuer}`);
   console.log(`Demo user: ${server.account.username} / ${server.account.password}`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => server.close());
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main);

@@ -19,10 +19,21 @@ const portOf = (address: string) => Number(new URL(address).port);
 function exportWeb(): Promise<void> {
   console.log('Building the web app (expo export, local profile)…');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
+    // --clear: Metro's cache would otherwise keep the settings of an earlier export.
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist/web'], {
       cwd: REPO,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_PROFILE: 'local' },
+      // The bundle must point at the servers started below, whatever the shell has set.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        VELMORA_PROFILE: 'local',
+        VELMORA_BACKEND_URL: LOCAL_DEFAULTS.backendBaseUrl,
+        VELMORA_IDENTITY_URL: LOCAL_DEFAULTS.identityBaseUrl,
+        VELMORA_UPDATE_MANIFEST_URL: LOCAL_DEFAULTS.updateManifestUrl,
+        VELMORA_WEB_REDIRECT_URL: LOCAL_DEFAULTS.webRedirectUrl,
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {

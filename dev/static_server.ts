@@ -5,7 +5,13 @@ import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
-import { listenLoopback, portSetting, sendEmpty } from './http_helpers';
+import {
+  closeOnSignals,
+  listenLoopback,
+  portSetting,
+  runMain,
+  sendEmpty,
+} from './http_helpers';
 
 export interface StaticServerOptions {
   readonly root: string;
@@ -125,16 +131,7 @@ async function main(): Promise<void> {
   const port = portSetting('VELMORA_WEB_PORT', process.env.VELMORA_WEB_PORT, 8090);
   const server = await startStaticServer({ root, port });
   console.log(`Web app: ${server.url}/ (from ${root})`);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => server.close());
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main);

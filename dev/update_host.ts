@@ -4,7 +4,13 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
 
-import { listenLoopback, portSetting, sendEmpty } from './http_helpers';
+import {
+  closeOnSignals,
+  listenLoopback,
+  portSetting,
+  runMain,
+  sendEmpty,
+} from './http_helpers';
 
 export const MANIFEST_PATH = '/app/version.json';
 export const PACKAGE_PATH = '/app/velmora.apk';
@@ -94,16 +100,7 @@ async function main(): Promise<void> {
     packageFile: process.env.VELMORA_UPDATE_APK,
   });
   console.log(`Update manifest: ${host.manifestUrl} (build ${buildNumber})`);
-  const stop = () => {
-    void host.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => host.close());
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runMain(main);

@@ -53,6 +53,7 @@ export function settingsEnv(ports: StackPorts): Record<string, string> {
 /** Builds the web app for the given ports into a temporary folder. */
 export async function exportWeb(ports: StackPorts): Promise<ExportedWeb> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+  // --clear: Metro's cache would otherwise keep the settings of an earlier export.
   await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dir], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settingsEnv(ports) },
