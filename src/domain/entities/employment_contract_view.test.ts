@@ -1,18 +1,10 @@
 import * as fc from 'fast-check';
 
-import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
+import { biased, caught, isReadingError } from '../../../test/support/reading';
+import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate } from '../values/calendar_date';
 import { EmploymentContractListResponse, EmploymentContractView } from './employment_contract_view';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 const read = (json: Record<string, unknown>) => EmploymentContractView.fromJson({ startDate: '2024-09-01', ...json });
 
@@ -161,7 +153,6 @@ describe('EmploymentContractListResponse.fromJson', () => {
 });
 
 describe('contracts on arbitrary JSON', () => {
-  const biased = <T>(likely: fc.Arbitrary<T>) => fc.oneof({ weight: 4, arbitrary: likely }, { weight: 1, arbitrary: fc.jsonValue() });
   const piece = fc.oneof(fc.integer({ min: -5, max: 3000 }).map(String), fc.constantFrom('', 'x', '01T08:00'));
   const dateText = fc.oneof(fc.tuple(piece, piece, piece).map((p) => p.join('-')), fc.string());
   const contractLike = fc.record(
@@ -192,7 +183,7 @@ describe('contracts on arbitrary JSON', () => {
     }
   }
 
-  const allowed = (e: unknown) => [JsonTypeError, FormatError, InvalidArgumentError].some((kind) => e instanceof kind);
+  const allowed = isReadingError;
 
   test('a contract is read well-formed or fails with a reading error', () => {
     fc.assert(

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
+import { biased, caught, isReadingError } from '../../../test/support/reading';
+import { FormatError, JsonTypeError } from '../errors';
 import {
   AdjustmentMarkerStatus,
   AdjustmentMarkerType,
@@ -8,15 +9,6 @@ import {
   RegisterRangeAdjustmentMarkersResponse,
 } from './register_range_adjustment_marker';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 const read = (json: Record<string, unknown>) => RegisterRangeAdjustmentMarker.fromJson(json);
 
@@ -171,17 +163,16 @@ describe('markers on arbitrary JSON', () => {
     fc.date({ min: new Date(Date.UTC(1, 0, 1)), max: new Date(Date.UTC(9999, 0, 1)), noInvalidDate: true }).map((d) => d.toISOString()),
     fc.constantFrom('', '2025-03-01T08:00', 'bad'),
   );
-  const biased = <T>(likely: fc.Arbitrary<T>) => fc.oneof({ weight: 3, arbitrary: likely }, { weight: 1, arbitrary: fc.jsonValue() });
   const markerLike = fc.record(
     {
       requestId: fc.jsonValue(),
-      type: biased(fc.constantFrom('CLOSE_SESSION', 'CREATE_SESSION', 'x')),
-      status: biased(fc.constantFrom('PENDING', 'APPROVED', 'APPLIED', 'REJECTED', 'CANCELLED', 'pending')),
+      type: biased(fc.constantFrom('CLOSE_SESSION', 'CREATE_SESSION', 'x'), 3),
+      status: biased(fc.constantFrom('PENDING', 'APPROVED', 'APPLIED', 'REJECTED', 'CANCELLED', 'pending'), 3),
       targetWorkSessionId: fc.jsonValue(),
-      proposedClockInAt: biased(timeText),
-      proposedClockOutAt: biased(timeText),
+      proposedClockInAt: biased(timeText, 3),
+      proposedClockOutAt: biased(timeText, 3),
       reason: fc.jsonValue(),
-      requestedAt: biased(timeText),
+      requestedAt: biased(timeText, 3),
     },
     { requiredKeys: [] },
   );
@@ -224,7 +215,7 @@ describe('markers on arbitrary JSON', () => {
         try {
           response = RegisterRangeAdjustmentMarkersResponse.fromJson(json);
         } catch (e) {
-          expect([JsonTypeError, FormatError, InvalidArgumentError].some((kind) => e instanceof kind)).toBe(true);
+          expect(isReadingError(e)).toBe(true);
           return;
         }
         expect(Array.isArray(response.items)).toBe(true);

@@ -1,17 +1,9 @@
 import * as fc from 'fast-check';
 
-import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
+import { biased, caught, isReadingError } from '../../../test/support/reading';
+import { JsonTypeError } from '../errors';
 import { UserMe } from './user_me';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 const NAMES = { id: 'u1', firstName: 'Ana', lastName: 'García López' };
 
@@ -77,7 +69,6 @@ describe('UserMe.of', () => {
 });
 
 describe('UserMe.fromJson on arbitrary JSON', () => {
-  const biased = <T>(likely: fc.Arbitrary<T>) => fc.oneof({ weight: 4, arbitrary: likely }, { weight: 1, arbitrary: fc.jsonValue() });
   const optionalText = biased(fc.option(fc.string()));
   const profileLike = fc.record(
     {
@@ -101,7 +92,7 @@ describe('UserMe.fromJson on arbitrary JSON', () => {
         try {
           user = UserMe.fromJson(json);
         } catch (e) {
-          expect([JsonTypeError, FormatError, InvalidArgumentError].some((kind) => e instanceof kind)).toBe(true);
+          expect(isReadingError(e)).toBe(true);
           return;
         }
         const map = json as Record<string, unknown>;

@@ -1,18 +1,10 @@
 import * as fc from 'fast-check';
 
-import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
+import { biased, caught, isReadingError } from '../../../test/support/reading';
+import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate } from '../values/calendar_date';
 import { WorkCalendarYearResponse, WorkHolidayView } from './work_calendar_year';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 describe('WorkHolidayView.fromJson', () => {
   test('reads date, name and type; the date is a calendar day in every zone', () => {
@@ -91,7 +83,6 @@ describe('WorkCalendarYearResponse.fromJson', () => {
 });
 
 describe('work calendars on arbitrary JSON', () => {
-  const biased = <T>(likely: fc.Arbitrary<T>) => fc.oneof({ weight: 4, arbitrary: likely }, { weight: 1, arbitrary: fc.jsonValue() });
   const piece = fc.oneof(fc.integer({ min: -5, max: 3000 }).map(String), fc.constantFrom('', 'x'));
   const holidayLike = fc.record(
     {
@@ -117,7 +108,7 @@ describe('work calendars on arbitrary JSON', () => {
         try {
           calendar = WorkCalendarYearResponse.fromJson(json);
         } catch (e) {
-          expect([JsonTypeError, FormatError, InvalidArgumentError].some((kind) => e instanceof kind)).toBe(true);
+          expect(isReadingError(e)).toBe(true);
           return;
         }
         expect(typeof calendar.workCenterId).toBe('string');

@@ -1,17 +1,9 @@
 import * as fc from 'fast-check';
 
+import { biased, caught, isReadingError } from '../../../test/support/reading';
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
 import { SessionStatus, WorkSessionView, _sessionStatusFromJson } from './work_session_view';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 const BASE = {
   id: 's1',
@@ -112,7 +104,6 @@ describe('WorkSessionView.fromJson on arbitrary JSON', () => {
     fc.date({ min: new Date(Date.UTC(1, 0, 1)), max: new Date(Date.UTC(9999, 0, 1)), noInvalidDate: true }).map((d) => d.toISOString()),
     fc.constantFrom('2025-03-01', '2025-03-01T08:00', '2025-03-01T08:00:00+01:00', '', '2025-13-45T25:00'),
   );
-  const biased = <T>(likely: fc.Arbitrary<T>) => fc.oneof({ weight: 4, arbitrary: likely }, { weight: 1, arbitrary: fc.jsonValue() });
   const sessionLike = fc.record(
     {
       id: biased(fc.string()),
@@ -132,7 +123,7 @@ describe('WorkSessionView.fromJson on arbitrary JSON', () => {
         try {
           view = WorkSessionView.fromJson(json);
         } catch (e) {
-          expect([JsonTypeError, FormatError, InvalidArgumentError].some((kind) => e instanceof kind)).toBe(true);
+          expect(isReadingError(e)).toBe(true);
           return;
         }
         const map = json as Record<string, unknown>;

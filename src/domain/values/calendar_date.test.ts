@@ -1,17 +1,9 @@
 import * as fc from 'fast-check';
 
+import { caught } from '../../../test/support/reading';
 import { FormatError } from '../errors';
 import { CalendarDate, parseDecimalInt, parseLocalDate } from './calendar_date';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 describe('CalendarDate.of', () => {
   test.each([

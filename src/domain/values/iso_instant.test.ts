@@ -1,18 +1,10 @@
 import * as fc from 'fast-check';
 
+import { caught } from '../../../test/support/reading';
 import { FormatError } from '../errors';
 import { CalendarDate } from './calendar_date';
 import { fmtLocalDate, parseIsoDateOrInstant, parseIsoInstant, toUtcIsoMillis } from './iso_instant';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 // Cases whose result depends on the zone are given for the zones the suite runs in;
 // in any other zone only the zone-free checks apply.

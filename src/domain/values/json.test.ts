@@ -1,15 +1,7 @@
+import { caught } from '../../../test/support/reading';
 import { JsonTypeError } from '../errors';
 import { asObject, field, textForm, textOrEmpty } from './json';
 
-/** What `read` throws, to compare class and message at once (toStrictEqual checks both). */
-function caught(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    return e;
-  }
-  return 'nothing thrown';
-}
 
 describe('textForm and textOrEmpty', () => {
   test.each<[unknown, string]>([
