@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -31,6 +32,8 @@ const theme = buildAppTheme();
 export function VelmoraApp() {
   return (
     <SafeAreaProvider>
+      {/* Every screen after the gate draws on a dark gradient. */}
+      <StatusBar style="light" />
       <PaperProvider theme={theme}>
         <GlobalLoadingOverlay>
           {/* Dialogs portal into this host, so the veil lies above them too. */}
