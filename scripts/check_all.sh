@@ -8,6 +8,15 @@ export EXPO_OFFLINE=1 CI=1
 
 step() { printf '\n== %s\n' "$*"; }
 
+# Each jest run writes its counts here; the last line adds them up.
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
+n=0
+jest_run() {
+  n=$((n + 1))
+  npx jest --ci --json --outputFile="$results/$n.json" "$@"
+}
+
 step "Type check"
 npx tsc --noEmit
 
@@ -15,14 +24,25 @@ step "Lint and layer rules"
 npx eslint . --max-warnings 0
 
 step "Unit and screen tests (Europe/Madrid)"
-TZ=Europe/Madrid npx jest --ci
+TZ=Europe/Madrid jest_run
 
 step "Logic and screen tests again in UTC and America/New_York (time rules)"
-TZ=UTC npx jest --ci
-TZ=America/New_York npx jest --ci --selectProjects logic
+TZ=UTC jest_run
+TZ=America/New_York jest_run --selectProjects logic
 
 step "Android prebuild and bundle export"
-npx jest --ci -c jest.build.config.js --runInBand
+jest_run -c jest.build.config.js --runInBand
 
 step "Browser tests against the web export and the local stack"
-npx jest --ci -c jest.e2e.config.js --runInBand
+jest_run -c jest.e2e.config.js --runInBand
+
+node -e '
+const fs = require("fs");
+let passed = 0, failed = 0;
+for (const f of fs.readdirSync(process.argv[1])) {
+  const r = JSON.parse(fs.readFileSync(process.argv[1] + "/" + f, "utf8"));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+}
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+' "$results"
