@@ -93,3 +93,40 @@ export async function closedPort(): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
+
+/**
+ * One test server for a test file: started before its tests, stopped after them,
+ * and emptied of recorded requests before each test.
+ */
+export function testServerForFile(): TestServer {
+  let current: TestServer | undefined;
+  const server = (): TestServer => {
+    if (current === undefined) throw new Error('The test server starts in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    server().requests.length = 0;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    setHandler: (handler) => server().setHandler(handler),
+    close: () => server().close(),
+  };
+}
+
+/** What a promise settles with: its failure, or "resolved". */
+export function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  );
+}

@@ -4,19 +4,16 @@ import { AdjustmentMarkerStatus } from '../../domain/entities/register_range_adj
 import { SessionStatus } from '../../domain/entities/work_session_view';
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../../domain/errors';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { startTestServer, type Reply, type TestServer } from '../../../test/support/http_test_server';
+import { rejection, type Reply, testServerForFile } from '../../../test/support/http_test_server';
 import { ClockApi } from './clock_api';
 
-let server: TestServer;
+const server = testServerForFile();
 let api: ClockApi;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   api = new ClockApi(create({ baseURL: server.url }));
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   server.setHandler(() => ({ status: 200 }));
 });
 
@@ -34,14 +31,6 @@ const SESSION = {
   clockOutAt: null,
   status: 'OPENED',
 };
-
-/** What a promise rejects with ('resolved' when it does not). */
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => 'resolved',
-    (e: unknown) => e,
-  );
-}
 
 describe('getStatus', () => {
   test.each<[Reply, boolean]>([

@@ -1,22 +1,15 @@
 import { AxiosError, create } from 'axios';
 
 import { FormatError, JsonTypeError } from '../../domain/errors';
-import { startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { ContractsApi } from './contracts_api';
 
-let server: TestServer;
+const server = testServerForFile();
 let api: ContractsApi;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   api = new ContractsApi(create({ baseURL: server.url }));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-const rejection = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => 'resolved', (e: unknown) => e);
 
 describe('ContractsApi.fetchMyContracts', () => {
   test('reads the contracts from GET /api/employees/my-contracts', async () => {

@@ -1,22 +1,15 @@
 import { AxiosError, create } from 'axios';
 
 import { JsonTypeError } from '../../domain/errors';
-import { startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { MeApi } from './me_api';
 
-let server: TestServer;
+const server = testServerForFile();
 let api: MeApi;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   api = new MeApi(create({ baseURL: server.url }));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-const rejection = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => 'resolved', (e: unknown) => e);
 
 describe('MeApi.fetchMe', () => {
   test('reads the profile from GET /api/employees/me', async () => {

@@ -1,22 +1,15 @@
 import { AxiosError, create } from 'axios';
 
 import { FormatError, JsonTypeError } from '../../domain/errors';
-import { startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { WorkCalendarsApi } from './work_calendars_api';
 
-let server: TestServer;
+const server = testServerForFile();
 let api: WorkCalendarsApi;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   api = new WorkCalendarsApi(create({ baseURL: server.url }));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-const rejection = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => 'resolved', (e: unknown) => e);
 
 describe('WorkCalendarsApi.fetchMine', () => {
   test('sends the year as the only query parameter and reads the holidays', async () => {
