@@ -1,6 +1,9 @@
 // Logic tests (*.test.ts) run in node against real local servers; screen tests
-// (*.test.tsx) run under jest-expo. The zone is pinned by scripts/test_unit.sh.
+// (*.test.tsx) run under jest-expo.
 const path = require('path');
+
+// A fixed zone away from UTC unless the run names one (the test command also runs UTC and New York).
+process.env.TZ = process.env.TZ || 'Europe/Madrid';
 
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/android/'];
 
