@@ -1,7 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -19,9 +16,11 @@ export function findChromium(): string {
   throw new Error('Chromium was not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium with a fresh profile, cut off from everything but this machine. */
+/**
+ * A headless Chromium, cut off from everything but this machine. Each launch
+ * gets a fresh temporary profile from playwright.
+ */
 export async function launchBrowser(): Promise<{ browser: Browser; close: () => Promise<void> }> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chromium-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -32,14 +31,7 @@ export async function launchBrowser(): Promise<{ browser: Browser; close: () => 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--user-data-dir=${profile}`,
-    ].filter((a) => !a.startsWith('--user-data-dir')),
+    ],
   });
-  return {
-    browser,
-    close: async () => {
-      await browser.close();
-      fs.rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  return { browser, close: () => browser.close() };
 }
