@@ -2,6 +2,8 @@
 // (*.test.tsx) run under jest-expo.
 const path = require('path');
 
+const nodeEsm = require('./test/node_esm_packages');
+
 // A fixed zone away from UTC unless the run names one (the test command also runs UTC and New York).
 process.env.TZ = process.env.TZ || 'Europe/Madrid';
 
@@ -18,7 +20,7 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(@react-navigation|expo-.*|@expo|react-native|oidc-provider|jose|koa|@koa)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(@react-navigation|expo-.*|@expo|react-native|${nodeEsm.join('|')})/)`],
     },
     {
       displayName: 'screens',

@@ -2,6 +2,8 @@
 // app and the local stack, started on free ports by the tests themselves.
 const path = require('path');
 
+const nodeEsm = require('./test/node_esm_packages');
+
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
@@ -10,7 +12,7 @@ module.exports = {
   transform: {
     '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
   },
-  transformIgnorePatterns: ['/node_modules/(?!(oidc-provider|jose|koa|@koa|quick-lru|eta|nanoid)/)'],
+  transformIgnorePatterns: [`/node_modules/(?!(${nodeEsm.join('|')})/)`],
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
   testTimeout: 90_000,

@@ -121,9 +121,12 @@ describe('sign-in', () => {
     expect(answer).toEqual({ status: 400, body: expect.objectContaining({ error: 'invalid_grant' }) });
   });
 
-  test('a sign-in without PKCE is refused', async () => {
+  test.each([
+    ['without PKCE', { code_challenge: '', code_challenge_method: '' }],
+    ['with the plain PKCE method', { code_challenge: 'x'.repeat(43), code_challenge_method: 'plain' }],
+  ])('a sign-in %s is refused', async (_name, extra) => {
     const flow = new BrowserSignIn(demo(server));
-    await expect(flow.open({ code_challenge: '', code_challenge_method: '' })).rejects.toThrow(/invalid_request/);
+    await expect(flow.open(extra)).rejects.toThrow(/invalid_request/);
   });
 });
 

@@ -208,7 +208,7 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
       },
       // The provider's own userinfo only takes opaque tokens; ours below reads the JWTs.
       discovery: { userinfo_endpoint: `${issuer}/protocol/openid-connect/userinfo` },
-      pkce: { required: () => true },
+      pkce: { methods: ['S256'], required: () => true },
       clientBasedCORS: (_ctx: KoaContext, origin: string) => webOrigins.has(origin),
       features: {
         devInteractions: { enabled: false },
