@@ -1,7 +1,7 @@
 import { closedPort } from '../test/support/http_test_server';
+import { postForm, signIn } from '../test/support/pkce_sign_in';
 import { startBackend, type Backend } from './backend_server';
 import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
-import { postForm, signIn } from './pkce_sign_in';
 import { dayKey, localDayOf } from './seed';
 
 const WEB_ORIGIN = 'http://127.0.0.1:8090';

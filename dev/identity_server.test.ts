@@ -1,8 +1,8 @@
 import { createLocalJWKSet, decodeJwt, jwtVerify, type JSONWebKeySet } from 'jose';
 
 import { closedPort } from '../test/support/http_test_server';
+import { BrowserSignIn, postForm, signIn } from '../test/support/pkce_sign_in';
 import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
-import { BrowserSignIn, postForm, signIn } from './pkce_sign_in';
 
 const WEB_REDIRECT = 'http://127.0.0.1:8090/oauth2redirect';
 const WEB_ORIGIN = 'http://127.0.0.1:8090';
