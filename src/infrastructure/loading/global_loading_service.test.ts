@@ -37,3 +37,33 @@ describe('GlobalLoadingService', () => {
     expect(seen).toEqual([1, 0]);
   });
 });
+
+describe('paired raises', () => {
+  beforeEach(() => GlobalLoadingService.reset());
+
+  test('a hold is lowered once, however often its release runs', () => {
+    GlobalLoadingService.start();
+    const release = GlobalLoadingService.hold();
+    expect(GlobalLoadingService.counter.value).toBe(2);
+    release();
+    release();
+    expect(GlobalLoadingService.counter.value).toBe(1);
+  });
+
+  test.each([
+    ['succeeds', () => Promise.resolve('done'), 'done'],
+    ['fails', () => Promise.reject(new Error('no network')), 'no network'],
+  ])('run keeps the veil up while the work runs and lowers it when the work %s', async (_case, outcome, result) => {
+    let during = -1;
+    const work = async () => {
+      during = GlobalLoadingService.counter.value;
+      return outcome();
+    };
+
+    const settled = await GlobalLoadingService.run(work).catch((e: Error) => e.message);
+
+    expect(settled).toBe(result);
+    expect(during).toBe(1);
+    expect(GlobalLoadingService.counter.value).toBe(0);
+  });
+});

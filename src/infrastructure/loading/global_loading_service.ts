@@ -24,6 +24,30 @@ export const GlobalLoadingService = {
     counterValue().value = 0;
   },
 
+  /**
+   * Raises the counter and gives the one function that lowers it again; calling
+   * that function more than once lowers it once, so a raise is never taken down twice.
+   */
+  hold(): () => void {
+    GlobalLoadingService.start();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      GlobalLoadingService.stop();
+    };
+  },
+
+  /** Keeps the veil up while `work` runs, however it ends. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    const release = GlobalLoadingService.hold();
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  },
+
   get isLoading(): boolean {
     return counterValue().value > 0;
   },
