@@ -13,6 +13,7 @@ import {
 import { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../auth/token_storage';
 import { setDebugLogSink } from '../debug_log';
+import { jsonBody } from '../http/json_answer';
 import { requestErrorKind } from '../http/request_error';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
@@ -239,7 +240,8 @@ describe('what a caller receives', () => {
     expect(requestErrorKind(error)).toBe('badResponse');
     expect(error.message).toBe(`HTTP ${status} from POST /api/time/clock-in`);
     expect(error.response?.status).toBe(status);
-    expect(error.response?.data).toEqual({ code: `E${status}` });
+    // Failure bodies are not decoded: nobody reads them.
+    expect(error.response?.data).toBe(JSON.stringify({ code: `E${status}` }));
     expect(backend.requests).toHaveLength(1);
     expect(idServer.requests).toHaveLength(0);
     expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
@@ -294,7 +296,7 @@ describe('what a caller receives', () => {
 
     expect(requestErrorKind(error)).toBe('badResponse');
     expect(error.message).toBe('HTTP 401 from GET /api/time/status');
-    expect(error.response?.data).toEqual({ error: 'invalid_token' });
+    expect(error.response?.data).toBe('{"error":"invalid_token"}');
     expect(backend.requests).toHaveLength(1);
     expect(idServer.requests).toHaveLength(renewals);
     expect(store.items.size).toBe(0);
@@ -351,7 +353,7 @@ describe('renewal and repeat', () => {
       const response = await send(client());
 
       expect(response.status).toBe(200);
-      expect(response.data).toEqual({ answered: method });
+      expect(jsonBody(response)).toEqual({ answered: method });
       expect(backend.requests).toHaveLength(2);
       const [first, repeat] = backend.requests;
       expect(first.headers.authorization).toBe('Bearer access-secret-0');
@@ -380,27 +382,42 @@ describe('renewal and repeat', () => {
     },
   );
 
+  test('a repeat answered with 401 signs out after one renewal and gives the caller the first 401', async () => {
+    signIn();
+    onBackend((request) => ({ status: 401, body: { attempt: bearer(request) === 'access-secret-0' ? 1 : 2 } }));
+
+    const error = await failure(client().client.get('/api/time/status'));
+
+    expect(error.response?.status).toBe(401);
+    expect(error.response?.data).toBe('{"attempt":1}');
+    expect(error.config?.extra?.['retried']).toBeUndefined();
+    expect(error.message).toBe('HTTP 401 from GET /api/time/status');
+    expect(backend.requests.map(bearer)).toEqual(['access-secret-0', 'access-secret-1']);
+    expect(idServer.requests).toHaveLength(1);
+    expect(store.items.size).toBe(0);
+    // The repeat's own error hook signs out; the first attempt has nothing left to do.
+    expect(storedAtLogin).toEqual([0]);
+  });
+
   test.each([
-    // The repeat's own error hook signs out, then the first attempt's fall-back does it again.
-    ['401', (): Reply => ({ status: 401, body: { attempt: 2 } }), 2],
-    ['500', (): Reply => ({ status: 500, body: { attempt: 2 } }), 1],
-    ['no answer in time', (): Reply => ({ hang: true }), 1],
+    ['500', (): Reply => ({ status: 500, body: { attempt: 2 } }), 'badResponse', 'HTTP 500 from GET /api/time/status'],
+    ['no answer in time', (): Reply => ({ hang: true }), 'receiveTimeout', 'No answer within 0.3 s from GET /api/time/status'],
   ])(
-    'a repeat failing with %s signs out after one renewal and gives the caller the first 401',
-    async (_name, repeatReply, loginCalls) => {
+    'a repeat failing with %s keeps the renewed session and gives the caller that failure',
+    async (_name, repeatReply, kind, message) => {
       signIn();
       onBackend((request) => (bearer(request) === 'access-secret-0' ? { status: 401, body: { attempt: 1 } } : repeatReply()));
 
       const error = await failure(client({ timeoutMs: SHORT_TIMEOUT_MS }).client.get('/api/time/status'));
 
-      expect(error.response?.status).toBe(401);
-      expect(error.response?.data).toEqual({ attempt: 1 });
-      expect(error.config?.extra?.['retried']).toBeUndefined();
-      expect(error.message).toBe('HTTP 401 from GET /api/time/status');
+      expect(requestErrorKind(error)).toBe(kind);
+      expect(error.message).toBe(message);
+      expect(error.config?.extra?.['retried']).toBe(true);
       expect(backend.requests.map(bearer)).toEqual(['access-secret-0', 'access-secret-1']);
       expect(idServer.requests).toHaveLength(1);
-      expect(store.items.size).toBe(0);
-      expect(storedAtLogin).toEqual(Array.from({ length: loginCalls }, () => 0));
+      expect(storedPair()).toEqual({ access_token: 'access-secret-1', refresh_token: 'refresh-secret-1' });
+      expect(goToLogin).not.toHaveBeenCalled();
+      expect(GlobalLoadingService.counter.value).toBe(0);
     },
   );
 
@@ -425,83 +442,89 @@ describe('renewal and repeat', () => {
     expect(goToLogin).toHaveBeenCalledTimes(1);
   });
 
-  test('two 401s at once renew one each, and both succeed while used refresh tokens stay valid', async () => {
-    signIn();
-    onBackend(guarded((request) => ({ body: { path: request.url } })));
-    const api = client();
+  test.each([2, 5])(
+    '%i requests meeting one expiry share one renewal, even when the identity server refuses a reused refresh token',
+    async (count) => {
+      signIn();
+      identity.reuseDetection = true;
+      // Every request has had its 401 before the one renewal is answered.
+      const all401s = barrier(count);
+      const answer = guarded((request) => ({ body: { path: request.url } }));
+      onBackend(async (request) => {
+        if (bearer(request) === 'access-secret-0') {
+          void all401s();
+          return { status: 401, body: { error: 'invalid_token' } };
+        }
+        return answer(request);
+      });
+      identity.arrival = () => all401s();
+      const api = client();
+      const paths = Array.from({ length: count }, (_, i) => `/api/time/path-${i}`);
 
-    const [status, today] = await Promise.all([api.client.get('/api/time/status'), api.client.get('/api/time/today')]);
+      const responses = await Promise.all(paths.map((path) => api.client.get(path)));
 
-    expect(status.data).toEqual({ path: '/api/time/status' });
-    expect(today.data).toEqual({ path: '/api/time/today' });
-    expect(idServer.requests).toHaveLength(2);
-    expect(store.items.size).toBe(2);
-    expect(goToLogin).not.toHaveBeenCalled();
-  });
+      expect(responses.map((r) => jsonBody(r))).toEqual(paths.map((path) => ({ path })));
+      expect(idServer.requests).toHaveLength(1);
+      expect(storedPair()).toEqual({ access_token: 'access-secret-1', refresh_token: 'refresh-secret-1' });
+      expect(goToLogin).not.toHaveBeenCalled();
+      expect(GlobalLoadingService.counter.value).toBe(0);
+    },
+  );
 
-  test('with reuse detection, the renewal that presents the used refresh token signs the user out', async () => {
+  test('a 401 that arrives after a renewal has stored a new pair repeats without renewing again', async () => {
     signIn();
     identity.reuseDetection = true;
-    // Both renewals read the same refresh token before either is answered ...
-    identity.arrival = barrier(2);
-    // ... and the refusal arrives after the other renewal has stored its pair.
-    let repeatSent: () => void = () => undefined;
-    const repeatArrived = new Promise<void>((resolve) => (repeatSent = resolve));
-    identity.beforeRefusingReuse = () => repeatArrived;
+    // The slow request went out with the old token and is answered only after the other one's renewal.
+    let releaseSlow: () => void = () => undefined;
+    const slowMayAnswer = new Promise<void>((resolve) => (releaseSlow = resolve));
     const answer = guarded();
-    onBackend((request) => {
-      if (bearer(request) === 'access-secret-1') repeatSent();
+    onBackend(async (request) => {
+      if (request.url === '/api/time/slow' && bearer(request) === 'access-secret-0') await slowMayAnswer;
       return answer(request);
     });
     const api = client();
 
+    const slow = api.client.get('/api/time/slow');
+    await api.client.get('/api/time/fast');
+    releaseSlow();
+    await slow;
+
+    expect(idServer.requests).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.url === '/api/time/slow').map(bearer)).toEqual([
+      'access-secret-0',
+      'access-secret-1',
+    ]);
+    expect(goToLogin).not.toHaveBeenCalled();
+  });
+
+  test('when the shared renewal is refused, every waiting request gets its own 401 and the user lands on one login', async () => {
+    signIn({ refreshValid: false });
+    onBackend(guarded());
+    const api = client();
+
     const outcomes = await Promise.allSettled([api.client.get('/api/time/status'), api.client.get('/api/time/today')]);
 
-    const statuses = outcomes.map((o) =>
-      o.status === 'fulfilled' ? o.value.status : isAxiosError(o.reason) ? o.reason.response?.status : o.reason,
-    );
-    expect(statuses.sort()).toEqual([200, 401]);
-    expect(idServer.requests.map((r) => new URLSearchParams(r.body).get('refresh_token'))).toEqual([
-      'refresh-secret-0',
-      'refresh-secret-0',
+    expect(outcomes.map((o) => (o.status === 'rejected' && isAxiosError(o.reason) ? o.reason.response?.status : o.status))).toEqual([
+      401, 401,
     ]);
+    expect(idServer.requests).toHaveLength(1);
     expect(store.items.size).toBe(0);
-    expect(goToLogin).toHaveBeenCalledTimes(1);
+    expect(goToLogin).toHaveBeenCalled();
   });
 });
 
 describe('answer bodies', () => {
   test.each([
-    ['application/json; charset=utf-8', '{"a":1}', { a: 1 }],
-    ['application/problem+json', '{"title":"x"}', { title: 'x' }],
-    ['text/json', '[1,2]', [1, 2]],
-    ['application/json', '', null],
-    ['text/plain; charset=utf-8', '{"a":1}', '{"a":1}'],
-    ['text/html', '<p>hola</p>', '<p>hola</p>'],
-    [undefined, 'plain words', 'plain words'],
-  ])('an answer of type %s with the body %j reads as %j', async (contentType, text, expected) => {
+    ['application/json; charset=utf-8', '{"a":1}'],
+    ['application/json', '{"id": broken'],
+    ['text/plain', 'plain words'],
+  ])('a success of type %s hands its body on as the text %j, so an unread body never fails a call', async (contentType, text) => {
     signIn({ accessValid: true });
-    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
-    onBackend(guarded(() => ({ headers, body: text })));
+    onBackend(guarded(() => ({ headers: { 'content-type': contentType }, body: text })));
 
-    const response = await client().client.get('/api/time/today');
+    const response = await client().client.post('/api/time/clock-in', { latitude: null, longitude: null });
 
-    expect(response.data).toEqual(expected);
-  });
-
-  test.each([
-    [200, 'unknown', 'Request failed (GET /api/time/today): the answer is not valid JSON', undefined],
-    [500, 'badResponse', 'HTTP 500 from GET /api/time/today', '{oops'],
-  ])('a %i answer that claims JSON but is not fails as %s', async (status, kind, message, data) => {
-    signIn({ accessValid: true });
-    onBackend(guarded(() => ({ status, headers: { 'content-type': 'application/json' }, body: '{oops' })));
-
-    const error = await failure(client().client.get('/api/time/today'));
-
-    expect(requestErrorKind(error)).toBe(kind);
-    expect(error.message).toBe(message);
-    expect(error.response?.status).toBe(status);
-    if (data !== undefined) expect(error.response?.data).toBe(data);
+    expect(response.data).toBe(text);
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 });

@@ -5,7 +5,6 @@ import {
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
-  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
@@ -13,6 +12,7 @@ import { errorText } from '../../domain/errors';
 import type { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import type { TokenStorage } from '../auth/token_storage';
 import { debugLog } from '../debug_log';
+import { TEXT_ANSWERS } from '../http/json_answer';
 import { toCallerError } from '../http/request_error';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
@@ -31,35 +31,19 @@ const TIMEOUT_MS = 20_000;
 // Errors the failing request hook already finished: the error hook hands them on untouched.
 const preparedFailures = new WeakSet<object>();
 
-function isJsonContentType(contentType: string): boolean {
-  const mime = contentType.split(';')[0].trim().toLowerCase();
-  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+interface InFlight {
+  /** Lowers this request's own raise of the busy counter; harmless when called again. */
+  readonly release: () => void;
+  /** The access token the request went out with, to tell a stale 401 from a fresh one. */
+  readonly sentToken: string | null;
 }
 
-// Answers arrive as text; only a JSON content type turns them into values.
-function decodeAnswer(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string') return data;
-  const contentType = headers.get('Content-Type');
-  if (typeof contentType !== 'string' || !isJsonContentType(contentType)) return data;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    // A failure status keeps its text, so the caller still sees which status it was.
-    if (status !== undefined && (status < 200 || status > 299)) return data;
-    const response = (this as { response?: AxiosResponse }).response;
-    throw new AxiosError('the answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this, null, response);
-  }
-}
-
-/** The one backend client: bearer token, busy veil, and one renewal and repeat on 401. */
+/** The one backend client: bearer token, busy veil, and one shared renewal and repeat on 401. */
 export class ApiClient {
   readonly client: AxiosInstance;
+  private readonly _inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
+  // The renewal under way, if any: every 401 of the same expiry waits for this one.
+  private _renewal: Promise<void> | null = null;
 
   constructor(
     private readonly _keycloakAuthApi: KeycloakAuthApi,
@@ -73,8 +57,8 @@ export class ApiClient {
       // One time-out for the whole call: no answer within it fails as a time-out, not as an abort.
       timeout: options?.timeoutMs ?? TIMEOUT_MS,
       transitional: { clarifyTimeoutError: true },
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
+      // Bodies stay text here; the API classes decode the ones they read.
+      ...TEXT_ANSWERS,
       validateStatus: (status) => status >= 200 && status < 300,
     });
     // Not even axios's own Accept header.
@@ -88,13 +72,14 @@ export class ApiClient {
   }
 
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    GlobalLoadingService.start();
+    const release = GlobalLoadingService.hold();
     try {
       const token = await this._tokenStorage.getAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      this._inFlight.set(config, { release, sentToken: token || null });
       return config;
     } catch (e) {
-      GlobalLoadingService.stop();
+      release();
       const error = new AxiosError(`Error preparing request (token storage): ${errorText(e)}`, undefined, config);
       Object.defineProperty(error, 'cause', { value: e, enumerable: false, writable: true, configurable: true });
       preparedFailures.add(toCallerError(error, error.message));
@@ -103,45 +88,77 @@ export class ApiClient {
     }
   }
 
+  private _finish(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
+    const entry = config === undefined ? undefined : this._inFlight.get(config);
+    entry?.release();
+    return entry;
+  }
+
   private _onResponse(response: AxiosResponse): AxiosResponse {
-    GlobalLoadingService.stop();
+    this._finish(response.config);
     return response;
   }
 
   private async _onError(e: unknown): Promise<AxiosResponse> {
     if (typeof e === 'object' && e !== null && preparedFailures.has(e)) throw e;
-    GlobalLoadingService.stop();
     if (!isAxiosError(e)) throw e;
+    const sent = this._finish(e.config);
     const error = toCallerError(e);
     if (error.response?.status !== 401) throw error;
 
     const config = error.config;
     if (config?.extra?.['retried'] === true) {
-      await this._tokenStorage.clear();
-      NavigationService.goToLogin();
+      await this._signOut();
       throw error;
     }
 
-    // Only this renewal's own raise is lowered on failure: a bare "lower if above
-    // zero" would take down the raise of another request still in flight.
-    let raised = false;
     try {
       if (config === undefined) throw new Error('Missing request options');
-      const refreshToken = await this._tokenStorage.getRefreshToken();
-      if (!refreshToken) throw new Error('Missing refresh token');
-      GlobalLoadingService.start();
-      raised = true;
-      const pair = await this._keycloakAuthApi.refreshToken(refreshToken);
-      await this._tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
-      GlobalLoadingService.stop();
-      raised = false;
-      return await this._retry(config, this.client);
+      await this._renewedSince(sent?.sentToken ?? null);
     } catch {
-      if (raised) GlobalLoadingService.stop();
-      await this._tokenStorage.clear();
-      NavigationService.goToLogin();
+      await this._signOut();
       throw error;
     }
+
+    try {
+      return await this._retry(config, this.client);
+    } catch (repeatError) {
+      // A 401 on the repeat has signed the user out in its own pass; the caller gets the first 401.
+      if (isAxiosError(repeatError) && repeatError.response?.status === 401) throw error;
+      // Any other failure of the repeat is a fault of its own: the session stays, the caller sees that fault.
+      throw repeatError;
+    }
+  }
+
+  /**
+   * Makes sure a pair newer than the one the failed request carried is stored.
+   * Requests that meet a 401 while a renewal runs wait for it, and one that
+   * fails after a renewal has already stored a new token just repeats: one
+   * renewal per expiry, so a refresh token is never presented twice.
+   */
+  private async _renewedSince(sentToken: string | null): Promise<void> {
+    if (this._renewal === null) {
+      const stored = await this._tokenStorage.getAccessToken();
+      if (stored && stored !== sentToken) return;
+    }
+    this._renewal ??= this._renew().finally(() => {
+      this._renewal = null;
+    });
+    return this._renewal;
+  }
+
+  private async _renew(): Promise<void> {
+    const refreshToken = await this._tokenStorage.getRefreshToken();
+    if (!refreshToken) throw new Error('Missing refresh token');
+    await GlobalLoadingService.run(async () => {
+      const pair = await this._keycloakAuthApi.refreshToken(refreshToken);
+      await this._tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
+    });
+  }
+
+  private async _signOut(): Promise<void> {
+    await this._tokenStorage.clear();
+    NavigationService.goToLogin();
   }
 
   /** The same call once more; the request hook adds the newly stored token. */

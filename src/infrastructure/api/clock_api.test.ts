@@ -6,12 +6,13 @@ import { FormatError, InvalidArgumentError, JsonTypeError } from '../../domain/e
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { rejection, type Reply, testServerForFile } from '../../../test/support/http_test_server';
 import { ClockApi } from './clock_api';
+import { TEXT_ANSWERS } from '../http/json_answer';
 
 const server = testServerForFile();
 let api: ClockApi;
 
 beforeAll(() => {
-  api = new ClockApi(create({ baseURL: server.url }));
+  api = new ClockApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
 });
 beforeEach(() => {
   server.setHandler(() => ({ status: 200 }));
@@ -52,13 +53,19 @@ describe('getStatus', () => {
     ['a JSON object', { body: { inside: true } }],
     ['a JSON list', { body: [true] }],
     ['an empty body', { body: '', headers: JSON_TYPE }],
-    ['text that is not JSON', { body: 'yes', headers: JSON_TYPE }],
     ['a boolean sent as plain text', { body: 'true', headers: { 'content-type': 'text/plain' } }],
     ['a boolean with no content type', { body: 'true' }],
     ['a boolean sent as HTML', { body: 'true', headers: { 'content-type': 'text/html' } }],
   ])('%s is a JsonTypeError', async (_, reply) => {
     answer(reply);
     await expect(rejection(api.getStatus())).resolves.toBeInstanceOf(JsonTypeError);
+  });
+
+  test('text that claims to be JSON but is not fails as a format error', async () => {
+    answer({ body: 'yes', headers: JSON_TYPE });
+    const error = await rejection(api.getStatus());
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe('The answer of GET /api/time/status is not valid JSON');
   });
 
   test('an HTTP failure reaches the caller unchanged, with no retry', async () => {
@@ -111,7 +118,12 @@ describe('clockIn and clockOut', () => {
     expect(request.headers['content-type']).toMatch(/^application\/json\b/);
   });
 
-  test.each<Reply>([{ status: 204 }, { body: 'not json at all' }, { status: 201, body: { id: 'x' } }])(
+  test.each<Reply>([
+    { status: 204 },
+    { body: 'not json at all' },
+    { status: 201, body: { id: 'x' } },
+    { status: 201, body: '{"id": broken', headers: JSON_TYPE },
+  ])(
     'any success answer %j means the event is registered',
     async (reply) => {
       answer(reply);

@@ -1,19 +1,13 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import { InvalidArgumentError, JsonTypeError } from '../../domain/errors';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import { fmtLocalDate, toUtcIsoMillis } from '../../domain/values/iso_instant';
+import { hasJsonContentType, jsonBody } from '../http/json_answer';
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
-
-/** "application/json" or any "…+json" media type, parameters aside. */
-function hasJsonContentType(response: AxiosResponse): boolean {
-  const header = response.headers['content-type'];
-  const mediaType = String(header ?? '').split(';')[0].trim().toLowerCase();
-  return mediaType === 'application/json' || /^application\/[^/]*\+json$/.test(mediaType);
-}
 
 function readSessions(body: unknown): WorkSessionView[] {
   if (!Array.isArray(body)) throw new JsonTypeError('The sessions answer is not a JSON list');
@@ -40,17 +34,18 @@ export class ClockApi {
   async getStatus(): Promise<boolean> {
     const response = await this.client.get<unknown>('/api/time/status');
     if (!hasJsonContentType(response)) throw new JsonTypeError('The clock status answer is not JSON');
-    if (typeof response.data !== 'boolean') throw new JsonTypeError('The clock status answer is not a JSON boolean');
-    return response.data;
+    const body = jsonBody(response);
+    if (typeof body !== 'boolean') throw new JsonTypeError('The clock status answer is not a JSON boolean');
+    return body;
   }
 
   /** Today's sessions, as the backend decides them, in its order. */
   async getTodaySessions(): Promise<WorkSessionView[]> {
     const response = await this.client.get<unknown>('/api/time/today');
-    return readSessions(response.data);
+    return readSessions(jsonBody(response));
   }
 
-  /** Both keys are always sent; null when the device had no position. */
+  /** Both keys are always sent; null when the device had no position. Any 2xx registers the event: the answer is not read. */
   async clockIn(latitude: number | null, longitude: number | null): Promise<void> {
     await this.client.post('/api/time/clock-in', { latitude, longitude }, JSON_BODY);
   }
@@ -64,7 +59,7 @@ export class ClockApi {
     const response = await this.client.get<unknown>(`/api/employees/${employeeSegment(employeeId)}/registers/range`, {
       params: { from: fmtLocalDate(from), to: fmtLocalDate(to) },
     });
-    return readSessions(response.data);
+    return readSessions(jsonBody(response));
   }
 
   /** The signed-in employee's own adjustment requests for the same range. */
@@ -75,7 +70,7 @@ export class ClockApi {
     const response = await this.client.get<unknown>('/api/time/adjustments/mine/registers-range', {
       params: { from: fmtLocalDate(from), to: fmtLocalDate(to) },
     });
-    return RegisterRangeAdjustmentMarkersResponse.fromJson(response.data);
+    return RegisterRangeAdjustmentMarkersResponse.fromJson(jsonBody(response));
   }
 
   /** Asks for a clock-out for a session that has none. */

@@ -3,12 +3,13 @@ import { AxiosError, create } from 'axios';
 import { FormatError, JsonTypeError } from '../../domain/errors';
 import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { ContractsApi } from './contracts_api';
+import { TEXT_ANSWERS } from '../http/json_answer';
 
 const server = testServerForFile();
 let api: ContractsApi;
 
 beforeAll(() => {
-  api = new ContractsApi(create({ baseURL: server.url }));
+  api = new ContractsApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
 });
 
 describe('ContractsApi.fetchMyContracts', () => {

@@ -3,12 +3,13 @@ import { AxiosError, create } from 'axios';
 import { JsonTypeError } from '../../domain/errors';
 import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { MeApi } from './me_api';
+import { TEXT_ANSWERS } from '../http/json_answer';
 
 const server = testServerForFile();
 let api: MeApi;
 
 beforeAll(() => {
-  api = new MeApi(create({ baseURL: server.url }));
+  api = new MeApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
 });
 
 describe('MeApi.fetchMe', () => {

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { UserMe } from '../../domain/entities/user_me';
+import { jsonBody } from '../http/json_answer';
 
 /** The signed-in employee's profile. */
 export class MeApi {
@@ -8,6 +9,6 @@ export class MeApi {
 
   async fetchMe(): Promise<UserMe> {
     const response = await this.client.get<unknown>('/api/employees/me');
-    return UserMe.fromJson(response.data);
+    return UserMe.fromJson(jsonBody(response));
   }
 }

@@ -3,12 +3,13 @@ import { AxiosError, create } from 'axios';
 import { FormatError, JsonTypeError } from '../../domain/errors';
 import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { WorkCalendarsApi } from './work_calendars_api';
+import { TEXT_ANSWERS } from '../http/json_answer';
 
 const server = testServerForFile();
 let api: WorkCalendarsApi;
 
 beforeAll(() => {
-  api = new WorkCalendarsApi(create({ baseURL: server.url }));
+  api = new WorkCalendarsApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
 });
 
 describe('WorkCalendarsApi.fetchMine', () => {

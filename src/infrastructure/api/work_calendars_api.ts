@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
+import { jsonBody } from '../http/json_answer';
 
 /** The work calendar of the signed-in employee's work centre. */
 export class WorkCalendarsApi {
@@ -8,6 +9,6 @@ export class WorkCalendarsApi {
 
   async fetchMine(year: number): Promise<WorkCalendarYearResponse> {
     const response = await this.client.get<unknown>('/api/admin/work-calendars/mine', { params: { year } });
-    return WorkCalendarYearResponse.fromJson(response.data);
+    return WorkCalendarYearResponse.fromJson(jsonBody(response));
   }
 }
