@@ -1,7 +1,8 @@
+import { ANDROID_REDIRECT_URL } from '../src/infrastructure/config/build_settings';
 import { closedPort } from '../test/support/http_test_server';
 import { postForm, signIn } from '../test/support/pkce_sign_in';
 import { startBackend, type Backend } from './backend_server';
-import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
+import { startIdentityServer, type IdentityServer } from './identity_server';
 import { dayKey, localDayOf } from './seed';
 
 const WEB_ORIGIN = 'http://127.0.0.1:8090';
@@ -12,7 +13,7 @@ let accessToken: string;
 let idToken: string;
 
 const signInTo = (s: IdentityServer) =>
-  signIn({ issuer: s.issuer, clientId: s.clientId, redirectUri: ANDROID_REDIRECT_URI, username: s.account.username, password: s.account.password });
+  signIn({ issuer: s.issuer, clientId: s.clientId, redirectUri: ANDROID_REDIRECT_URL, username: s.account.username, password: s.account.password });
 
 beforeAll(async () => {
   identity = await startIdentityServer({ port: 0 });

@@ -1,8 +1,9 @@
 import { createLocalJWKSet, decodeJwt, jwtVerify, type JSONWebKeySet } from 'jose';
 
+import { ANDROID_REDIRECT_URL } from '../src/infrastructure/config/build_settings';
 import { closedPort } from '../test/support/http_test_server';
 import { BrowserSignIn, postForm, signIn } from '../test/support/pkce_sign_in';
-import { ANDROID_REDIRECT_URI, startIdentityServer, type IdentityServer } from './identity_server';
+import { startIdentityServer, type IdentityServer } from './identity_server';
 
 const WEB_REDIRECT = 'http://127.0.0.1:8090/oauth2redirect';
 const WEB_ORIGIN = 'http://127.0.0.1:8090';
@@ -21,7 +22,7 @@ afterAll(async () => {
   await Promise.all([server.close(), strict.close()]);
 });
 
-const demo = (s: IdentityServer, redirectUri = ANDROID_REDIRECT_URI) => ({
+const demo = (s: IdentityServer, redirectUri = ANDROID_REDIRECT_URL) => ({
   issuer: s.issuer,
   clientId: s.clientId,
   redirectUri,
