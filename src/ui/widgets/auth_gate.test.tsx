@@ -65,7 +65,7 @@ describe('AuthGate', () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.getByText('No se pudo iniciar la aplicación')).toBeOnTheScreen();
-    expect(screen.getByText('The stored session could not be read within 5 s')).toBeOnTheScreen();
+    expect(screen.getByText('La sesión guardada no se ha podido leer en 5 segundos.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Reintentar'));
     expect(screen.getByTestId('auth-gate-spinner')).toBeOnTheScreen();

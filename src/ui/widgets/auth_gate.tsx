@@ -6,32 +6,15 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
 import { errorText } from '../../domain/errors';
+import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useMounted } from '../hooks/use_mounted';
 import { Spinner } from './spinner';
 
 export const TOKEN_READ_LIMIT_MS = 5_000;
-
-/** Rejects when the operation has not finished within the limit. */
-export function withTimeLimit<T>(operation: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The stored session could not be read within ${limitMs / 1000} s`)),
-      limitMs,
-    );
-    operation.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+// Shown under the headline, so in the user's language.
+const READ_LIMIT_TEXT = 'La sesión guardada no se ha podido leer en 5 segundos.';
 
 /** The first screen: sends the user home when an access token is stored, to the login screen otherwise. */
 export function AuthGate() {
@@ -44,7 +27,7 @@ export function AuthGate() {
   const _route = useCallback(async () => {
     let token: string | null;
     try {
-      token = await withTimeLimit(AppServices.tokenStorage.getAccessToken(), TOKEN_READ_LIMIT_MS);
+      token = await withTimeLimit(AppServices.tokenStorage.getAccessToken(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
     } catch (e) {
       if (isMounted()) {
         setFailed(true);
