@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ interface AppScaffoldProps {
   /** Controls at the right end of the bar. */
   actions?: ReactNode;
   scrollable: boolean;
+  /** When given, pulling the content down runs it again (the screen's load). */
+  onRefresh?: () => Promise<void>;
 }
 
 /** The minimum height that lets a short scrolling content still fill the visible area. */
@@ -21,17 +23,48 @@ export function scrollableMinHeight(visibleHeight: number): number {
   return Math.max(0, visibleHeight - 32);
 }
 
+// The "default" tint lays white at 0.3 × intensity % over the blur: 27 gives the bar's 8 % white.
+const BAR_TINT_INTENSITY = 27;
+// Android divides the intensity by this to get the blur radius: 20.
+const BAR_BLUR_REDUCTION = BAR_TINT_INTENSITY / 20;
+
+function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
+  const [refreshing, setRefreshing] = useState(false);
+  if (onRefresh === undefined) return undefined;
+  const refresh = () => {
+    setRefreshing(true);
+    // The load shows its own failures; the spinner only has to end.
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={AppColors.white} colors={[AppColors.gradient[2]]} />;
+}
+
 /** The frame of every screen after sign-in: a translucent bar over a full-screen gradient. */
-export function AppScaffold({ title, body, actions, scrollable }: AppScaffoldProps) {
+export function AppScaffold({ title, body, actions, scrollable, onRefresh }: AppScaffoldProps) {
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   const [visibleHeight, setVisibleHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
+  // What the bar blurs on Android: the gradient behind it.
+  const background = useRef<View>(null);
+  const refreshControl = usePullToRefresh(onRefresh);
 
   return (
-    <LinearGradient colors={AppColors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+    <View style={styles.fill}>
+      <BlurTargetView ref={background} style={StyleSheet.absoluteFill}>
+        <LinearGradient colors={AppColors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />
+      </BlurTargetView>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <BlurView intensity={20} tint="dark" style={styles.bar}>
+        <BlurView
+          intensity={BAR_TINT_INTENSITY}
+          tint="default"
+          blurMethod="dimezisBlurViewSdk31Plus"
+          blurReductionFactor={BAR_BLUR_REDUCTION}
+          blurTarget={background}
+          style={styles.bar}
+        >
           <View style={styles.barSide}>
             {canGoBack ? (
               <IconButton
@@ -42,14 +75,26 @@ export function AppScaffold({ title, body, actions, scrollable }: AppScaffoldPro
               />
             ) : null}
           </View>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
             {title}
           </Text>
           <View style={[styles.barSide, styles.actions]}>{actions}</View>
         </BlurView>
         {scrollable ? (
-          <ScrollView style={styles.fill} onLayout={onLayout} testID="scaffold-scroll">
+          <ScrollView style={styles.fill} onLayout={onLayout} testID="scaffold-scroll" refreshControl={refreshControl}>
             <View testID="scaffold-content" style={[styles.margin, { minHeight: scrollableMinHeight(visibleHeight) }]}>
+              {body}
+            </View>
+          </ScrollView>
+        ) : refreshControl !== undefined ? (
+          // Still laid out as a fixed frame; the scroll view is there only for the pull gesture.
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.grow}
+            testID="scaffold-scroll"
+            refreshControl={refreshControl}
+          >
+            <View testID="scaffold-content" style={[styles.fill, styles.margin]}>
               {body}
             </View>
           </ScrollView>
@@ -59,17 +104,17 @@ export function AppScaffold({ title, body, actions, scrollable }: AppScaffoldPro
           </View>
         )}
       </SafeAreaView>
-    </LinearGradient>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   bar: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
     overflow: 'hidden',
   },
   barSide: { width: 96, flexDirection: 'row', alignItems: 'center' },

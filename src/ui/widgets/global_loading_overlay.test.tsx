@@ -81,6 +81,18 @@ describe('GlobalLoadingOverlay', () => {
     expect(veil.props.pointerEvents).toBe('auto');
     expect(veil.props.onStartShouldSetResponder()).toBe(true);
   });
+
+  test('the veil fades in over 200 ms, taking touches from the start', () => {
+    renderWithDialog();
+    act(() => GlobalLoadingService.start());
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('global-loading-veil').props.style).opacity;
+    expect(screen.getByTestId('global-loading-veil').props.pointerEvents).toBe('auto');
+    act(() => jest.advanceTimersByTime(100));
+    expect(opacity()).toBeGreaterThan(0.05);
+    expect(opacity()).toBeLessThan(0.95);
+    act(() => jest.advanceTimersByTime(120));
+    expect(opacity()).toBe(1);
+  });
 });
 
 type Node = { parent: Node | null };

@@ -3,20 +3,30 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_theme';
 
-/** A result line is an error when, in lower case, it begins with "error". */
-export function isErrorMessage(text: string): boolean {
-  return text.toLowerCase().startsWith('error');
+/** A failure or refusal is an error; only a confirmation is a success. */
+export type MessageKind = 'error' | 'success';
+
+/** A screen's status text with the kind it was set with; widgets colour by the kind, never by the words. */
+export interface StatusMessage {
+  readonly kind: MessageKind;
+  readonly text: string;
 }
 
-/** The screen's one optional status text: red for errors, green otherwise. */
-export function StatusLine({ message }: { message: string | null }) {
+export const errorMessage = (text: string): StatusMessage => ({ kind: 'error', text });
+export const successMessage = (text: string): StatusMessage => ({ kind: 'success', text });
+
+/** The screen's one optional status text: red for errors, green for confirmations. Screen readers announce it. */
+export function StatusLine({ message }: { message: StatusMessage | null }) {
   if (message === null) return null;
+  const error = message.kind === 'error';
   return (
     <Text
       testID="status-line"
-      style={[styles.line, { color: isErrorMessage(message) ? AppColors.danger : AppColors.success }]}
+      accessibilityRole={error ? 'alert' : 'text'}
+      accessibilityLiveRegion="polite"
+      style={[styles.line, { color: error ? AppColors.danger : AppColors.success }]}
     >
-      {message}
+      {message.text}
     </Text>
   );
 }

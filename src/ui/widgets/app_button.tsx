@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { Spinner } from './spinner';
+
+export type AppButtonVariant = 'filled' | 'tonal' | 'outlined';
+
+interface AppButtonProps {
+  label: string;
+  onPress: () => void;
+  icon?: string;
+  variant?: AppButtonVariant;
+  disabled?: boolean;
+  /** Shows a small spinner in place of the icon. */
+  busy?: boolean;
+  /** What the button does, for screen readers, when the label alone does not say it. */
+  hint?: string;
+  /** Read out instead of the label (for a label that is only a symbol, such as "+"). */
+  accessibilityLabel?: string;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The app's button on the dark screens. Unlike the toolkit's, its label wraps at
+ * narrow widths and large font sizes instead of being cut, and a disabled button
+ * is a faint dashed outline, plainly different from an enabled one.
+ */
+export function AppButton({
+  label,
+  onPress,
+  icon,
+  variant = 'filled',
+  disabled = false,
+  busy = false,
+  hint,
+  accessibilityLabel,
+  compact = false,
+  style,
+  testID,
+}: AppButtonProps) {
+  const theme = useTheme();
+  const look = disabled
+    ? looks.disabled
+    : variant === 'filled'
+      ? { box: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }, text: { color: theme.colors.onPrimary } }
+      : looks[variant];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.base, compact ? styles.compact : styles.regular, look.box, pressed && styles.pressed, style]}
+    >
+      {busy ? (
+        <Spinner size={16} strokeWidth={2} color={look.text.color} />
+      ) : icon !== undefined ? (
+        <Icon source={icon} size={compact ? 16 : 20} color={look.text.color} />
+      ) : null}
+      <View style={styles.labelBox}>
+        <Text style={[styles.label, compact && styles.compactLabel, look.text]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const looks = {
+  tonal: StyleSheet.create({
+    box: { backgroundColor: 'rgba(255,255,255,0.18)', borderColor: 'rgba(255,255,255,0.45)' },
+    text: { color: '#FFFFFF' },
+  }),
+  outlined: StyleSheet.create({
+    box: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.7)' },
+    text: { color: '#FFFFFF' },
+  }),
+  disabled: StyleSheet.create({
+    box: { backgroundColor: 'rgba(255,255,255,0.04)', borderColor: 'rgba(255,255,255,0.22)', borderStyle: 'dashed' },
+    text: { color: 'rgba(255,255,255,0.6)' },
+  }),
+};
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    gap: 8,
+  },
+  regular: { minHeight: 52, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  compact: { minHeight: 36, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
+  pressed: { opacity: 0.8 },
+  labelBox: { flexShrink: 1 },
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  compactLabel: { fontSize: 13 },
+});
