@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { RefreshControl } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
@@ -7,7 +9,9 @@ import { GlobalLoadingService } from '../../infrastructure/loading/global_loadin
 import type { LocationService } from '../../infrastructure/platform/location';
 import {
   ClockPage,
+  POSITION_LIMIT_MS,
   _calculateTotalWorked,
+  _computeLastClockEvent,
   _cooldownRemaining,
   _formatCooldown,
   _formatDuration,
@@ -47,6 +51,16 @@ const session = (id: string, clockInAt: Date, clockOutAt: Date | null, status: S
 
 const closedEarlier = session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed);
 
+/** An answer of the backend with this status, as the HTTP client fails with it. */
+function httpFailure(status: number): AxiosError {
+  const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
+  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
+  return new AxiosError(`HTTP ${status} from POST /api/time/clock-in`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+}
+
+const RED = '#F87171';
+const GREEN = '#4ADE80';
+
 function button(label: RegExp) {
   return screen.getByRole('button', { name: label });
 }
@@ -85,6 +99,28 @@ describe('clock formatting', () => {
     ['a minute in the future', new Date(NOW.getTime() + 60_000), 360_000],
   ])('_cooldownRemaining: %s', (_case, last, remaining) => {
     expect(_cooldownRemaining(last, NOW)).toBe(remaining);
+  });
+
+  test.each([
+    ['no sessions', [], null],
+    [
+      'a clock-out is the latest event, in the first session of the list',
+      [
+        session('2', new Date(2025, 2, 14, 9, 0), new Date(2025, 2, 14, 9, 58), SessionStatus.closed),
+        session('1', new Date(2025, 2, 14, 9, 30), null, SessionStatus.orphan),
+      ],
+      new Date(2025, 2, 14, 9, 58),
+    ],
+    [
+      'an open session started after every clock-out',
+      [
+        session('1', new Date(2025, 2, 14, 8, 0), new Date(2025, 2, 14, 9, 0), SessionStatus.closed),
+        session('2', new Date(2025, 2, 14, 9, 45), null, SessionStatus.opened),
+      ],
+      new Date(2025, 2, 14, 9, 45),
+    ],
+  ])('the last clock event: %s', (_case, sessions, last) => {
+    expect(_computeLastClockEvent(sessions)).toEqual(last);
   });
 
   test('the total counts closed sessions only', () => {
@@ -127,6 +163,25 @@ describe('_maybeGetPosition', () => {
     arrange();
     await expect(_maybeGetPosition(mockLocation)).resolves.toEqual(expected);
     expect(mockLocation.requestPermission).toHaveBeenCalledTimes(prompts);
+  });
+
+  test.each<[string, () => void]>([
+    ['a position that never comes', () => mockLocation.getCurrentPosition.mockReturnValue(new Promise(() => {}))],
+    ['a service that never says whether it is on', () => mockLocation.isServiceEnabled.mockReturnValue(new Promise(() => {}))],
+    ['a permission that is never read', () => mockLocation.checkPermission.mockReturnValue(new Promise(() => {}))],
+  ])('%s gives no position once the limit has passed', async (_case, arrange) => {
+    jest.useFakeTimers();
+    try {
+      arrange();
+      let result: unknown = 'pending';
+      void _maybeGetPosition(mockLocation).then((p) => (result = p));
+      await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS - 1);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -232,23 +287,26 @@ describe('ClockPage', () => {
     fireEvent.press(button(/^Entrada$/));
     await settle(3);
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
-    expect(screen.getByText('Entrada registrada correctamente')).toHaveStyle({ color: '#4ADE80' });
+    expect(screen.getByText('Entrada registrada correctamente')).toHaveStyle({ color: GREEN });
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
     expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
-  test('a 409 on clock-in shows a red "Error: " line and reloads nothing', async () => {
+  test.each([
+    [409, 'Error: el servidor no ha aceptado el fichaje porque los datos han cambiado mientras tanto (409)'],
+    [500, 'Error: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'],
+  ])('a %i on clock-in shows a red line in Spanish and reloads nothing', async (status, text) => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('/home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    mockApi.clockIn.mockRejectedValue(new Error('HTTP 409 from POST /api/time/clock-in'));
+    mockApi.clockIn.mockRejectedValue(httpFailure(status));
     fireEvent.press(button(/^Entrada$/));
     await settle(3);
     expect(mockApi.clockIn).toHaveBeenCalledWith(null, null);
-    expect(screen.getByText('Error: HTTP 409 from POST /api/time/clock-in')).toHaveStyle({ color: '#F87171' });
+    expect(screen.getByText(text)).toHaveStyle({ color: RED });
     expect(mockApi.getStatus).toHaveBeenCalledTimes(1);
     expect(button(/^Entrada$/)).toBeEnabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
@@ -274,13 +332,102 @@ describe('ClockPage', () => {
     expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
   });
 
-  test('a failed first load shows the message in green, with the status still loading', async () => {
+  test('a failed first load shows its message in red, and pulling down loads again', async () => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
     const { ref } = renderInStack('/home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('No se pudo cargar el estado del día')).toHaveStyle({ color: '#4ADE80' });
+    expect(screen.getByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
     expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
+
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([]);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('ESTÁS FUERA')).toBeOnTheScreen();
+  });
+
+  test('a day whose latest event is a clock-out still waits five minutes from it', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    // The clock-out two minutes ago is the latest event, though not the last session of the list.
+    mockApi.getTodaySessions.mockResolvedValue([
+      session('b', new Date(2025, 2, 14, 9, 0), minutesAgo(2), SessionStatus.closed),
+      session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed),
+    ]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(button(/^Entrada\s+03:00$/)).toBeDisabled();
+    expect(screen.getByText('Próximo fichaje disponible en 03:00')).toBeOnTheScreen();
+  });
+
+  test('while a clock action runs the veil is up and both buttons are disabled, until it ends', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    let answer: () => void = () => undefined;
+    mockApi.clockOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+
+    fireEvent.press(button(/^Salida$/));
+    await settle(2);
+    expect(mockApi.clockOut).toHaveBeenCalled();
+    expect(GlobalLoadingService.counter.value).toBe(1);
+    expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
+    expect(button(/^Entrada$/)).toBeDisabled();
+    expect(button(/^Salida$/)).toBeDisabled();
+
+    await act(async () => answer());
+    await settle();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+  });
+
+  test('closing the screen during a clock action still lowers the veil when the action ends', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    let fail: (e: unknown) => void = () => undefined;
+    mockApi.clockIn.mockReturnValue(new Promise<void>((_, reject) => (fail = reject)));
+
+    fireEvent.press(button(/^Entrada$/));
+    await settle(2);
+    expect(GlobalLoadingService.counter.value).toBe(1);
+    act(() => ref.goBack());
+    await act(async () => fail(httpFailure(500)));
+    await settle();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+    expect(screen.queryByTestId('global-loading-veil')).toBeNull();
+  });
+
+  test('with a granted permission and no position fix, the clock-in goes without position after the limit', async () => {
+    mockLocation.isServiceEnabled.mockResolvedValue(true);
+    mockLocation.checkPermission.mockResolvedValue('granted');
+    mockLocation.getCurrentPosition.mockReturnValue(new Promise(() => {}));
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+
+    fireEvent.press(button(/^Entrada$/));
+    await settle(2);
+    expect(mockApi.clockIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS);
+    });
+    await settle();
+    expect(mockApi.clockIn).toHaveBeenCalledWith(null, null);
+    expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
   test('closing the screen stops the countdown timer', async () => {

@@ -1,21 +1,27 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
 import { ClockStatus, SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
 import { ClockApi } from '../../infrastructure/api/clock_api';
+import { withTimeLimit } from '../../infrastructure/async/time_limit';
+import { debugLog } from '../../infrastructure/debug_log';
+import { userErrorText } from '../../infrastructure/http/user_error_text';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import { deviceLocation, type LocationService, type Position } from '../../infrastructure/platform/location';
 import { useMounted } from '../hooks/use_mounted';
 import { AppColors } from '../themes/app_theme';
 import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
-import { StatusLine } from '../widgets/status_line';
+import { StatusLine, errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 
 /** The wait after every clock event; the backend sends none. */
 export const COOLDOWN_MS = 5 * 60 * 1000;
+
+/** A device that finds no position within this long clocks without one, as without permission. */
+export const POSITION_LIMIT_MS = 10_000;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -70,14 +76,20 @@ export function sortedById(sessions: readonly WorkSessionView[]): WorkSessionVie
   return [...sessions].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
-/** Gives a position, or null when none can be had; never fails. */
-export async function _maybeGetPosition(location: LocationService): Promise<Position | null> {
+/**
+ * Gives a position, or null when none can be had; never fails. Every wait on the
+ * device has a limit but the permission prompt, which the user answers.
+ */
+export async function _maybeGetPosition(
+  location: LocationService,
+  limitMs: number = POSITION_LIMIT_MS,
+): Promise<Position | null> {
   try {
-    if (!(await location.isServiceEnabled())) return null;
-    let permission = await location.checkPermission();
+    if (!(await withTimeLimit(location.isServiceEnabled(), limitMs))) return null;
+    let permission = await withTimeLimit(location.checkPermission(), limitMs);
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission !== 'granted') return null;
-    return await location.getCurrentPosition();
+    return await withTimeLimit(location.getCurrentPosition(), limitMs);
   } catch {
     return null;
   }
@@ -90,28 +102,31 @@ function useClockPageState() {
   const [_sessions, setSessions] = useState<readonly WorkSessionView[]>([]);
   const [_lastClockEvent, setLastClockEvent] = useState<Date | null>(null);
   const [_busy, setBusy] = useState(false);
-  const [_message, setMessage] = useState<string | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [_message, setMessage] = useState<StatusMessage | null>(null);
+  // The countdown's tick: redraws, so that the derived remaining time is read afresh.
+  const [, tick] = useReducer((n: number) => n + 1, 0);
   const _cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const lastEvent = useRef<Date | null>(null);
 
   const cancelTimer = useCallback(() => {
     if (_cooldownTimer.current !== null) clearInterval(_cooldownTimer.current);
     _cooldownTimer.current = null;
   }, []);
 
-  const _startCooldownTimerIfNeeded = useCallback(() => {
-    cancelTimer();
-    if (_cooldownRemaining(lastEvent.current, new Date()) === null) return;
-    _cooldownTimer.current = setInterval(() => {
-      if (!isMounted()) {
-        cancelTimer();
-        return;
-      }
-      if (_cooldownRemaining(lastEvent.current, new Date()) === null) cancelTimer();
-      rebuild();
-    }, 1000);
-  }, [isMounted, cancelTimer]);
+  const _startCooldownTimerIfNeeded = useCallback(
+    (lastClockEvent: Date | null) => {
+      cancelTimer();
+      if (_cooldownRemaining(lastClockEvent, new Date()) === null) return;
+      _cooldownTimer.current = setInterval(() => {
+        if (!isMounted()) {
+          cancelTimer();
+          return;
+        }
+        if (_cooldownRemaining(lastClockEvent, new Date()) === null) cancelTimer();
+        tick();
+      }, 1000);
+    },
+    [isMounted, cancelTimer],
+  );
 
   const _loadAll = useCallback(async () => {
     try {
@@ -119,13 +134,13 @@ function useClockPageState() {
       const sessions = await _api.getTodaySessions();
       if (!isMounted()) return;
       const last = _computeLastClockEvent(sessions);
-      lastEvent.current = last;
       setStatus(status ? ClockStatus.inside : ClockStatus.outside);
       setSessions(sessions);
       setLastClockEvent(last);
-      _startCooldownTimerIfNeeded();
-    } catch {
-      if (isMounted()) setMessage('No se pudo cargar el estado del día');
+      _startCooldownTimerIfNeeded(last);
+    } catch (e) {
+      debugLog(`Clock screen load failed: ${errorText(e)}`);
+      if (isMounted()) setMessage(errorMessage('No se pudo cargar el estado del día'));
     }
   }, [_api, isMounted, _startCooldownTimerIfNeeded]);
 
@@ -136,16 +151,13 @@ function useClockPageState() {
     return cancelTimer;
   }, [_loadAll, cancelTimer]);
 
-  const clockAction = (post: (lat: number | null, lon: number | null) => Promise<void>) => async () => {
-    GlobalLoadingService.start();
-    try {
+  // The veil covers the whole action, and is lowered however it ends, also after the screen has closed.
+  const clockAction = (post: (lat: number | null, lon: number | null) => Promise<void>) => () =>
+    GlobalLoadingService.run(async () => {
       const position = await _maybeGetPosition(deviceLocation);
       await post(position?.latitude ?? null, position?.longitude ?? null);
       await _loadAll();
-    } finally {
-      GlobalLoadingService.stop();
-    }
-  };
+    });
 
   const _execute = async (action: () => Promise<void>, successText: string) => {
     setBusy(true);
@@ -153,10 +165,11 @@ function useClockPageState() {
     try {
       await action();
       if (!isMounted()) return;
-      setMessage(successText);
+      setMessage(successMessage(successText));
     } catch (e) {
+      debugLog(`Clock action failed: ${errorText(e)}`);
       if (!isMounted()) return;
-      setMessage(`Error: ${errorText(e)}`);
+      setMessage(errorMessage(`Error: ${userErrorText(e, 'el fichaje')}`));
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -170,13 +183,8 @@ function useClockPageState() {
   const cooldown = _cooldownRemaining(_lastClockEvent, new Date());
   const _inCooldown = cooldown !== null;
   const _canClockOut = !_busy && !_inCooldown && _status === ClockStatus.inside;
-  return { _status, _sessions, _busy, _message, cooldown, _inCooldown, _canClockOut, _clockIn, _clockOut };
+  return { _status, _sessions, _busy, _message, cooldown, _inCooldown, _canClockOut, _clockIn, _clockOut, _loadAll };
 }
-
-// Disabled buttons stay readable on the dark gradient.
-const buttonTheme = {
-  colors: { surfaceDisabled: 'rgba(255,255,255,0.12)', onSurfaceDisabled: 'rgba(255,255,255,0.5)' },
-};
 
 const STATUS_LOOK = {
   [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
@@ -191,6 +199,39 @@ function _exitCell(s: WorkSessionView) {
   return <Text style={styles.time}>{s.clockOutAt !== null ? _formatTime(s.clockOutAt) : '—'}</Text>;
 }
 
+interface ClockButtonProps {
+  label: string;
+  icon: string;
+  enabled: boolean;
+  /** The accent-coloured one: clocking in. */
+  accent: boolean;
+  hint: string;
+  onPress: () => void;
+}
+
+/**
+ * A clock button whose label wraps instead of being cut (the countdown must stay
+ * whole at 360 wide and at large font sizes). Enabled buttons are filled and
+ * bright; disabled ones are faint outlines, so the two read apart at a glance.
+ */
+function ClockButton({ label, icon, enabled, accent, hint, onPress }: ClockButtonProps) {
+  const look = !enabled ? buttonLooks.disabled : accent ? buttonLooks.accent : buttonLooks.tonal;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.clockButton, look.box, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={22} color={look.text.color} />
+      <Text style={[styles.clockButtonLabel, look.text]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function ClockPage() {
   const s = useClockPageState();
   const look = STATUS_LOOK[s._status];
@@ -200,7 +241,12 @@ export function ClockPage() {
   const body = (
     <View style={styles.column}>
       <GlassCard padding={20}>
-        <View style={styles.row}>
+        <View
+          style={styles.row}
+          accessible
+          accessibilityLabel={`Estado: ${look.text}`}
+          accessibilityLiveRegion="polite"
+        >
           <Icon source={look.icon} size={28} color={look.color} />
           <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
         </View>
@@ -208,26 +254,22 @@ export function ClockPage() {
 
       <GlassCard padding={20}>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            icon="login"
-            theme={buttonTheme}
-            style={styles.button}
-            disabled={!clockInEnabled}
+          <ClockButton
+            label={countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
+            icon={countdown !== null ? 'timer-sand' : 'login'}
+            enabled={clockInEnabled}
+            accent
+            hint="Registra tu entrada con tu posición"
             onPress={s._clockIn}
-          >
-            {countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
-          </Button>
-          <Button
-            mode="contained-tonal"
-            icon="logout"
-            theme={buttonTheme}
-            style={styles.button}
-            disabled={!s._canClockOut}
+          />
+          <ClockButton
+            label={countdown !== null ? `Salida  ${countdown}` : 'Salida'}
+            icon={countdown !== null ? 'timer-sand' : 'logout'}
+            enabled={s._canClockOut}
+            accent={false}
+            hint="Registra tu salida con tu posición"
             onPress={s._clockOut}
-          >
-            {countdown !== null ? `Salida  ${countdown}` : 'Salida'}
-          </Button>
+          />
         </View>
         {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
         {s._message !== null ? (
@@ -238,7 +280,9 @@ export function ClockPage() {
       </GlassCard>
 
       <GlassCard padding={20}>
-        <Text style={styles.heading}>Fichajes de hoy</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Fichajes de hoy
+        </Text>
         {s._sessions.length === 0 ? (
           <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
         ) : (
@@ -270,15 +314,42 @@ export function ClockPage() {
       </GlassCard>
     </View>
   );
-  return <AppScaffold title="Fichaje" scrollable body={body} />;
+  return <AppScaffold title="Fichaje" scrollable body={body} onRefresh={s._loadAll} />;
 }
+
+const buttonLooks = {
+  accent: StyleSheet.create({
+    box: { backgroundColor: '#F97316', borderColor: '#FDBA74' },
+    text: { color: '#FFFFFF' },
+  }),
+  tonal: StyleSheet.create({
+    box: { backgroundColor: 'rgba(255,255,255,0.22)', borderColor: 'rgba(255,255,255,0.75)' },
+    text: { color: '#FFFFFF' },
+  }),
+  disabled: StyleSheet.create({
+    box: { backgroundColor: 'rgba(255,255,255,0.04)', borderColor: 'rgba(255,255,255,0.22)', borderStyle: 'dashed' },
+    text: { color: 'rgba(255,255,255,0.62)' },
+  }),
+};
 
 const styles = StyleSheet.create({
   column: { gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  statusText: { fontWeight: 'bold', fontSize: 18 },
+  statusText: { fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  clockButton: {
+    flex: 1,
+    minHeight: 64,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  pressed: { opacity: 0.8 },
+  clockButtonLabel: { fontSize: 15, fontWeight: '600', textAlign: 'center', fontVariant: ['tabular-nums'] },
   hint: { marginTop: 12, fontSize: 12, color: AppColors.dimmedWhite, textAlign: 'center' },
   message: { marginTop: 12 },
   heading: { color: AppColors.white, fontWeight: '600', fontSize: 16, marginBottom: 8 },
@@ -289,7 +360,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: AppColors.dimmedWhite },
   time: { color: AppColors.white, fontSize: 16, fontVariant: ['tabular-nums'] },
   exitFlag: { fontWeight: 'bold', fontSize: 14 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { color: AppColors.white, fontSize: 15 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  totalLabel: { color: AppColors.white, fontSize: 15, flexShrink: 1 },
   totalValue: { color: AppColors.white, fontWeight: 'bold', fontSize: 18, fontVariant: ['tabular-nums'] },
 });
