@@ -16,6 +16,9 @@ import type { RootStackParamList } from './infrastructure/navigation/routes';
 import { ClockPage } from './ui/pages/clock_page';
 import { HomePage } from './ui/pages/home_page';
 import { LoginPage } from './ui/pages/login_page';
+import { MyContractsPage } from './ui/pages/my_contracts_page';
+import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
+import { WorkCalendarYearPage } from './ui/pages/work_calendar_year_page';
 import { buildAppTheme } from './ui/themes/app_theme';
 import { AuthGate } from './ui/widgets/auth_gate';
 import { GlobalLoadingOverlay } from './ui/widgets/global_loading_overlay';
@@ -44,6 +47,9 @@ export function VelmoraApp() {
                 <Stack.Screen name="/login" component={LoginPage} />
                 <Stack.Screen name="/home" component={HomePage} />
                 <Stack.Screen name="clock" component={ClockPage} />
+                <Stack.Screen name="registers" component={TimeRegistersRangePage} />
+                <Stack.Screen name="contracts" component={MyContractsPage} />
+                <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </Portal.Host>

@@ -79,6 +79,33 @@ describe('HomePage', () => {
     expect(routeNames()).toEqual(['/home', 'clock']);
   });
 
+  test.each([
+    ['Consultar fichajes por fechas', 'registers'],
+    ['Mis contratos', 'contracts'],
+    ['Calendario laboral', 'calendar'],
+  ])('"%s" pushes the %s screen above home', async (label, route) => {
+    mockFetchMe.mockResolvedValue(lucia);
+    const { ref, routeNames } = renderInStack('/home', { '/home': HomePage });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(routeNames()).toEqual(['/home', route]);
+    if (route === 'registers') expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
+  });
+
+  test('after a failed load "Reintentar" loads the profile again and shows it', async () => {
+    mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
+    renderInStack('/home', { '/home': HomePage });
+    await settle();
+    expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(mockFetchMe).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
+  });
+
   test('a failed profile load shows the message, no entries, and the sign-out still leads to login alone', async () => {
     mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
     const { routeNames } = renderInStack('/home', { '/home': HomePage });

@@ -1,18 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
 import type { UserMe } from '../../domain/entities/user_me';
+import { errorText } from '../../domain/errors';
 import { MeApi } from '../../infrastructure/api/me_api';
+import { debugLog } from '../../infrastructure/debug_log';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useMounted } from '../hooks/use_mounted';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import { AppColors } from '../themes/app_theme';
 import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
+import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
 
 const CLASSIFICATION_LABELS: Readonly<Record<string, string>> = {
@@ -39,6 +42,25 @@ export function _appTitle(state: MeState): string {
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
+interface Entry {
+  readonly label: string;
+  readonly icon: string;
+  readonly hint: string;
+  readonly open: (navigation: Nav, user: UserMe) => void;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: 'Fichar', icon: 'clock-outline', hint: 'Abre el fichaje de entrada y salida', open: (n) => n.push('clock') },
+  {
+    label: 'Consultar fichajes por fechas',
+    icon: 'calendar-month',
+    hint: 'Abre tus fichajes de un rango de fechas',
+    open: (n, user) => n.push('registers', { user }),
+  },
+  { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
+  { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
+];
+
 function _buildUser(user: UserMe, navigation: Nav) {
   return (
     <View style={styles.column}>
@@ -46,15 +68,15 @@ function _buildUser(user: UserMe, navigation: Nav) {
         <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
         <Text style={styles.classification}>{_classificationEs(user.classification)}</Text>
       </GlassCard>
-      <Button
-        mode="contained"
-        icon="clock-outline"
-        contentStyle={styles.entryContent}
-        style={styles.entry}
-        onPress={() => navigation.push('clock')}
-      >
-        Fichar
-      </Button>
+      {ENTRIES.map((entry) => (
+        <AppButton
+          key={entry.label}
+          label={entry.label}
+          icon={entry.icon}
+          hint={entry.hint}
+          onPress={() => entry.open(navigation, user)}
+        />
+      ))}
     </View>
   );
 }
@@ -64,17 +86,21 @@ export function HomePage() {
   const isMounted = useMounted();
   const [_meState, setMeState] = useState<MeState>(new MeLoading());
 
-  useEffect(() => {
-    const _loadMe = async () => {
-      try {
-        const user = await new MeApi(AppServices.apiClient.client).fetchMe();
-        if (isMounted()) setMeState(new MeLoaded(user));
-      } catch {
-        if (isMounted()) setMeState(new MeError('No se pudo cargar el usuario'));
-      }
-    };
-    void _loadMe();
+  const _loadMe = useCallback(async () => {
+    try {
+      const user = await new MeApi(AppServices.apiClient.client).fetchMe();
+      if (isMounted()) setMeState(new MeLoaded(user));
+    } catch (e) {
+      debugLog(`Profile load failed: ${errorText(e)}`);
+      if (isMounted()) setMeState(new MeError('No se pudo cargar el usuario'));
+    }
   }, [isMounted]);
+
+  useEffect(() => {
+    // Every state change of the load comes after its await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadMe();
+  }, [_loadMe]);
 
   const _logout = async () => {
     await AppServices.authService.logout();
@@ -86,7 +112,16 @@ export function HomePage() {
     if (_meState instanceof MeError) {
       return (
         <View style={styles.center}>
-          <Text style={styles.error}>{_meState.message}</Text>
+          <Text style={styles.error} accessibilityRole="alert">
+            {_meState.message}
+          </Text>
+          <AppButton
+            label="Reintentar"
+            icon="refresh"
+            hint="Vuelve a cargar tu perfil"
+            style={styles.retry}
+            onPress={() => void _loadMe()}
+          />
         </View>
       );
     }
@@ -101,8 +136,15 @@ export function HomePage() {
     <AppScaffold
       title={_appTitle(_meState)}
       scrollable={false}
+      onRefresh={_loadMe}
       actions={
-        <IconButton icon="logout" iconColor={AppColors.white} accessibilityLabel="Cerrar sesión" onPress={_logout} />
+        <IconButton
+          icon="logout"
+          iconColor={AppColors.white}
+          accessibilityLabel="Cerrar sesión"
+          accessibilityRole="button"
+          onPress={_logout}
+        />
       }
       body={_buildBody()}
     />
@@ -114,7 +156,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { color: AppColors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   classification: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: 6 },
-  entry: { borderRadius: 14 },
-  entryContent: { height: 52 },
+  retry: { marginTop: 16, alignSelf: 'stretch' },
   error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
 });
