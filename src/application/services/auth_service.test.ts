@@ -54,15 +54,27 @@ describe('AuthService', () => {
     expect(oauth.calls).toBe(0);
   });
 
+  test('an empty stored access token counts as none: the browser sign-in runs', async () => {
+    const { store, oauth, service } = setup(`${server.url}/`, async () => ({ accessToken: 'acc', refreshToken: 'ref' }));
+    store.data.set('access_token', '');
+    await service.login();
+    expect(oauth.calls).toBe(1);
+    expect(Object.fromEntries(store.data)).toEqual({ access_token: 'acc', refresh_token: 'ref' });
+  });
+
   test('a cancelled sign-in fails and stores nothing', async () => {
     const { store, service } = setup(`${server.url}/`);
     await expect(service.login()).rejects.toThrow('PKCE mobile: login cancelled or missing tokens');
     expect(store.data.size).toBe(0);
   });
 
-  test('logout without a refresh token clears the store without calling the identity server', async () => {
+  test.each([
+    ['no refresh token', undefined],
+    ['an empty refresh token', ''],
+  ])('logout with %s clears the store without calling the identity server', async (_case, refresh) => {
     const { store, service } = setup(`${server.url}/`);
     store.data.set('access_token', 'acc');
+    if (refresh !== undefined) store.data.set('refresh_token', refresh);
     await service.logout();
     expect(store.data.size).toBe(0);
     expect(server.requests).toHaveLength(0);

@@ -3,7 +3,7 @@ import { create as createHttpClient } from 'axios';
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { JsonTypeError } from '../../domain/errors';
 import type { AuthorizeRequest, AuthorizeResult, OAuthClient } from '../platform/oauth_client';
-import { KeycloakAuthApi } from './keycloak_auth_api_mobile';
+import { KeycloakAuthApi, LoginCancelledError } from './keycloak_auth_api_mobile';
 
 function oauthAnswering(result: AuthorizeResult | null | Error): OAuthClient & { requests: AuthorizeRequest[] } {
   const requests: AuthorizeRequest[] = [];
@@ -51,15 +51,17 @@ describe('KeycloakAuthApi', () => {
       ]);
     });
 
-    test.each<[string, AuthorizeResult | null]>([
-      ['no result (sign-in cancelled)', null],
-      ['no access token', { refreshToken: 'ref' }],
-      ['no refresh token', { accessToken: 'acc', refreshToken: null }],
-      ['an empty access token', { accessToken: '', refreshToken: 'ref' }],
-    ])('%s fails with the missing-token error', async (_case, result) => {
-      await expect(apiOn('https://id.example.org/', oauthAnswering(result)).loginPkce()).rejects.toThrow(
-        new Error('PKCE mobile: login cancelled or missing tokens'),
-      );
+    test.each<[string, AuthorizeResult | null, boolean]>([
+      ['no result (sign-in cancelled)', null, true],
+      ['no access token', { refreshToken: 'ref' }, false],
+      ['no refresh token', { accessToken: 'acc', refreshToken: null }, false],
+      ['an empty access token', { accessToken: '', refreshToken: 'ref' }, false],
+    ])('%s fails with the missing-token error', async (_case, result, cancelled) => {
+      const error = await apiOn('https://id.example.org/', oauthAnswering(result)).loginPkce().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toBe('PKCE mobile: login cancelled or missing tokens');
+      // Only a flow that ended without a result counts as the user's own cancel.
+      expect(error instanceof LoginCancelledError).toBe(cancelled);
     });
 
     test('a failure of the OAuth client reaches the caller unchanged', async () => {

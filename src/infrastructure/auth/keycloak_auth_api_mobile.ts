@@ -4,6 +4,16 @@ import { FORM_CONTENT_TYPE, formBody } from '../http/form_body';
 import type { OAuthClient } from '../platform/oauth_client';
 import { TokenResponse } from './token_response';
 
+const NO_RESULT = 'PKCE mobile: login cancelled or missing tokens';
+
+/** The browser flow ended without a result: the user closed or dismissed it. The screen says nothing. */
+export class LoginCancelledError extends Error {
+  constructor() {
+    super(NO_RESULT);
+    this.name = 'LoginCancelledError';
+  }
+}
+
 export interface KeycloakConfig {
   /** Ends in "/". */
   readonly identityBaseUrl: string;
@@ -42,11 +52,10 @@ export class KeycloakAuthApi {
       scopes,
       allowInsecureConnections: this._config.allowInsecureConnections,
     });
-    const access = result?.accessToken;
-    const refresh = result?.refreshToken;
-    if (!access || !refresh) {
-      throw new Error('PKCE mobile: login cancelled or missing tokens');
-    }
+    if (result === null) throw new LoginCancelledError();
+    const access = result.accessToken;
+    const refresh = result.refreshToken;
+    if (!access || !refresh) throw new Error(NO_RESULT);
     return TokenResponse.of(access, refresh);
   }
 

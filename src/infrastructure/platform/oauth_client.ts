@@ -23,3 +23,18 @@ export interface OAuthClient {
   /** Gives nothing when the flow ended without a result; fails when the browser or the server failed. */
   authorizeAndExchangeCode(request: AuthorizeRequest): Promise<AuthorizeResult | null>;
 }
+
+/** Why the browser sign-in failed, as far as the screen needs to tell the user. */
+export type SignInFailure = 'unreachable' | 'refused' | 'insecure' | 'unexpected';
+
+/** A failed sign-in of the OAuth client; `cause` keeps the original failure. */
+export class SignInError extends Error {
+  constructor(
+    readonly reason: SignInFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SignInError';
+  }
+}

@@ -1,58 +1,75 @@
 import * as AuthSession from 'expo-auth-session';
 
 import { isLoopbackHost } from '../config/build_settings';
-import type { AuthorizeRequest, AuthorizeResult, OAuthClient } from './oauth_client';
+import { SignInError, type AuthorizeRequest, type AuthorizeResult, type OAuthClient } from './oauth_client';
 
 function checkSecure(address: string, allowInsecure: boolean): void {
   const url = new URL(address);
   if (url.protocol === 'https:') return;
   if (allowInsecure && url.protocol === 'http:' && isLoopbackHost(url.hostname)) return;
-  throw new Error(`Refusing a sign-in over an insecure connection to ${url.host}`);
+  throw new SignInError('insecure', `Refusing a sign-in over an insecure connection to ${url.host}`);
+}
+
+/** Sorts a failure of the flow into what the login screen can tell the user. */
+export function classifySignInFailure(error: unknown): SignInError {
+  if (error instanceof SignInError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  // An answer of the server (an OAuth error code) is a refusal; fetch fails with a TypeError when nothing answers.
+  if (error instanceof AuthSession.AuthError) return new SignInError('refused', message, { cause: error });
+  if (error instanceof TypeError) return new SignInError('unreachable', message, { cause: error });
+  return new SignInError('unexpected', message, { cause: error });
+}
+
+async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | null> {
+  checkSecure(request.issuer, request.allowInsecureConnections);
+  const discovery = await AuthSession.fetchDiscoveryAsync(request.issuer);
+  for (const endpoint of [discovery.authorizationEndpoint, discovery.tokenEndpoint]) {
+    if (endpoint === undefined) throw new SignInError('refused', 'The identity server did not announce its endpoints');
+    checkSecure(endpoint, request.allowInsecureConnections);
+  }
+  const authRequest = new AuthSession.AuthRequest({
+    clientId: request.clientId,
+    redirectUri: request.redirectUrl,
+    scopes: [...request.scopes],
+    responseType: AuthSession.ResponseType.Code,
+    usePKCE: true,
+    codeChallengeMethod: AuthSession.CodeChallengeMethod.S256,
+  });
+  const result = await authRequest.promptAsync(discovery);
+  if (result.type === 'error') {
+    throw result.error ?? new SignInError('refused', 'The identity server refused the sign-in');
+  }
+  if (result.type !== 'success') return null;
+  const code = result.params['code'];
+  if (!code || !authRequest.codeVerifier) return null;
+  const tokens = await AuthSession.exchangeCodeAsync(
+    {
+      clientId: request.clientId,
+      code,
+      redirectUri: request.redirectUrl,
+      extraParams: { code_verifier: authRequest.codeVerifier },
+    },
+    discovery,
+  );
+  return {
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken ?? null,
+    accessTokenExpiration: tokens.expiresIn !== undefined ? new Date((tokens.issuedAt + tokens.expiresIn) * 1000) : null,
+    idToken: tokens.idToken ?? null,
+    tokenType: tokens.tokenType,
+    scopes: tokens.scope ? tokens.scope.split(' ') : null,
+  };
 }
 
 /** Authorization code with PKCE (S256) and state, in the system browser, over expo-auth-session. */
 export function createOAuthClient(): OAuthClient {
   return {
     async authorizeAndExchangeCode(request: AuthorizeRequest): Promise<AuthorizeResult | null> {
-      checkSecure(request.issuer, request.allowInsecureConnections);
-      const discovery = await AuthSession.fetchDiscoveryAsync(request.issuer);
-      for (const endpoint of [discovery.authorizationEndpoint, discovery.tokenEndpoint]) {
-        if (endpoint === undefined) throw new Error('The identity server did not announce its endpoints');
-        checkSecure(endpoint, request.allowInsecureConnections);
+      try {
+        return await authorize(request);
+      } catch (e) {
+        throw classifySignInFailure(e);
       }
-      const authRequest = new AuthSession.AuthRequest({
-        clientId: request.clientId,
-        redirectUri: request.redirectUrl,
-        scopes: [...request.scopes],
-        responseType: AuthSession.ResponseType.Code,
-        usePKCE: true,
-        codeChallengeMethod: AuthSession.CodeChallengeMethod.S256,
-      });
-      const result = await authRequest.promptAsync(discovery);
-      if (result.type === 'error') {
-        throw result.error ?? new Error('The identity server refused the sign-in');
-      }
-      if (result.type !== 'success') return null;
-      const code = result.params['code'];
-      if (!code || !authRequest.codeVerifier) return null;
-      const tokens = await AuthSession.exchangeCodeAsync(
-        {
-          clientId: request.clientId,
-          code,
-          redirectUri: request.redirectUrl,
-          extraParams: { code_verifier: authRequest.codeVerifier },
-        },
-        discovery,
-      );
-      return {
-        accessToken: tokens.accessToken,
-        refreshToken: tokens.refreshToken ?? null,
-        accessTokenExpiration:
-          tokens.expiresIn !== undefined ? new Date((tokens.issuedAt + tokens.expiresIn) * 1000) : null,
-        idToken: tokens.idToken ?? null,
-        tokenType: tokens.tokenType,
-        scopes: tokens.scope ? tokens.scope.split(' ') : null,
-      };
     },
   };
 }

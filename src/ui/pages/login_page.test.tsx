@@ -5,10 +5,11 @@ import { settle } from '../../../test/support/settle';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { AuthService } from '../../application/services/auth_service';
 import { TokenResponse } from '../../infrastructure/auth/token_response';
-import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
-import { LoginPage, _ProvisionalLogo, footerText } from './login_page';
+import { LoginPage, _ProvisionalLogo, footerText, loginFailureText } from './login_page';
 
 const mockStore = new MemoryStore();
 const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
@@ -73,15 +74,37 @@ describe('LoginPage', () => {
   });
 
   test('a browser closed without signing in leaves the button idle and enabled, and stores nothing', async () => {
-    mockKeycloak.loginPkce.mockRejectedValue(new Error('PKCE mobile: login cancelled or missing tokens'));
+    mockKeycloak.loginPkce.mockRejectedValue(new LoginCancelledError());
     const { routeNames } = renderInStack('/login', { '/login': LoginPage });
     await settle();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
     expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
     expect(screen.getByRole('button')).toBeEnabled();
+    expect(screen.queryByTestId('login-failure')).toBeNull();
     expect(routeNames()).toEqual(['/login']);
     expect(mockStore.data.size).toBe(0);
+  });
+
+  test('a failed sign-in is told in red under the button, and the text goes with the next tap', async () => {
+    mockKeycloak.loginPkce.mockRejectedValueOnce(new SignInError('unreachable', 'Network request failed'));
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    const failure = screen.getByTestId('login-failure');
+    expect(failure).toHaveTextContent(
+      'No se pudo iniciar sesión: no se puede conectar con el servidor de identidad; comprueba la conexión a internet',
+    );
+    expect(failure).toHaveStyle({ color: '#F87171' });
+    expect(screen.getByRole('button')).toBeEnabled();
+
+    let finish: (t: TokenResponse) => void = () => undefined;
+    mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle(2);
+    expect(screen.queryByTestId('login-failure')).toBeNull();
+    await act(async () => finish(TokenResponse.of('acc', 'ref')));
   });
 
   test('a tap while a token is stored goes home without opening the browser', async () => {
@@ -120,5 +143,18 @@ describe('LoginPage', () => {
     const image = box.children[0] as never;
     fireEvent(image, 'error', { nativeEvent: { error: 'Unable to load asset' } });
     expect(screen.getByText('ERROR asset: Unable to load asset')).toBeOnTheScreen();
+  });
+});
+
+describe('loginFailureText', () => {
+  test.each<[string, unknown, string | null]>([
+    ['the user closed the browser', new LoginCancelledError(), null],
+    ['no identity server', new SignInError('unreachable', 'Failed to fetch'), 'No se pudo iniciar sesión: no se puede conectar con el servidor de identidad; comprueba la conexión a internet'],
+    ['a refusal of the server', new SignInError('refused', 'access_denied'), 'No se pudo iniciar sesión: el servidor de identidad ha rechazado el inicio de sesión'],
+    ['a plain http server', new SignInError('insecure', 'Refusing'), 'No se pudo iniciar sesión: la conexión con el servidor de identidad no es segura'],
+    ['a result without both tokens', new Error('PKCE mobile: login cancelled or missing tokens'), 'No se pudo iniciar sesión: el servidor de identidad no ha entregado la sesión'],
+    ['a store that refuses the tokens', new Error('keystore is read-only'), 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo'],
+  ])('%s', (_case, error, text) => {
+    expect(loginFailureText(error)).toBe(text);
   });
 });

@@ -8,8 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppServices } from '../../app_services';
 import { errorText } from '../../domain/errors';
+import { LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { debugLog } from '../../infrastructure/debug_log';
 import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { useMounted } from '../hooks/use_mounted';
 import { AppColors } from '../themes/app_theme';
@@ -20,6 +23,25 @@ const LOGO = require('../../../assets/images/Icono_naranja.png') as number;
 /** The footer: the maker, and the installed version once it is known. */
 export function footerText(version: string): string {
   return version === '' ? 'Dunmark' : `Dunmark v${version}`;
+}
+
+const SIGN_IN_FAILURES = {
+  unreachable: 'no se puede conectar con el servidor de identidad; comprueba la conexión a internet',
+  refused: 'el servidor de identidad ha rechazado el inicio de sesión',
+  insecure: 'la conexión con el servidor de identidad no es segura',
+  unexpected: 'se ha producido un error inesperado',
+} as const;
+
+/** What the screen says under the button after a failed sign-in; nothing when the user cancelled it. */
+export function loginFailureText(error: unknown): string | null {
+  if (error instanceof LoginCancelledError) return null;
+  if (error instanceof SignInError) return `No se pudo iniciar sesión: ${SIGN_IN_FAILURES[error.reason]}`;
+  // The flow ended with a result but not with both tokens.
+  if (error instanceof Error && error.message === new LoginCancelledError().message) {
+    return 'No se pudo iniciar sesión: el servidor de identidad no ha entregado la sesión';
+  }
+  // What is left is the device refusing to keep the tokens.
+  return 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo';
 }
 
 /** The framed app icon; when the image cannot load it says why. */
@@ -51,8 +73,7 @@ export function LoginPage() {
   const theme = useTheme();
   const [_loading, setLoading] = useState(false);
   const [_version, setVersion] = useState('');
-  // Kept for a later message; no element shows it yet.
-  const [, setLastError] = useState<string | null>(null);
+  const [_failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     getPackageInfo().then(
@@ -72,11 +93,13 @@ export function LoginPage() {
 
   const _login = async () => {
     setLoading(true);
+    setFailure(null);
     try {
       await AppServices.authService.login();
       if (isMounted()) navigation.replace('/home');
     } catch (e) {
-      if (isMounted()) setLastError(errorText(e));
+      debugLog(`Sign-in failed: ${errorText(e)}`);
+      if (isMounted()) setFailure(loginFailureText(e));
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -97,28 +120,29 @@ export function LoginPage() {
         </ScrollView>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={_loading ? 'Conectando…' : 'Iniciar sesión'}
+          accessibilityHint="Abre el navegador para iniciar sesión con tu cuenta del centro"
           accessibilityState={{ disabled: !enabled, busy: _loading }}
           disabled={!enabled}
           onPress={_login}
-          style={[
-            styles.button,
-            {
-              backgroundColor: enabled ? theme.colors.primary : theme.colors.surfaceDisabled,
-            },
-          ]}
+          // While connecting the button keeps its colour, dimmed, so its text stays readable on the dark gradient.
+          style={[styles.button, { backgroundColor: theme.colors.primary }, _loading && styles.buttonBusy]}
         >
           {_loading ? (
-            <Spinner size={18} strokeWidth={2} color={theme.colors.onSurfaceDisabled} />
+            <Spinner size={18} strokeWidth={2} color={AppColors.white} />
           ) : (
             <Icon source="lock-open-variant-outline" size={20} color={theme.colors.onPrimary} />
           )}
           <View style={{ width: 10 }} />
-          <Text
-            style={[styles.buttonLabel, { color: enabled ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled }]}
-          >
+          <Text style={[styles.buttonLabel, { color: _loading ? AppColors.white : theme.colors.onPrimary }]}>
             {_loading ? 'Conectando…' : 'Iniciar sesión'}
           </Text>
         </Pressable>
+        {_failure !== null ? (
+          <Text style={styles.failure} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="login-failure">
+            {_failure}
+          </Text>
+        ) : null}
         <View style={{ height: 12 }} />
         <Text style={[styles.footer, { marginBottom: insets.bottom > 0 ? insets.bottom : 6 }]}>
           {footerText(_version)}
@@ -162,6 +186,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  buttonLabel: { fontSize: 15, fontWeight: '600' },
+  buttonBusy: { opacity: 0.75 },
+  buttonLabel: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  failure: { marginTop: 12, color: AppColors.danger, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   footer: { fontSize: 11.5, color: 'rgba(255,255,255,0.68)', textAlign: 'center' },
 });
