@@ -93,14 +93,15 @@ describe('authentication', () => {
   });
 
   test('a short-lived access token is refused once expired, and the renewed one is accepted', async () => {
-    const short = await startIdentityServer({ port: 0, accessTokenTtlSeconds: 1 });
+    const short = await startIdentityServer({ port: 0, accessTokenTtlSeconds: 60 });
+    // The backend's clock moves past the lifetime: nothing waits, nothing races whole-second expiry.
     let skewMs = 0;
     const later = await startBackend({ port: 0, issuer: short.issuer, now: () => new Date(Date.now() + skewMs) });
     try {
       const tokens = await signInTo(short);
       const status = (token: string) => fetch(`${later.url}/api/time/status`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
       expect(await status(tokens.accessToken)).toBe(200);
-      skewMs = 2_000;
+      skewMs = 61_000;
       expect(await status(tokens.accessToken)).toBe(401);
       skewMs = 0;
       const renewed = await postForm(`${short.issuer}/protocol/openid-connect/token`, {
@@ -292,8 +293,57 @@ describe('profile, contracts and calendar', () => {
     expect((await call('/api/admin/work-calendars/mine?year=twenty')).status).toBe(400);
   });
 
-  test('unknown paths get 404 and wrong methods 405', async () => {
+  test('unknown paths get 404; a known path with another method 405 naming the allowed one', async () => {
     expect((await call('/api/nothing')).status).toBe(404);
-    expect((await call('/api/time/status', { method: 'POST', body: {} })).status).toBe(405);
+    expect((await call('/api/employees/emp-001/registers')).status).toBe(404);
+    for (const path of ['/api/time/status', '/api/employees/emp-001/registers/range']) {
+      const answer = await call(path, { method: 'POST', body: {} });
+      expect(answer.status).toBe(405);
+      expect(answer.headers.get('allow')).toBe('GET, OPTIONS');
+    }
+    expect((await call('/api/time/clock-in')).headers.get('allow')).toBe('POST, OPTIONS');
+  });
+});
+
+describe('planned faults', () => {
+  test('failNext answers the next matching authenticated requests with the status and a JSON error, then the route again', async () => {
+    backend.failNext('GET', '/api/time/today', 503, 2);
+    expect((await call('/api/time/today', { token: null })).status).toBe(401);
+    expect((await call('/api/time/status')).status).toBe(200);
+    for (const path of ['/api/time/today', '/api/time/today?x=1']) {
+      const answer = await call(path, { headers: { Origin: WEB_ORIGIN } });
+      expect(answer).toMatchObject({ status: 503, body: { error: expect.any(String) } });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    }
+    expect((await call('/api/time/today')).status).toBe(200);
+  });
+
+  test('a failed write changes nothing', async () => {
+    backend.failNext('post', '/api/time/adjustments', 500);
+    const before = backend.state.adjustments.length;
+    const body = { type: 'CREATE_SESSION', proposedClockInAt: '2025-03-05T08:00:00.000Z', proposedClockOutAt: '2025-03-05T14:00:00.000Z', reason: 'x' };
+    expect((await call('/api/time/adjustments', { body })).status).toBe(500);
+    expect(backend.state.adjustments).toHaveLength(before);
+  });
+
+  describe('hangNext', () => {
+    let own: Backend | undefined;
+    afterEach(() => own?.close());
+
+    test('holds the next matching request open until the server closes; the one after is answered', async () => {
+      let heard!: () => void;
+      const held = new Promise<string>((resolve) => (heard = () => resolve('held open')));
+      own = await startBackend({ port: 0, issuer: identity.issuer, log: (line) => line.endsWith(' held open') && heard() });
+      const today = () => fetch(`${own!.url}/api/time/today`, { headers: { Authorization: `Bearer ${accessToken}` } });
+      own.hangNext('GET', '/api/time/today');
+      const hung = today().then(
+        (r) => r.status,
+        () => 'closed without an answer',
+      );
+      expect(await Promise.race([held, hung])).toBe('held open');
+      expect((await today()).status).toBe(200);
+      await own.close();
+      expect(await hung).toBe('closed without an answer');
+    });
   });
 });

@@ -5,6 +5,7 @@ import http from 'node:http';
 
 import { createRemoteJWKSet, errors as joseErrors, jwtVerify } from 'jose';
 
+import { LOCAL_DEFAULTS, REALM } from '../src/infrastructure/config/build_settings';
 import { BACKEND_AUDIENCE, DEMO_ACCOUNT, type DemoEmployee } from './demo_user';
 import {
   BodyTooLargeError,
@@ -28,7 +29,7 @@ import {
   type SeedSession,
 } from './seed';
 
-export const LOCAL_WEB_ORIGIN = 'http://127.0.0.1:8090';
+export const LOCAL_WEB_ORIGIN = new URL(LOCAL_DEFAULTS.webRedirectUrl).origin;
 
 export interface ClockEvent {
   readonly kind: 'CLOCK_IN' | 'CLOCK_OUT';
@@ -64,6 +65,13 @@ export interface Backend {
   readonly url: string;
   readonly port: number;
   readonly state: BackendState;
+  /**
+   * The next `times` authenticated requests with this method and exact path (no query)
+   * answer `status` with a small JSON error body instead of running their route.
+   */
+  failNext(method: string, path: string, status: number, times?: number): void;
+  /** The next `times` authenticated requests with this method and exact path are never answered (until the server closes). */
+  hangNext(method: string, path: string, times?: number): void;
   close(): Promise<void>;
 }
 
@@ -73,6 +81,7 @@ class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -175,24 +184,245 @@ function dateParam(query: URLSearchParams, key: string): string {
   return value;
 }
 
-/** Starts the backend on 127.0.0.1 with fresh demo data. */
-export async function startBackend(options: BackendOptions): Promise<Backend> {
-  const now = options.now ?? (() => new Date());
-  const allowed = new Set(options.allowedOrigins ?? [LOCAL_WEB_ORIGIN]);
-  const employees = new Map<string, DemoEmployee>([[DEMO_ACCOUNT.accountId, DEMO_ACCOUNT.employee]]);
-  const seed = seedAll(now(), DEMO_ACCOUNT.employee.id);
-  const state: BackendState = { ...seed, clockEvents: [] };
-  const jwks = createRemoteJWKSet(new URL(`${options.issuer}/protocol/openid-connect/certs`));
-  let nextSession = state.sessions.length + 1;
-  let nextRequest = state.adjustments.length + 1;
+type Method = 'GET' | 'POST';
 
-  const authenticate = async (req: http.IncomingMessage): Promise<DemoEmployee> => {
+interface Answer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** An authenticated request on its way to a route. */
+interface Call {
+  readonly req: http.IncomingMessage;
+  readonly url: URL;
+  readonly employee: DemoEmployee;
+  /** What the route's path pattern captured. */
+  readonly params: readonly string[];
+}
+
+/** The demo data and the rules that read and change it. */
+class Store {
+  private _nextSession: number;
+  private _nextRequest: number;
+
+  constructor(
+    readonly state: BackendState,
+    readonly now: () => Date,
+  ) {
+    this._nextSession = state.sessions.length + 1;
+    this._nextRequest = state.adjustments.length + 1;
+  }
+
+  sessionsOf(employeeId: string): SeedSession[] {
+    return this.state.sessions.filter((s) => s.employeeId === employeeId).sort((a, b) => a.clockInAt.getTime() - b.clockInAt.getTime());
+  }
+
+  todayOf(employeeId: string): SeedSession[] {
+    const today = localKey(this.now());
+    return this.sessionsOf(employeeId).filter((s) => localKey(s.clockInAt) === today);
+  }
+
+  /** Only today's open session counts: one left open on an earlier day waits for a correction request. */
+  openToday(employeeId: string): SeedSession | undefined {
+    return this.todayOf(employeeId).filter((s) => s.status === 'OPENED').pop();
+  }
+
+  /** The local day a marker belongs to: its session's, else its proposed clock-in's, else its request's. */
+  markerDay(a: SeedAdjustment): string {
+    const target = a.targetWorkSessionId === null ? undefined : this.state.sessions.find((s) => s.id === a.targetWorkSessionId);
+    return localKey(target?.clockInAt ?? a.proposedClockInAt ?? a.requestedAt);
+  }
+
+  newSessionId(): string {
+    return `ws-${String(this._nextSession++).padStart(4, '0')}`;
+  }
+
+  newRequestId(): string {
+    return `adj-${String(this._nextRequest++).padStart(4, '0')}`;
+  }
+}
+
+const localKey = (instant: Date) => dayKey(localDayOf(instant));
+
+async function clock(store: Store, { req, employee }: Call, kind: ClockEvent['kind']): Promise<Answer> {
+  const body = parseJsonBody(await readBody(req));
+  requireExactKeys(body, ['latitude', 'longitude']);
+  const latitude = coordinate(body, 'latitude', 90);
+  const longitude = coordinate(body, 'longitude', 180);
+  const at = store.now();
+  const open = store.openToday(employee.id);
+  let session: SeedSession;
+  if (kind === 'CLOCK_IN') {
+    if (open !== undefined) throw new HttpError(409, 'A session is already open');
+    session = { id: store.newSessionId(), employeeId: employee.id, clockInAt: at, clockOutAt: null, status: 'OPENED' };
+    store.state.sessions.push(session);
+  } else {
+    if (open === undefined) throw new HttpError(409, 'No open session to close');
+    open.clockOutAt = at;
+    open.status = 'CLOSED';
+    session = open;
+  }
+  store.state.clockEvents.push({ kind, employeeId: employee.id, sessionId: session.id, at, latitude, longitude });
+  return { status: kind === 'CLOCK_IN' ? 201 : 200, body: sessionJson(session) };
+}
+
+async function requestAdjustment(store: Store, { req, employee }: Call): Promise<Answer> {
+  const body = parseJsonBody(await readBody(req));
+  const common = { employeeId: employee.id, status: 'PENDING' as const, requestedAt: store.now() };
+  let fields: Omit<SeedAdjustment, 'requestId' | keyof typeof common>;
+  if (body.type === 'CLOSE_SESSION') {
+    requireExactKeys(body, ['type', 'targetWorkSessionId', 'proposedClockOutAt', 'reason']);
+    const targetId = textField(body, 'targetWorkSessionId');
+    if (!store.sessionsOf(employee.id).some((s) => s.id === targetId)) throw badRequest('targetWorkSessionId names no session of yours');
+    fields = {
+      type: 'CLOSE_SESSION',
+      targetWorkSessionId: targetId,
+      proposedClockInAt: null,
+      proposedClockOutAt: instantField(body, 'proposedClockOutAt'),
+      reason: textField(body, 'reason'),
+    };
+  } else if (body.type === 'CREATE_SESSION') {
+    requireExactKeys(body, ['type', 'proposedClockInAt', 'proposedClockOutAt', 'reason']);
+    fields = {
+      type: 'CREATE_SESSION',
+      targetWorkSessionId: null,
+      proposedClockInAt: instantField(body, 'proposedClockInAt'),
+      proposedClockOutAt: instantField(body, 'proposedClockOutAt'),
+      reason: textField(body, 'reason'),
+    };
+  } else {
+    throw badRequest('type must be CLOSE_SESSION or CREATE_SESSION');
+  }
+  // The id is taken only once the request is known to be valid.
+  const adjustment: SeedAdjustment = { requestId: store.newRequestId(), ...common, ...fields };
+  store.state.adjustments.push(adjustment);
+  return { status: 201, body: markerJson(adjustment) };
+}
+
+function adjustmentMarkers(store: Store, { url, employee }: Call): Answer {
+  const from = dateParam(url.searchParams, 'from');
+  const to = dateParam(url.searchParams, 'to');
+  const items = store.state.adjustments
+    .filter((a) => a.employeeId === employee.id)
+    .filter((a) => {
+      const day = store.markerDay(a);
+      return from <= day && day <= to;
+    })
+    .sort((a, b) => a.requestedAt.getTime() - b.requestedAt.getTime())
+    .map(markerJson);
+  return { status: 200, body: { items } };
+}
+
+function registersRange(store: Store, { url, employee, params }: Call): Answer {
+  let id: string;
+  try {
+    id = decodeURIComponent(params[0]);
+  } catch {
+    throw badRequest('Malformed employee id');
+  }
+  if (id !== employee.id) throw new HttpError(403, 'Only your own registers');
+  const from = dateParam(url.searchParams, 'from');
+  const to = dateParam(url.searchParams, 'to');
+  const sessions = store.sessionsOf(employee.id).filter((s) => {
+    const day = localKey(s.clockInAt);
+    return from <= day && day <= to;
+  });
+  return { status: 200, body: sessions.map(sessionJson) };
+}
+
+function profile({ employee }: Call): Answer {
+  return {
+    status: 200,
+    body: {
+      id: employee.id,
+      firstName: employee.firstName,
+      lastName: employee.lastName,
+      email: employee.email,
+      classification: employee.classification,
+      tenantName: employee.tenantName,
+    },
+  };
+}
+
+function workCalendar(store: Store, { url }: Call): Answer {
+  const raw = url.searchParams.get('year') ?? '';
+  if (!/^\d{4}$/.test(raw)) throw badRequest('year must be a four-digit year');
+  const year = Number(raw);
+  return { status: 200, body: { workCenterId: WORK_CENTER_ID, year, holidays: store.state.holidays.get(year) ?? [] } };
+}
+
+interface Route {
+  readonly method: Method;
+  /** An exact path, or a pattern whose groups become the call's params. */
+  readonly path: string | RegExp;
+  readonly handle: (store: Store, call: Call) => Answer | Promise<Answer>;
+}
+
+const ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/time/status', handle: (store, { employee }) => ({ status: 200, body: store.openToday(employee.id) !== undefined }) },
+  { method: 'GET', path: '/api/time/today', handle: (store, { employee }) => ({ status: 200, body: store.todayOf(employee.id).map(sessionJson) }) },
+  { method: 'POST', path: '/api/time/clock-in', handle: (store, call) => clock(store, call, 'CLOCK_IN') },
+  { method: 'POST', path: '/api/time/clock-out', handle: (store, call) => clock(store, call, 'CLOCK_OUT') },
+  { method: 'POST', path: '/api/time/adjustments', handle: requestAdjustment },
+  { method: 'GET', path: '/api/time/adjustments/mine/registers-range', handle: adjustmentMarkers },
+  { method: 'GET', path: '/api/employees/me', handle: (_store, call) => profile(call) },
+  {
+    method: 'GET',
+    path: '/api/employees/my-contracts',
+    handle: (store, { employee }) => ({
+      status: 200,
+      body: { contracts: store.state.contracts.filter((c) => c.employeeId === employee.id).map((c) => contractJson(c, store.now())) },
+    }),
+  },
+  { method: 'GET', path: '/api/admin/work-calendars/mine', handle: workCalendar },
+  { method: 'GET', path: /^\/api\/employees\/([^/]+)\/registers\/range$/, handle: registersRange },
+];
+
+/** The route for a method and path, with what its pattern captured; 404 for an unknown path, 405 for another method. */
+function findRoute(method: string, path: string): { readonly route: Route; readonly params: readonly string[] } {
+  const allowed: Method[] = [];
+  for (const route of ROUTES) {
+    const params = typeof route.path === 'string' ? (route.path === path ? [] : null) : route.path.exec(path)?.slice(1) ?? null;
+    if (params === null) continue;
+    if (route.method === method) return { route, params };
+    allowed.push(route.method);
+  }
+  if (allowed.length === 0) throw new HttpError(404, 'Not found');
+  throw new HttpError(405, 'Method not allowed', { Allow: [...allowed, 'OPTIONS'].join(', ') });
+}
+
+/** Faults asked for by the browser tests: the next matching requests fail or hang. */
+class FaultPlan {
+  private readonly _planned: { method: string; path: string; fault: 'hang' | number; left: number }[] = [];
+
+  add(method: string, path: string, fault: 'hang' | number, times: number): void {
+    if (!Number.isInteger(times) || times < 1) throw new Error(`times must be a positive whole number, got ${times}`);
+    if (fault !== 'hang' && !(Number.isInteger(fault) && fault >= 400 && fault <= 599)) throw new Error(`A failure status is 400 to 599, got ${fault}`);
+    this._planned.push({ method: method.toUpperCase(), path, fault, left: times });
+  }
+
+  /** Takes the first planned fault for this request, if any. */
+  take(method: string, path: string): 'hang' | number | undefined {
+    const index = this._planned.findIndex((p) => p.method === method && p.path === path);
+    if (index < 0) return undefined;
+    const planned = this._planned[index];
+    if (--planned.left === 0) this._planned.splice(index, 1);
+    return planned.fault;
+  }
+}
+
+const HANG = Symbol('hang');
+
+function authenticator(issuer: string, now: () => Date): (req: http.IncomingMessage) => Promise<DemoEmployee> {
+  const employees = new Map<string, DemoEmployee>([[DEMO_ACCOUNT.accountId, DEMO_ACCOUNT.employee]]);
+  const jwks = createRemoteJWKSet(new URL(`${issuer}/protocol/openid-connect/certs`));
+  return async (req) => {
     const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(req.headers.authorization ?? '');
     if (match === null) throw new HttpError(401, 'Missing bearer token');
     let sub: unknown;
     try {
       const { payload } = await jwtVerify(match[1], jwks, {
-        issuer: options.issuer,
+        issuer,
         audience: BACKEND_AUDIENCE,
         typ: 'at+jwt',
         currentDate: now(),
@@ -208,171 +438,28 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     if (employee === undefined) throw new HttpError(403, 'No employee for this account');
     return employee;
   };
+}
 
-  const sessionsOf = (employeeId: string) =>
-    state.sessions.filter((s) => s.employeeId === employeeId).sort((a, b) => a.clockInAt.getTime() - b.clockInAt.getTime());
+/** Starts the backend on 127.0.0.1 with fresh demo data. */
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const now = options.now ?? (() => new Date());
+  const allowed = new Set(options.allowedOrigins ?? [LOCAL_WEB_ORIGIN]);
+  const store = new Store({ ...seedAll(now(), DEMO_ACCOUNT.employee.id), clockEvents: [] }, now);
+  const authenticate = authenticator(options.issuer, now);
+  const faults = new FaultPlan();
 
-  const localKey = (instant: Date) => dayKey(localDayOf(instant));
-
-  const todayOf = (employeeId: string) => {
-    const today = localKey(now());
-    return sessionsOf(employeeId).filter((s) => localKey(s.clockInAt) === today);
-  };
-
-  // Only today's open session counts: one left open on an earlier day waits for a correction request.
-  const openToday = (employeeId: string) => todayOf(employeeId).filter((s) => s.status === 'OPENED').pop();
-
-  const markerDay = (a: SeedAdjustment): string => {
-    const target = a.targetWorkSessionId === null ? undefined : state.sessions.find((s) => s.id === a.targetWorkSessionId);
-    return localKey(target?.clockInAt ?? a.proposedClockInAt ?? a.requestedAt);
-  };
-
-  const clock = async (req: http.IncomingMessage, employee: DemoEmployee, kind: ClockEvent['kind']) => {
-    const body = parseJsonBody(await readBody(req));
-    requireExactKeys(body, ['latitude', 'longitude']);
-    const latitude = coordinate(body, 'latitude', 90);
-    const longitude = coordinate(body, 'longitude', 180);
-    const at = now();
-    const open = openToday(employee.id);
-    let session: SeedSession;
-    if (kind === 'CLOCK_IN') {
-      if (open !== undefined) throw new HttpError(409, 'A session is already open');
-      session = { id: `ws-${String(nextSession++).padStart(4, '0')}`, employeeId: employee.id, clockInAt: at, clockOutAt: null, status: 'OPENED' };
-      state.sessions.push(session);
-    } else {
-      if (open === undefined) throw new HttpError(409, 'No open session to close');
-      open.clockOutAt = at;
-      open.status = 'CLOSED';
-      session = open;
-    }
-    state.clockEvents.push({ kind, employeeId: employee.id, sessionId: session.id, at, latitude, longitude });
-    return { status: kind === 'CLOCK_IN' ? 201 : 200, body: sessionJson(session) };
-  };
-
-  const requestAdjustment = async (req: http.IncomingMessage, employee: DemoEmployee) => {
-    const body = parseJsonBody(await readBody(req));
-    let adjustment: SeedAdjustment;
-    const common = { requestId: `adj-${String(nextRequest).padStart(4, '0')}`, employeeId: employee.id, status: 'PENDING' as const, requestedAt: now() };
-    if (body.type === 'CLOSE_SESSION') {
-      requireExactKeys(body, ['type', 'targetWorkSessionId', 'proposedClockOutAt', 'reason']);
-      const targetId = textField(body, 'targetWorkSessionId');
-      if (!sessionsOf(employee.id).some((s) => s.id === targetId)) throw badRequest('targetWorkSessionId names no session of yours');
-      adjustment = {
-        ...common,
-        type: 'CLOSE_SESSION',
-        targetWorkSessionId: targetId,
-        proposedClockInAt: null,
-        proposedClockOutAt: instantField(body, 'proposedClockOutAt'),
-        reason: textField(body, 'reason'),
-      };
-    } else if (body.type === 'CREATE_SESSION') {
-      requireExactKeys(body, ['type', 'proposedClockInAt', 'proposedClockOutAt', 'reason']);
-      adjustment = {
-        ...common,
-        type: 'CREATE_SESSION',
-        targetWorkSessionId: null,
-        proposedClockInAt: instantField(body, 'proposedClockInAt'),
-        proposedClockOutAt: instantField(body, 'proposedClockOutAt'),
-        reason: textField(body, 'reason'),
-      };
-    } else {
-      throw badRequest('type must be CLOSE_SESSION or CREATE_SESSION');
-    }
-    nextRequest++;
-    state.adjustments.push(adjustment);
-    return { status: 201, body: markerJson(adjustment) };
-  };
-
-  type Answer = { readonly status: number; readonly body: unknown };
-
-  const api = async (req: http.IncomingMessage, url: URL): Promise<Answer> => {
+  const api = async (req: http.IncomingMessage, url: URL): Promise<Answer | typeof HANG> => {
     const method = req.method ?? 'GET';
-    const path = url.pathname;
     const employee = await authenticate(req);
-    const get = method === 'GET';
-    const post = method === 'POST';
-    const methodNotAllowed = new HttpError(405, 'Method not allowed');
-
-    switch (path) {
-      case '/api/time/status':
-        if (!get) throw methodNotAllowed;
-        return { status: 200, body: openToday(employee.id) !== undefined };
-      case '/api/time/today':
-        if (!get) throw methodNotAllowed;
-        return { status: 200, body: todayOf(employee.id).map(sessionJson) };
-      case '/api/time/clock-in':
-        if (!post) throw methodNotAllowed;
-        return clock(req, employee, 'CLOCK_IN');
-      case '/api/time/clock-out':
-        if (!post) throw methodNotAllowed;
-        return clock(req, employee, 'CLOCK_OUT');
-      case '/api/time/adjustments':
-        if (!post) throw methodNotAllowed;
-        return requestAdjustment(req, employee);
-      case '/api/time/adjustments/mine/registers-range': {
-        if (!get) throw methodNotAllowed;
-        const from = dateParam(url.searchParams, 'from');
-        const to = dateParam(url.searchParams, 'to');
-        const items = state.adjustments
-          .filter((a) => a.employeeId === employee.id)
-          .filter((a) => {
-            const day = markerDay(a);
-            return from <= day && day <= to;
-          })
-          .sort((a, b) => a.requestedAt.getTime() - b.requestedAt.getTime())
-          .map(markerJson);
-        return { status: 200, body: { items } };
-      }
-      case '/api/employees/me':
-        if (!get) throw methodNotAllowed;
-        return {
-          status: 200,
-          body: {
-            id: employee.id,
-            firstName: employee.firstName,
-            lastName: employee.lastName,
-            email: employee.email,
-            classification: employee.classification,
-            tenantName: employee.tenantName,
-          },
-        };
-      case '/api/employees/my-contracts':
-        if (!get) throw methodNotAllowed;
-        return {
-          status: 200,
-          body: { contracts: state.contracts.filter((c) => c.employeeId === employee.id).map((c) => contractJson(c, now())) },
-        };
-      case '/api/admin/work-calendars/mine': {
-        if (!get) throw methodNotAllowed;
-        const raw = url.searchParams.get('year') ?? '';
-        if (!/^\d{4}$/.test(raw)) throw badRequest('year must be a four-digit year');
-        const year = Number(raw);
-        return { status: 200, body: { workCenterId: WORK_CENTER_ID, year, holidays: state.holidays.get(year) ?? [] } };
-      }
-    }
-
-    const range = /^\/api\/employees\/([^/]+)\/registers\/range$/.exec(path);
-    if (range !== null) {
-      if (!get) throw methodNotAllowed;
-      let id: string;
-      try {
-        id = decodeURIComponent(range[1]);
-      } catch {
-        throw badRequest('Malformed employee id');
-      }
-      if (id !== employee.id) throw new HttpError(403, 'Only your own registers');
-      const from = dateParam(url.searchParams, 'from');
-      const to = dateParam(url.searchParams, 'to');
-      const sessions = sessionsOf(employee.id).filter((s) => {
-        const day = localKey(s.clockInAt);
-        return from <= day && day <= to;
-      });
-      return { status: 200, body: sessions.map(sessionJson) };
-    }
-    throw new HttpError(404, 'Not found');
+    const fault = faults.take(method, url.pathname);
+    if (fault === 'hang') return HANG;
+    if (fault !== undefined) throw new HttpError(fault, `Planned failure ${fault}`);
+    const { route, params } = findRoute(method, url.pathname);
+    return route.handle(store, { req, url, employee, params });
   };
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<number> => {
+  /** Answers the request; gives the status sent, or "held open". */
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<number | 'held open'> => {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const cors = corsHeaders(req, allowed, 'GET, POST, OPTIONS');
     if (!url.pathname.startsWith('/api/')) {
@@ -385,12 +472,14 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     }
     try {
       const answer = await api(req, url);
+      // The socket stays open until the client gives up or the server closes.
+      if (answer === HANG) return 'held open';
       sendJson(res, answer.status, answer.body, cors);
       return answer.status;
     } catch (error) {
       if (error instanceof HttpError) {
         const extra = error.status === 401 ? { 'WWW-Authenticate': 'Bearer error="invalid_token"' } : undefined;
-        sendJson(res, error.status, { error: error.message }, { ...cors, ...extra });
+        sendJson(res, error.status, { error: error.message }, { ...cors, ...error.headers, ...extra });
         return error.status;
       }
       if (error instanceof BodyTooLargeError) {
@@ -411,14 +500,16 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   return {
     url: `http://127.0.0.1:${listening.port}`,
     port: listening.port,
-    state,
+    state: store.state,
+    failNext: (method, path, status, times = 1) => faults.add(method, path, status, times),
+    hangNext: (method, path, times = 1) => faults.add(method, path, 'hang', times),
     close: () => listening.close(),
   };
 }
 
 async function main(): Promise<void> {
   const port = portSetting('VELMORA_BACKEND_PORT', process.env.VELMORA_BACKEND_PORT, 8080);
-  const issuer = process.env.VELMORA_ISSUER ?? 'http://127.0.0.1:8081/realms/velmora';
+  const issuer = process.env.VELMORA_ISSUER ?? `${LOCAL_DEFAULTS.identityBaseUrl}realms/${REALM}`;
   const backend = await startBackend({ port, issuer, log: (line) => console.log(line) });
   console.log(`Backend API: ${backend.url} (tokens from ${issuer})`);
   closeOnSignals(() => backend.close());
