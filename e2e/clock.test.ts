@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { launchBrowser } from '../dev/chromium';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
-import { launchBrowser } from './support/browser';
 import { startStack, type E2eStack } from './support/stack';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };

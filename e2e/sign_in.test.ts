@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
+import { launchBrowser } from '../dev/chromium';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
-import { launchBrowser } from './support/browser';
 import { startStack, type E2eStack } from './support/stack';
 
 describe('sign-in and sign-out in the browser', () => {

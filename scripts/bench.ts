@@ -2,14 +2,13 @@
 // web build's cold start in Chromium (navigation to the sign-in button visible),
 // the median of several runs with a fresh browser profile each.
 //   npm run bench [-- --runs 7]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startStaticServer } from '../dev/static_server';
-import { launchBrowser } from '../e2e/support/browser';
-import { ROOT, exportWeb, pickPorts, settingsEnv } from '../e2e/support/web_export';
+import { launchBrowser } from '../dev/chromium';
+import { exportApp, exportWeb, pickPorts } from '../dev/web_export';
 
 function dirBytes(dir: string, ext: RegExp): number {
   let total = 0;
@@ -34,11 +33,7 @@ async function main(): Promise<void> {
   const webBytes = dirBytes(path.join(web.dir, '_expo/static/js'), /\.js$/);
 
   const androidDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-android-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', androidDir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settingsEnv(ports) },
-    stdio: 'ignore',
-  });
+  await exportApp({ platform: 'android', ports, outputDir: androidDir });
   const androidBytes = dirBytes(path.join(androidDir, '_expo/static/js/android'), /\.(hbc|js)$/);
 
   const server = await startStaticServer({ root: web.dir, port: ports.web });

@@ -1,5 +1,5 @@
+import { exportWeb, pickPorts } from '../../dev/web_export';
 import { clearScreenshots } from './screenshots';
-import { exportWeb, pickPorts } from './web_export';
 
 // One web build for the whole run: the ports it talks to are chosen here, and
 // the tests (run after this, in this process or its workers) read them back.

@@ -2,7 +2,7 @@ import { startBackend, type Backend } from '../../dev/backend_server';
 import { DEMO_ACCOUNT } from '../../dev/demo_user';
 import { startIdentityServer, type IdentityServer } from '../../dev/identity_server';
 import { startStaticServer } from '../../dev/static_server';
-import type { ExportedWeb } from './web_export';
+import type { ExportedWeb } from '../../dev/web_export';
 
 export interface E2eStack {
   readonly appUrl: string;

@@ -1,3 +1,4 @@
+// The headless Chromium of the browser tests and the benchmark.
 import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser } from 'playwright-core';
