@@ -1,10 +1,8 @@
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { screenshot } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -41,7 +39,7 @@ describe('home and clock screens against the local stack', () => {
       await expectVisible(app.page, 'Lucía Martín Ortega');
       await expectVisible(app.page, 'Colegio Velmora');
       await expectVisible(app.page, 'Profesor/a');
-      await app.page.screenshot({ path: screenshotPath('home') });
+      await screenshot(app.page, 'home');
     });
 
     test('clocking in sends the position; the countdown disables both buttons; clocking out without one sends nulls', async () => {
@@ -59,7 +57,7 @@ describe('home and clock screens against the local stack', () => {
       const salida = page.getByRole('button', { name: /^Salida\s+0[45]:\d\d$/ });
       expect(await entrada.isDisabled()).toBe(true);
       expect(await salida.isDisabled()).toBe(true);
-      await page.screenshot({ path: screenshotPath('clock-countdown') });
+      await screenshot(page, 'clock-countdown');
 
       // Five minutes later, with the position no longer allowed.
       await app.context.clearPermissions();
@@ -75,12 +73,12 @@ describe('home and clock screens against the local stack', () => {
     });
   });
 
-  describe('with access tokens that expire within seconds', () => {
+  describe('when the backend stops accepting the access token', () => {
     let stack: E2eStack;
     let app: AppPage;
 
     beforeAll(async () => {
-      stack = await startStack({ accessTokenTtlSeconds: 3 });
+      stack = await startStack();
       app = await openApp(browser, stack);
       await signIn(app, stack);
     });
@@ -89,13 +87,14 @@ describe('home and clock screens against the local stack', () => {
       await stack?.close();
     });
 
-    test('an access token that expires on the clock screen is renewed without the user noticing', async () => {
+    test('an access token refused on the clock screen is renewed without the user noticing', async () => {
       const { page } = app;
       await page.getByText('Fichar', { exact: true }).click();
       await expectVisible(page, 'ESTÁS FUERA');
       const before = await storedTokens(page);
 
-      await page.waitForTimeout(4_000);
+      // The answer an expired token gets, without waiting for one to expire.
+      stack.backend.failNext('POST', '/api/time/clock-in', 401);
       await page.getByRole('button', { name: 'Entrada', exact: true }).click();
       await expectVisible(page, 'Entrada registrada correctamente');
       await expectVisible(page, 'ESTÁS DENTRO');
@@ -108,8 +107,3 @@ describe('home and clock screens against the local stack', () => {
     });
   });
 });
-
-// Screens to look at after a run; never of a page that shows a token.
-function screenshotPath(name: string): string {
-  return path.join(process.env.VELMORA_SCREENSHOTS ?? os.tmpdir(), `velmora-${name}.png`);
-}

@@ -69,9 +69,8 @@ describe('sign-in and sign-out in the browser', () => {
     // The app keeps no browser history of its own: back leaves it rather than
     // showing the signed-out home screen again.
     await app.page.goBack().catch(() => null);
-    await app.page.waitForTimeout(500);
-    expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
     if (app.page.url().startsWith(stack.appUrl)) await expectVisible(app.page, 'Iniciar sesión');
+    expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
   });
 
   test('a cancelled sign-in leaves the button idle and enabled, with nothing stored', async () => {
