@@ -195,15 +195,8 @@ describe('toUtcIsoMillis', () => {
     expect(() => toUtcIsoMillis(new Date(NaN))).toThrow(RangeError);
   });
 
-  test('one hour ahead of UTC, a local 00:30 on the 5th is sent as the 4th at 23:30', () => {
-    const local = new Date(2025, 1, 5, 0, 30);
-    const sent = toUtcIsoMillis(local);
-    expect(new Date(sent).getTime()).toBe(local.getTime());
-    const expected = local.getTimezoneOffset() === -60 ? '2025-02-04T23:30:00.000Z' : sent;
-    expect(sent).toBe(expected);
-  });
-
   zonedEach<[Date, Zoned]>([
+    // One hour ahead of UTC the day moves back: 00:30 on the 5th is sent as the 4th at 23:30.
     [new Date(2025, 1, 5, 0, 30), { 'Europe/Madrid': '2025-02-04T23:30:00.000Z', UTC: '2025-02-05T00:30:00.000Z', 'America/New_York': '2025-02-05T05:30:00.000Z' }],
     // Local times just before and after Madrid's change at 02:00 on 30 March.
     [new Date(2025, 2, 30, 1, 30), { 'Europe/Madrid': '2025-03-30T00:30:00.000Z', UTC: '2025-03-30T01:30:00.000Z', 'America/New_York': '2025-03-30T05:30:00.000Z' }],

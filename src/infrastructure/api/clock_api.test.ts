@@ -243,14 +243,16 @@ describe('adjustment requests', () => {
     expect(request.headers['content-type']).toMatch(/^application\/json\b/);
   });
 
-  test('a local time is sent as UTC: one hour ahead of UTC, 00:30 on the 5th is the 4th at 23:30', async () => {
-    const local = new Date(2025, 1, 5, 0, 30);
-    await api.requestManualCloseSession('s1', local, 'r');
-    const sent = (JSON.parse(only().body) as { proposedClockOutAt: string }).proposedClockOutAt;
-    expect(new Date(sent).getTime()).toBe(local.getTime());
-    expect(sent).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
-    const expected = local.getTimezoneOffset() === -60 ? '2025-02-04T23:30:00.000Z' : sent;
-    expect(sent).toBe(expected);
+  // Written out per zone the suite runs in, never derived from the Date under test.
+  const sentByZone: Record<string, string> = {
+    'Europe/Madrid': '2025-02-04T23:30:00.000Z',
+    UTC: '2025-02-05T00:30:00.000Z',
+    'America/New_York': '2025-02-05T05:30:00.000Z',
+  };
+  const zone = process.env.TZ ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  (zone in sentByZone ? test : test.skip)(`a local time is sent as UTC: 00:30 on 5 February is ${sentByZone[zone]} in ${zone}`, async () => {
+    await api.requestManualCloseSession('s1', new Date(2025, 1, 5, 0, 30), 'r');
+    expect(JSON.parse(only().body)).toMatchObject({ proposedClockOutAt: sentByZone[zone] });
   });
 
   test('arguments are not checked here: out-of-order times and an empty reason are sent', async () => {
