@@ -1,6 +1,8 @@
 // Packages the node-run tests load that ship only ES modules (oidc-provider and what
-// it imports at load time): jest's CommonJS runtime needs them transformed.
+// it imports at load time, the theme script's colour library): jest's CommonJS
+// runtime needs them transformed.
 module.exports = [
+  '@material',
   'oidc-provider',
   'jose',
   'koa',

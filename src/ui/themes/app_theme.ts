@@ -1,15 +1,8 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The seed of the colour scheme: indigo. */
-export const SEED_COLOR = '#3F51B5';
+import { SCHEME_COLORS as c, SEED_COLOR } from './app_theme_colors.generated';
+
+export { SEED_COLOR };
 
 function withAlpha(hex: string, alpha: number): string {
   const a = Math.round(alpha * 255)
@@ -18,54 +11,50 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
-/** A Material 3 theme whose colours are generated from the indigo seed. */
-export function buildAppTheme(seed: string = SEED_COLOR): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = new MaterialDynamicColors();
-  const hex = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme));
-  const onSurface = hex(c.onSurface());
+/** A Material 3 theme whose colours come from the indigo seed (computed once by scripts/make_theme.ts). */
+export function buildAppTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     colors: {
       ...MD3LightTheme.colors,
-      primary: hex(c.primary()),
-      onPrimary: hex(c.onPrimary()),
-      primaryContainer: hex(c.primaryContainer()),
-      onPrimaryContainer: hex(c.onPrimaryContainer()),
-      secondary: hex(c.secondary()),
-      onSecondary: hex(c.onSecondary()),
-      secondaryContainer: hex(c.secondaryContainer()),
-      onSecondaryContainer: hex(c.onSecondaryContainer()),
-      tertiary: hex(c.tertiary()),
-      onTertiary: hex(c.onTertiary()),
-      tertiaryContainer: hex(c.tertiaryContainer()),
-      onTertiaryContainer: hex(c.onTertiaryContainer()),
-      error: hex(c.error()),
-      onError: hex(c.onError()),
-      errorContainer: hex(c.errorContainer()),
-      onErrorContainer: hex(c.onErrorContainer()),
-      background: hex(c.background()),
-      onBackground: hex(c.onBackground()),
-      surface: hex(c.surface()),
-      onSurface,
-      surfaceVariant: hex(c.surfaceVariant()),
-      onSurfaceVariant: hex(c.onSurfaceVariant()),
-      outline: hex(c.outline()),
-      outlineVariant: hex(c.outlineVariant()),
-      inverseSurface: hex(c.inverseSurface()),
-      inverseOnSurface: hex(c.inverseOnSurface()),
-      inversePrimary: hex(c.inversePrimary()),
-      shadow: hex(c.shadow()),
-      scrim: hex(c.scrim()),
-      surfaceDisabled: withAlpha(onSurface, 0.12),
-      onSurfaceDisabled: withAlpha(onSurface, 0.38),
+      primary: c.primary,
+      onPrimary: c.onPrimary,
+      primaryContainer: c.primaryContainer,
+      onPrimaryContainer: c.onPrimaryContainer,
+      secondary: c.secondary,
+      onSecondary: c.onSecondary,
+      secondaryContainer: c.secondaryContainer,
+      onSecondaryContainer: c.onSecondaryContainer,
+      tertiary: c.tertiary,
+      onTertiary: c.onTertiary,
+      tertiaryContainer: c.tertiaryContainer,
+      onTertiaryContainer: c.onTertiaryContainer,
+      error: c.error,
+      onError: c.onError,
+      errorContainer: c.errorContainer,
+      onErrorContainer: c.onErrorContainer,
+      background: c.background,
+      onBackground: c.onBackground,
+      surface: c.surface,
+      onSurface: c.onSurface,
+      surfaceVariant: c.surfaceVariant,
+      onSurfaceVariant: c.onSurfaceVariant,
+      outline: c.outline,
+      outlineVariant: c.outlineVariant,
+      inverseSurface: c.inverseSurface,
+      inverseOnSurface: c.inverseOnSurface,
+      inversePrimary: c.inversePrimary,
+      shadow: c.shadow,
+      scrim: c.scrim,
+      surfaceDisabled: withAlpha(c.onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(c.onSurface, 0.38),
       elevation: {
         level0: 'transparent',
-        level1: hex(c.surfaceContainerLow()),
-        level2: hex(c.surfaceContainer()),
-        level3: hex(c.surfaceContainerHigh()),
-        level4: hex(c.surfaceContainerHigh()),
-        level5: hex(c.surfaceContainerHighest()),
+        level1: c.surfaceContainerLow,
+        level2: c.surfaceContainer,
+        level3: c.surfaceContainerHigh,
+        level4: c.surfaceContainerHigh,
+        level5: c.surfaceContainerHighest,
       },
     },
   };
