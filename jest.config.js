@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts', '<rootDir>/test/integration'],
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: {
