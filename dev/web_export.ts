@@ -75,13 +75,14 @@ export interface ExportOptions {
 
 /** Runs `expo export` for a local stack on these ports, with a Metro cache of its own. */
 export async function exportApp(options: ExportOptions): Promise<void> {
-  // Metro keeps its cache under the temporary folder: a private one means a parallel
-  // export on this machine (another checkout, another engineer) never clears ours, nor we theirs.
+  // Metro keeps its cache under the temporary folder. A new, empty one per export means no
+  // transform of an earlier build (with other settings) is reused, and a parallel export on this
+  // machine (another checkout, another engineer) never clears ours, nor we theirs. So no --clear:
+  // on an empty cache it would only print a warning.
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-metro-'));
   try {
     await new Promise<void>((resolve, reject) => {
-      // --clear: no transform of an earlier build (with other settings) may be reused.
-      const child = spawn('npx', ['expo', 'export', '-p', options.platform, '--clear', '--output-dir', options.outputDir], {
+      const child = spawn('npx', ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir], {
         cwd: ROOT,
         stdio: options.showOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...settingsEnv(options.ports) },
