@@ -1,0 +1,139 @@
+import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
+import { errorText } from '../../domain/errors';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import { reminderTimeFor } from '../../domain/values/reminder_time';
+import { withTimeLimit } from '../../infrastructure/async/time_limit';
+import { debugLog } from '../../infrastructure/debug_log';
+import type { LocalNotifications } from '../../infrastructure/platform/notifications';
+
+/** The one reminder: scheduling under this id replaces the previous one. */
+export const REMINDER_ID = 'clock-out-reminder';
+export const REMINDER_TITLE = '¿Has olvidado fichar la salida?';
+
+/** A device call without an answer within this long is given up. */
+export const DEVICE_LIMIT_MS = 10_000;
+/** The contracts are only a refinement: past this the default day is used, so later calls do not wait behind them. */
+export const CONTRACTS_LIMIT_MS = 15_000;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+export function reminderBody(clockInAt: Date): string {
+  return `Tu sesión sigue abierta desde las ${pad2(clockInAt.getHours())}:${pad2(clockInAt.getMinutes())}.`;
+}
+
+/**
+ * Keeps at most one local reminder of a forgotten clock-out. Its operations never
+ * fail (a reminder is a help, never in the way of clocking) and run one after
+ * another, so a cancel always lands after the schedule asked for before it.
+ */
+export class ClockReminderService {
+  private _queue: Promise<void> = Promise.resolve();
+  /** The open session the clock screen last reported; null once the employee is out. */
+  private _openSince: Date | null = null;
+  private _contracts: { readonly day: string; readonly list: readonly EmploymentContractView[] } | null = null;
+  /** The explanation was offered in this run: it is never offered again. */
+  private _asked = false;
+
+  constructor(
+    private readonly _notifications: LocalNotifications,
+    private readonly _loadContracts: () => Promise<readonly EmploymentContractView[]>,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  /** The employee is inside since `clockInAt`: replaces the pending reminder with one for this session. */
+  remindFor(clockInAt: Date): Promise<void> {
+    return this._enqueue('schedule', async () => {
+      this._openSince = clockInAt;
+      await this._scheduleOpenSession();
+    });
+  }
+
+  /** The employee is out, or signed out: no reminder remains. */
+  cancel(): Promise<void> {
+    return this._enqueue('cancel', async () => {
+      this._openSince = null;
+      await this._device(this._notifications.cancel(REMINDER_ID));
+    });
+  }
+
+  /** Whether to explain, before the system prompt, why the app asks to notify: once per run, and only while the system has never asked. */
+  async shouldExplain(): Promise<boolean> {
+    if (this._asked) return false;
+    try {
+      return (await this._device(this._notifications.permission())) === 'undetermined';
+    } catch (e) {
+      debugLog(`Notification permission could not be read: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** After the explanation: the system prompt; once allowed, the open session gets its reminder. */
+  async requestPermission(): Promise<void> {
+    this._asked = true;
+    try {
+      // The user answers the prompt: no limit on it.
+      if ((await this._notifications.requestPermission()) !== 'granted') return;
+    } catch (e) {
+      debugLog(`Notification permission request failed: ${errorText(e)}`);
+      return;
+    }
+    await this._enqueue('schedule', () => this._scheduleOpenSession());
+  }
+
+  /** The explanation was turned down: no prompt, and no new offer in this run. */
+  declinePermission(): void {
+    this._asked = true;
+  }
+
+  /** `open` runs for each tap on the reminder. */
+  watchTaps(open: () => void): void {
+    try {
+      this._notifications.onTap((id) => {
+        if (id === REMINDER_ID) open();
+      });
+    } catch (e) {
+      debugLog(`Notification taps cannot be followed: ${errorText(e)}`);
+    }
+  }
+
+  private async _scheduleOpenSession(): Promise<void> {
+    const clockInAt = this._openSince;
+    if (clockInAt === null) return;
+    // Without the permission there is nothing to show, so no reason to load contracts.
+    if ((await this._device(this._notifications.permission())) !== 'granted') return;
+    const at = reminderTimeFor(clockInAt, await this._contractsOfToday(), this._now());
+    if (at === null) {
+      await this._device(this._notifications.cancel(REMINDER_ID));
+      return;
+    }
+    await this._device(
+      this._notifications.schedule(REMINDER_ID, at, { title: REMINDER_TITLE, body: reminderBody(clockInAt) }),
+    );
+  }
+
+  /** Kept for the day; a failed load is not kept, and counts as no contract. */
+  private async _contractsOfToday(): Promise<readonly EmploymentContractView[]> {
+    const day = CalendarDate.fromLocalDate(this._now()).toString();
+    if (this._contracts?.day === day) return this._contracts.list;
+    try {
+      const list = await withTimeLimit(this._loadContracts(), CONTRACTS_LIMIT_MS, 'The contracts did not arrive in time');
+      this._contracts = { day, list };
+      return list;
+    } catch (e) {
+      debugLog(`Contracts for the clock-out reminder could not be loaded: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  private _device<T>(call: Promise<T>): Promise<T> {
+    return withTimeLimit(call, DEVICE_LIMIT_MS, 'The notification service did not answer');
+  }
+
+  private _enqueue(what: string, work: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(work).catch((e: unknown) => {
+      debugLog(`Clock-out reminder ${what} failed: ${errorText(e)}`);
+    });
+    this._queue = run;
+    return run;
+  }
+}
