@@ -46,6 +46,12 @@ jest.mock('./application/services/auth_service', () => ({
     mockCreated.push('authService');
   }),
 }));
+jest.mock('./application/services/clock_reminder_service', () => ({
+  ClockReminderService: jest.fn(function ClockReminderService() {
+    mockCreated.push('clockReminders');
+  }),
+}));
+jest.mock('./infrastructure/platform/notifications', () => ({ deviceNotifications: {} }));
 
 
 describe('AppServices', () => {
@@ -58,19 +64,32 @@ describe('AppServices', () => {
     expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient']);
 
     const authService = AppServices.authService;
-    expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient', 'authService']);
+    expect(mockCreated).toEqual([
+      'tokenStorage',
+      'keycloakHttp',
+      'keycloakAuthApi',
+      'apiClient',
+      'clockReminders',
+      'authService',
+    ]);
 
     // One instance of each, shared.
     expect(AppServices.apiClient).toBe(apiClient);
     expect(AppServices.authService).toBe(authService);
     expect(AppServices.tokenStorage).toBe(AppServices.tokenStorage);
-    expect(mockCreated).toHaveLength(5);
+    expect(AppServices.clockReminders).toBe(AppServices.clockReminders);
+    expect(mockCreated).toHaveLength(6);
     expect(jest.mocked(ApiClient).mock.calls[0]).toEqual([
       AppServices.keycloakAuthApi,
       AppServices.tokenStorage,
       'http://127.0.0.1:8080',
     ]);
-    expect(jest.mocked(AuthService).mock.calls[0]).toEqual([AppServices.keycloakAuthApi, AppServices.tokenStorage]);
+    // Signing out cancels the clock-out reminder.
+    expect(jest.mocked(AuthService).mock.calls[0]).toEqual([
+      AppServices.keycloakAuthApi,
+      AppServices.tokenStorage,
+      AppServices.clockReminders,
+    ]);
     expect(jest.mocked(KeycloakAuthApi).mock.calls[0][0]).toBe(AppServices.keycloakHttp);
   });
 

@@ -1,10 +1,13 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { AuthService } from './application/services/auth_service';
+import { ClockReminderService } from './application/services/clock_reminder_service';
 import { ApiClient } from './infrastructure/api/api_client';
+import { ContractsApi } from './infrastructure/api/contracts_api';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from './infrastructure/auth/token_storage';
 import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
+import { deviceNotifications } from './infrastructure/platform/notifications';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
 
@@ -13,6 +16,7 @@ let _keycloakHttp: AxiosInstance | undefined;
 let _keycloakAuthApi: KeycloakAuthApi | undefined;
 let _apiClient: ApiClient | undefined;
 let _authService: AuthService | undefined;
+let _clockReminders: ClockReminderService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -59,8 +63,18 @@ export const AppServices = {
     if (_authService === undefined) {
       const keycloakAuthApi = AppServices.keycloakAuthApi;
       const tokenStorage = AppServices.tokenStorage;
-      _authService = new AuthService(keycloakAuthApi, tokenStorage);
+      // Signing out also cancels the clock-out reminder.
+      _authService = new AuthService(keycloakAuthApi, tokenStorage, AppServices.clockReminders);
     }
     return _authService;
+  },
+
+  /** The backend client is only reached for when a reminder needs the contracts. */
+  get clockReminders(): ClockReminderService {
+    _clockReminders ??= new ClockReminderService(
+      deviceNotifications,
+      async () => (await new ContractsApi(AppServices.apiClient.client).fetchMyContracts()).contracts,
+    );
+    return _clockReminders;
   },
 } as const;

@@ -1,14 +1,20 @@
 import { create as createHttpClient } from 'axios';
 
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { FakeNotifications } from '../../../test/support/fake_notifications';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import type { AuthorizeResult, OAuthClient } from '../../infrastructure/platform/oauth_client';
 import { AuthService } from './auth_service';
+import { ClockReminderService, REMINDER_ID } from './clock_reminder_service';
 
-function setup(identityUrl: string, signIn: () => Promise<AuthorizeResult | null> = async () => null) {
+function setup(
+  identityUrl: string,
+  signIn: () => Promise<AuthorizeResult | null> = async () => null,
+  reminders: ClockReminderService | null = null,
+) {
   const store = new MemoryStore();
   const storage = new TokenStorage(store);
   const oauth: OAuthClient & { calls: number } = {
@@ -25,7 +31,7 @@ function setup(identityUrl: string, signIn: () => Promise<AuthorizeResult | null
     redirectUrl: 'com.velmora.app:/oauth2redirect',
     allowInsecureConnections: true,
   });
-  return { store, storage, oauth, service: new AuthService(api, storage) };
+  return { store, storage, oauth, service: new AuthService(api, storage, reminders) };
 }
 
 describe('AuthService', () => {
@@ -102,5 +108,22 @@ describe('AuthService', () => {
     store.data.set('refresh_token', 'ref');
     store.failDeletes = true;
     await expect(service.logout()).resolves.toBeUndefined();
+  });
+
+  test.each<[string, () => Promise<string>]>([
+    ['the server ends the session', async () => `${server.url}/`],
+    ['the server is unreachable', async () => `http://127.0.0.1:${await closedPort()}/`],
+  ])('logout cancels the clock-out reminder: %s', async (_case, arrange) => {
+    server.setHandler(() => ({ status: 204 }));
+    const notifications = new FakeNotifications();
+    const reminders = new ClockReminderService(notifications, async () => []);
+    await reminders.remindFor(new Date(Date.now() - 60_000));
+    expect(notifications.pending.has(REMINDER_ID)).toBe(true);
+
+    const { store, service } = setup(await arrange(), undefined, reminders);
+    store.data.set('refresh_token', 'ref');
+    await service.logout();
+    expect(notifications.list()).toEqual([]);
+    expect(store.data.size).toBe(0);
   });
 });

@@ -1,11 +1,17 @@
 import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 
+/** What on this device belongs to the signed-in session and goes with it (the clock-out reminder). */
+export interface SessionReminders {
+  cancel(): Promise<void>;
+}
+
 /** What the screens call to sign in and out. */
 export class AuthService {
   constructor(
     private readonly _keycloakAuthApi: KeycloakAuthApi,
     private readonly _tokenStorage: TokenStorage,
+    private readonly _reminders: SessionReminders | null = null,
   ) {}
 
   /** Runs the browser sign-in only when no access token is stored. */
@@ -18,6 +24,8 @@ export class AuthService {
 
   /** Never fails: the identity server's answer does not matter, the store is always cleared. */
   async logout(): Promise<void> {
+    // Alongside the identity server's answer, so sign-out takes no longer.
+    const reminders = this._reminders?.cancel().catch(() => undefined);
     const refresh = await this._tokenStorage.getRefreshToken();
     if (refresh) {
       try {
@@ -27,5 +35,6 @@ export class AuthService {
       }
     }
     await this._tokenStorage.clear();
+    await reminders;
   }
 }
