@@ -8,6 +8,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { en, es, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppServices } from './app_services';
 import { appSettings } from './infrastructure/config/app_settings';
 import { debugLog } from './infrastructure/debug_log';
 import { GlobalLoadingService } from './infrastructure/loading/global_loading_service';
@@ -75,5 +76,7 @@ export function main(): void {
   // In the browser the sign-in returns in a popup that hands its address back and closes.
   if (Platform.OS === 'web' && WebBrowser.maybeCompleteAuthSession().type === 'success') return;
   GlobalLoadingService.reset();
+  // Before the first screen, so a tap that starts the app is not missed.
+  AppServices.clockReminders.watchTaps(() => NavigationService.openClockScreen());
   registerRootComponent(VelmoraApp);
 }

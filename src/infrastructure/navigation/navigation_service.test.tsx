@@ -67,3 +67,18 @@ describe('NavigationService.goToLogin', () => {
     expect(screen.queryByText('diálogo abierto')).toBeNull();
   });
 });
+
+describe('NavigationService.openClockScreen', () => {
+  test('with home on the stack the clock screen opens at once, and nothing is kept', async () => {
+    renderApp();
+    act(() => NavigationService.openClockScreen());
+    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: '/home' }] });
+  });
+
+  test('before home is reached it is kept, and the next way home shows it once', () => {
+    NavigationService.openClockScreen();
+    expect(NavigationService.homeStack()).toEqual({ index: 1, routes: [{ name: '/home' }, { name: 'clock' }] });
+    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: '/home' }] });
+  });
+});

@@ -4,6 +4,14 @@ import { afterNextFrame } from './after_next_frame';
 import type { RootStackParamList } from './routes';
 
 let _navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> | undefined;
+/** A tap on the reminder arrived before home was reached: the clock screen opens over home. */
+let _clockPending = false;
+
+/** The stack that a reset to home shows. */
+export interface HomeStack {
+  readonly index: number;
+  readonly routes: { readonly name: '/home' | 'clock' }[];
+}
 
 /** Lets code without a screen (the backend client) reach the navigator. */
 export const NavigationService = {
@@ -19,5 +27,23 @@ export const NavigationService = {
     afterNextFrame(() => {
       navigator.reset({ index: 0, routes: [{ name: '/login' }] });
     });
+  },
+
+  /**
+   * Shows the clock screen: at once when home is on the stack (signed in); else it
+   * is kept until the start gate or the sign-in reaches home.
+   */
+  openClockScreen(): void {
+    const navigator = NavigationService.navigatorKey;
+    const atHome = navigator.isReady() && (navigator.getRootState()?.routes.some((r) => r.name === '/home') ?? false);
+    if (atHome) navigator.navigate('clock');
+    else _clockPending = true;
+  },
+
+  /** Home alone, or home with the kept clock screen above it; the kept screen is shown once. */
+  homeStack(): HomeStack {
+    const pending = _clockPending;
+    _clockPending = false;
+    return pending ? { index: 1, routes: [{ name: '/home' }, { name: 'clock' }] } : { index: 0, routes: [{ name: '/home' }] };
   },
 } as const;

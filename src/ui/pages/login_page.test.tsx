@@ -8,6 +8,7 @@ import { TokenResponse } from '../../infrastructure/auth/token_response';
 import { LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
+import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { LoginPage, _ProvisionalLogo, footerText, loginFailureText } from './login_page';
 
@@ -105,6 +106,18 @@ describe('LoginPage', () => {
     await settle(2);
     expect(screen.queryByTestId('login-failure')).toBeNull();
     await act(async () => finish(TokenResponse.of('acc', 'ref')));
+  });
+
+  test('a sign-in that a tap on the clock-out reminder led to opens the clock screen over home, once', async () => {
+    mockKeycloak.loginPkce.mockResolvedValue(TokenResponse.of('acc', 'ref'));
+    NavigationService.openClockScreen();
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(routeNames()).toEqual(['/login']);
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
   });
 
   test('a tap while a token is stored goes home without opening the browser', async () => {

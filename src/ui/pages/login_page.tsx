@@ -11,6 +11,7 @@ import { errorText } from '../../domain/errors';
 import { LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { debugLog } from '../../infrastructure/debug_log';
 import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
+import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
@@ -86,7 +87,7 @@ export function LoginPage() {
     );
     afterNextFrame(() => {
       void AppServices.tokenStorage.getAccessToken().then((token) => {
-        if (isMounted() && token) navigation.replace('/home');
+        if (isMounted() && token) navigation.reset(NavigationService.homeStack());
       });
     });
   }, [isMounted, navigation]);
@@ -96,7 +97,8 @@ export function LoginPage() {
     setFailure(null);
     try {
       await AppServices.authService.login();
-      if (isMounted()) navigation.replace('/home');
+      // Home, with the clock screen above it when a tap on the clock-out reminder led here.
+      if (isMounted()) navigation.reset(NavigationService.homeStack());
     } catch (e) {
       debugLog(`Sign-in failed: ${errorText(e)}`);
       if (isMounted()) setFailure(loginFailureText(e));

@@ -5,6 +5,7 @@ import { settle } from '../../../test/support/settle';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
+import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { AuthGate } from './auth_gate';
 
 const mockStore = new MemoryStore();
@@ -75,5 +76,19 @@ describe('AuthGate', () => {
     });
     await settle();
     expect(routeNames()).toEqual(['/home']);
+  });
+
+  test.each([
+    ['a stored token: home, with the clock screen above it', 'tok', ['/home', 'clock'], ['/home']],
+    ['no token: login, which keeps the clock screen for after the sign-in', null, ['/login'], ['/home', 'clock']],
+  ])('a tap on the clock-out reminder before the gate routes, %s', async (_case, token, routes, nextHome) => {
+    if (token !== null) mockStore.data.set('access_token', token);
+    // Before the app's navigator exists, as when the tap starts the app.
+    NavigationService.openClockScreen();
+    const { routeNames } = renderInStack('gate', { gate: AuthGate });
+    await settle();
+    expect(routeNames()).toEqual(routes);
+    // What is kept for the next way home.
+    expect(NavigationService.homeStack().routes.map((r) => r.name)).toEqual(nextHome);
   });
 });

@@ -8,6 +8,7 @@ import { AppServices } from '../../app_services';
 import { errorText } from '../../domain/errors';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
+import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useMounted } from '../hooks/use_mounted';
 import { Spinner } from './spinner';
@@ -36,9 +37,10 @@ export function AuthGate() {
       return;
     }
     if (!isMounted()) return;
-    const target = token ? '/home' : '/login';
     afterNextFrame(() => {
-      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: target }] });
+      if (!isMounted()) return;
+      // Home takes a clock screen kept from a tap on the clock-out reminder; login keeps it for after the sign-in.
+      navigation.reset(token ? NavigationService.homeStack() : { index: 0, routes: [{ name: '/login' }] });
     });
   }, [isMounted, navigation]);
 
