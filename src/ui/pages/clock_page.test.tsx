@@ -2,9 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { RefreshControl } from 'react-native';
 
+import { FakeNotifications } from '../../../test/support/fake_notifications';
+import { MemoryStore } from '../../../test/support/memory_store';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
+import { AuthService } from '../../application/services/auth_service';
+import { ClockReminderService, REMINDER_ID } from '../../application/services/clock_reminder_service';
+import { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
+import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import type { LocationService } from '../../infrastructure/platform/location';
 import {
@@ -17,7 +24,9 @@ import {
   _formatDuration,
   _formatTime,
   _maybeGetPosition,
+  _openSessionClockIn,
 } from './clock_page';
+import { HomePage } from './home_page';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -25,13 +34,22 @@ const mockApi = {
   clockIn: jest.fn<Promise<void>, [number | null, number | null]>(),
   clockOut: jest.fn<Promise<void>, [number | null, number | null]>(),
 };
-const mockServices = { apiClient: { client: {} } };
+let mockNotifications = new FakeNotifications();
+const mockContracts = jest.fn<Promise<EmploymentContractView[]>, []>();
+const mockStore = new MemoryStore();
+const mockServices = {
+  apiClient: { client: {} },
+  clockReminders: new ClockReminderService(mockNotifications, mockContracts),
+  authService: new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore)),
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
 jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
+const mockFetchMe = jest.fn();
+jest.mock('../../infrastructure/api/me_api', () => ({ MeApi: jest.fn(() => ({ fetchMe: mockFetchMe })) }));
 const mockLocation: jest.Mocked<LocationService> = {
   isServiceEnabled: jest.fn(),
   checkPermission: jest.fn(),
@@ -443,5 +461,192 @@ describe('ClockPage', () => {
     act(() => ref.goBack());
     await settle();
     expect(clearIntervalSpy).toHaveBeenCalledWith(countdowns[0].value);
+    // Spies over the fake timers go before the timers do, or later screens lose clearInterval.
+    setIntervalSpy.mockRestore();
+    clearIntervalSpy.mockRestore();
+  });
+});
+
+describe('_openSessionClockIn', () => {
+  test.each<[string, WorkSessionView[], Date | null]>([
+    ['no sessions', [], null],
+    ['only closed and orphan ones', [closedEarlier, session('b', new Date(2025, 2, 14, 6, 0), null, SessionStatus.orphan)], null],
+    [
+      'the open one, the latest should there be two',
+      [
+        session('c', new Date(2025, 2, 14, 9, 30), null, SessionStatus.opened),
+        session('d', new Date(2025, 2, 14, 8, 0), null, SessionStatus.opened),
+        closedEarlier,
+      ],
+      new Date(2025, 2, 14, 9, 30),
+    ],
+  ])('%s', (_case, sessions, expected) => {
+    expect(_openSessionClockIn(sessions)).toEqual(expected);
+  });
+});
+
+describe('ClockPage and the clock-out reminder', () => {
+  // Friday 14 March 2025: the contract in force gives Fridays 390 minutes.
+  const friday = EmploymentContractView.fromJson({
+    startDate: '2024-09-01',
+    activeToday: true,
+    weeklyMinutesByDay: { FRIDAY: 390 },
+  });
+  const minutesAfter = (t: Date, m: number) => new Date(t.getTime() + m * 60_000);
+  const title = '¿Has olvidado fichar la salida?';
+  const openAt = (t: Date) => session('b', t, null, SessionStatus.opened);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    GlobalLoadingService.reset();
+    for (const f of Object.values(mockApi)) f.mockReset();
+    mockApi.clockIn.mockResolvedValue(undefined);
+    mockApi.clockOut.mockResolvedValue(undefined);
+    mockLocation.isServiceEnabled.mockResolvedValue(false);
+    mockContracts.mockReset();
+    mockContracts.mockResolvedValue([friday]);
+    mockNotifications = new FakeNotifications();
+    mockServices.clockReminders = new ClockReminderService(mockNotifications, mockContracts);
+    mockServices.authService = new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore), mockServices.clockReminders);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openClock(status: boolean, sessions: WorkSessionView[]) {
+    mockApi.getStatus.mockResolvedValue(status);
+    mockApi.getTodaySessions.mockResolvedValue(sessions);
+    const rendered = renderInStack('/home', { clock: ClockPage });
+    act(() => rendered.ref.navigate('clock'));
+    await settle();
+    return rendered;
+  }
+
+  async function clockIn(sessionsAfter: WorkSessionView[]) {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue(sessionsAfter);
+    fireEvent.press(button(/^Entrada$/));
+    await settle();
+  }
+
+  test('a clock-in schedules one reminder: the open session\'s clock-in, the day\'s minutes and 15 more', async () => {
+    await openClock(false, [closedEarlier]);
+    expect(mockNotifications.list()).toEqual([]);
+    await clockIn([closedEarlier, openAt(NOW)]);
+    expect(mockNotifications.list()).toEqual([
+      [REMINDER_ID, minutesAfter(NOW, 405), title, 'Tu sesión sigue abierta desde las 10:00.'],
+    ]);
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    // Allowed already: nothing to explain.
+    expect(screen.queryByTestId('reminder-explanation')).toBeNull();
+  });
+
+  test('a second load replaces the reminder rather than adding one', async () => {
+    const eight = new Date(2025, 2, 14, 8, 0);
+    await openClock(true, [openAt(eight)]);
+    expect(mockNotifications.list().map(([id, at]) => [id, at])).toEqual([[REMINDER_ID, minutesAfter(eight, 405)]]);
+
+    // The session now shows another clock-in (corrected meanwhile).
+    const nine = new Date(2025, 2, 14, 9, 0);
+    mockApi.getTodaySessions.mockResolvedValue([openAt(nine)]);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(mockNotifications.scheduled).toBe(2);
+    expect(mockNotifications.list().map(([id, at]) => [id, at])).toEqual([[REMINDER_ID, minutesAfter(nine, 405)]]);
+  });
+
+  test.each<[string, () => void]>([
+    ['and the reload finds the employee outside', () => mockApi.getStatus.mockResolvedValue(false)],
+    ['even when the reload after it fails', () => mockApi.getStatus.mockRejectedValue(new Error('HTTP 500'))],
+  ])('a clock-out cancels the reminder, %s', async (_case, arrangeReload) => {
+    await openClock(true, [openAt(new Date(2025, 2, 14, 8, 0))]);
+    expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
+    arrangeReload();
+    fireEvent.press(button(/^Salida$/));
+    await settle();
+    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+    expect(mockNotifications.list()).toEqual([]);
+  });
+
+  test('a load that finds the employee outside cancels a pending reminder', async () => {
+    await mockServices.clockReminders.remindFor(new Date(2025, 2, 14, 8, 0));
+    expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
+    await openClock(false, [closedEarlier]);
+    expect(mockNotifications.list()).toEqual([]);
+  });
+
+  test('contracts that fail to load: 8 h 15 min after the clock-in, and the screen says nothing of it', async () => {
+    mockContracts.mockRejectedValue(new Error('HTTP 503'));
+    await openClock(true, [openAt(new Date(2025, 2, 14, 8, 0))]);
+    expect(mockNotifications.list().map(([, at]) => at)).toEqual([new Date(2025, 2, 14, 16, 15)]);
+    expect(screen.queryByTestId('status-line')).toBeNull();
+  });
+
+  test('sign-out from home cancels the reminder', async () => {
+    mockFetchMe.mockReturnValue(new Promise(() => {}));
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([openAt(new Date(2025, 2, 14, 8, 0))]);
+    const { ref, routeNames } = renderInStack('/home', { '/home': HomePage, clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
+
+    act(() => ref.goBack());
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await settle();
+    expect(routeNames()).toEqual(['/login']);
+    expect(mockNotifications.list()).toEqual([]);
+  });
+
+  test('the first clock-in without a permission explains first; "Continuar" opens the system prompt, then the reminder is set', async () => {
+    mockNotifications.permissionState = 'undetermined';
+    await openClock(false, [closedEarlier]);
+    await clockIn([closedEarlier, openAt(NOW)]);
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText('Recordatorio de salida')).toBeOnTheScreen();
+    expect(mockNotifications.prompts).toBe(0);
+    expect(mockNotifications.list()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await settle();
+    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(mockNotifications.prompts).toBe(1);
+    expect(mockNotifications.list().map(([, at]) => at)).toEqual([minutesAfter(NOW, 405)]);
+  });
+
+  test.each<[string, () => void, number]>([
+    ['"Ahora no"', () => fireEvent.press(screen.getByRole('button', { name: 'Ahora no' })), 0],
+    [
+      'a refusal at the system prompt',
+      () => {
+        mockNotifications.promptAnswer = 'denied';
+        fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+      },
+      1,
+    ],
+  ])('after %s clocking works as before and the app never asks again', async (_case, refuse, prompts) => {
+    mockNotifications.permissionState = 'undetermined';
+    await openClock(false, [closedEarlier]);
+    await clockIn([closedEarlier, openAt(NOW)]);
+    refuse();
+    await settle();
+    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(mockNotifications.prompts).toBe(prompts);
+
+    // Past the waiting time, out and in again.
+    act(() => {
+      jest.advanceTimersByTime(5 * 60_000);
+    });
+    mockApi.getStatus.mockResolvedValue(false);
+    fireEvent.press(button(/^Salida$/));
+    await settle();
+    act(() => {
+      jest.advanceTimersByTime(5 * 60_000);
+    });
+    await clockIn([closedEarlier, openAt(new Date())]);
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(mockNotifications.prompts).toBe(prompts);
+    expect(mockNotifications.list()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
 import { ClockStatus, SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
@@ -71,6 +71,15 @@ export function _formatTime(t: Date): string {
   return `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
 }
 
+/** The clock-in of the open session (the latest, should there be more), or null. */
+export function _openSessionClockIn(sessions: readonly WorkSessionView[]): Date | null {
+  let open: Date | null = null;
+  for (const s of sessions) {
+    if (s.status === SessionStatus.opened && (open === null || s.clockInAt.getTime() > open.getTime())) open = s.clockInAt;
+  }
+  return open;
+}
+
 /** A sorted copy, by id compared as text. */
 export function sortedById(sessions: readonly WorkSessionView[]): WorkSessionView[] {
   return [...sessions].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
@@ -103,6 +112,8 @@ function useClockPageState() {
   const [_lastClockEvent, setLastClockEvent] = useState<Date | null>(null);
   const [_busy, setBusy] = useState(false);
   const [_message, setMessage] = useState<StatusMessage | null>(null);
+  // The explanation shown once before the system asks for permission to notify.
+  const [_explainReminders, setExplainReminders] = useState(false);
   // The countdown's tick: redraws, so that the derived remaining time is read afresh.
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const _cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -138,6 +149,7 @@ function useClockPageState() {
       setSessions(sessions);
       setLastClockEvent(last);
       _startCooldownTimerIfNeeded(last);
+      _updateReminder(status, sessions);
     } catch (e) {
       debugLog(`Clock screen load failed: ${errorText(e)}`);
       if (isMounted()) setMessage(errorMessage('No se pudo cargar el estado del día'));
@@ -159,31 +171,115 @@ function useClockPageState() {
       await _loadAll();
     });
 
-  const _execute = async (action: () => Promise<void>, successText: string) => {
+  /** Gives whether the action succeeded and the screen is still shown. */
+  const _execute = async (action: () => Promise<void>, successText: string): Promise<boolean> => {
     setBusy(true);
     setMessage(null);
     try {
       await action();
-      if (!isMounted()) return;
+      if (!isMounted()) return false;
       setMessage(successMessage(successText));
+      return true;
     } catch (e) {
       debugLog(`Clock action failed: ${errorText(e)}`);
-      if (!isMounted()) return;
+      if (!isMounted()) return false;
       setMessage(errorMessage(`Error: ${userErrorText(e, 'el fichaje')}`));
+      return false;
     } finally {
       if (isMounted()) setBusy(false);
     }
   };
 
-  const _clockIn = () =>
-    _execute(clockAction((lat, lon) => _api.clockIn(lat, lon)), 'Entrada registrada correctamente');
+  const _clockIn = async () => {
+    const done = await _execute(clockAction((lat, lon) => _api.clockIn(lat, lon)), 'Entrada registrada correctamente');
+    // The first clock-in is where a reminder first makes sense: the permission is asked for there.
+    if (done && (await AppServices.clockReminders.shouldExplain()) && isMounted()) setExplainReminders(true);
+  };
   const _clockOut = () =>
-    _execute(clockAction((lat, lon) => _api.clockOut(lat, lon)), 'Salida registrada correctamente');
+    _execute(
+      clockAction(async (lat, lon) => {
+        await _api.clockOut(lat, lon);
+        // Out, whether or not the reload after it succeeds.
+        void AppServices.clockReminders.cancel();
+      }),
+      'Salida registrada correctamente',
+    );
+
+  const _allowReminders = () => {
+    setExplainReminders(false);
+    void AppServices.clockReminders.requestPermission();
+  };
+  const _declineReminders = () => {
+    setExplainReminders(false);
+    AppServices.clockReminders.declinePermission();
+  };
 
   const cooldown = _cooldownRemaining(_lastClockEvent, new Date());
   const _inCooldown = cooldown !== null;
   const _canClockOut = !_busy && !_inCooldown && _status === ClockStatus.inside;
-  return { _status, _sessions, _busy, _message, cooldown, _inCooldown, _canClockOut, _clockIn, _clockOut, _loadAll };
+  return {
+    _status,
+    _sessions,
+    _busy,
+    _message,
+    cooldown,
+    _inCooldown,
+    _canClockOut,
+    _clockIn,
+    _clockOut,
+    _loadAll,
+    _explainReminders,
+    _allowReminders,
+    _declineReminders,
+  };
+}
+
+/** Inside with an open session: its reminder replaces any other. Outside: none remains. Never waited for. */
+function _updateReminder(inside: boolean, sessions: readonly WorkSessionView[]): void {
+  if (!inside) {
+    void AppServices.clockReminders.cancel();
+    return;
+  }
+  const open = _openSessionClockIn(sessions);
+  if (open !== null) void AppServices.clockReminders.remindFor(open);
+}
+
+interface ReminderExplanationProps {
+  visible: boolean;
+  onAllow: () => void;
+  onDecline: () => void;
+}
+
+/** Says why the system is about to ask for notifications; a tap outside counts as "Ahora no". */
+function _ReminderExplanation({ visible, onAllow, onDecline }: ReminderExplanationProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDecline} testID="reminder-explanation">
+        <Dialog.Icon icon="bell-ring-outline" />
+        <Dialog.Title style={styles.dialogTitle}>Recordatorio de salida</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text variant="bodyMedium">
+            Si un día olvidas fichar la salida, Corvio te avisará con una notificación en este teléfono cuando
+            termine tu jornada.
+          </Text>
+          <Text variant="bodyMedium">A continuación, el sistema te pedirá permiso para mostrar notificaciones.</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button onPress={onDecline} accessibilityLabel="Ahora no" accessibilityHint="No se te pedirá el permiso">
+            Ahora no
+          </Button>
+          <Button
+            mode="contained"
+            onPress={onAllow}
+            accessibilityLabel="Continuar"
+            accessibilityHint="Abre la petición de permiso del sistema"
+          >
+            Continuar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 }
 
 const STATUS_LOOK = {
@@ -304,6 +400,8 @@ export function ClockPage() {
         )}
       </GlassCard>
 
+      <_ReminderExplanation visible={s._explainReminders} onAllow={s._allowReminders} onDecline={s._declineReminders} />
+
       <GlassCard padding={20}>
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total trabajado hoy</Text>
@@ -363,4 +461,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   totalLabel: { color: AppColors.white, fontSize: 15, flexShrink: 1 },
   totalValue: { color: AppColors.white, fontWeight: 'bold', fontSize: 18, fontVariant: ['tabular-nums'] },
+  dialogTitle: { textAlign: 'center' },
+  dialogContent: { gap: 12 },
+  dialogActions: { flexWrap: 'wrap', gap: 8 },
 });
