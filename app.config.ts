@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.REQUEST_INSTALL_PACKAGES',
+        // The clock-out reminder, on Android 13 and later.
+        'android.permission.POST_NOTIFICATIONS',
       ],
       // Added by libraries by default; the app needs none of them.
       blockedPermissions: [
