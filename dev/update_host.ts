@@ -1,7 +1,8 @@
 // Stand-in for the static web host of the update manifest and package. By
-// default it announces the build the app already has, so no update is offered.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// default it announces the build the app already has, so no update is offered;
+// its settings announce a newer one and shape how the package is served.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 
 import {
@@ -14,92 +15,247 @@ import {
 
 export const MANIFEST_PATH = '/app/version.json';
 export const PACKAGE_PATH = '/app/velmora.apk';
+/** The size of the generated package when no file is given. */
+export const DEFAULT_PACKAGE_BYTES = 3 * 1024 * 1024;
 
-export interface UpdateHostOptions {
-  /** 0 picks a free port. */
-  readonly port?: number;
+export interface UpdateHostSettings {
   /** The app's own build number is 1; a higher one offers an update. */
   readonly buildNumber?: number;
   readonly versionName?: string;
   readonly releaseNotes?: string | null;
-  /** A package file to serve at the manifest's address; without one that address answers 404. */
+  /** A package file to serve; without one the package is generated, deterministic bytes. */
   readonly packageFile?: string;
+  /** Size of the generated package. */
+  readonly packageBytes?: number;
+  /** Sends the package with its Content-Length (the default) or without one, chunked. */
+  readonly packageLength?: boolean;
+  /** Serves the package at this many bytes a second, so progress can be watched. */
+  readonly bytesPerSecond?: number;
+  /** The package answers 404, or the connection drops half-way through it. */
+  readonly packageFailure?: 'notFound' | 'drop' | null;
+  /** Adds "sha256" to the manifest: the package's own, or one that does not match it. */
+  readonly sha256?: 'right' | 'wrong' | null;
+  /** The manifest answers 404, or never answers. */
+  readonly manifestFailure?: 'notFound' | 'noAnswer' | null;
+  /** Stops after this fraction of the package until `release()` (for screenshots of a download under way). */
+  readonly holdAt?: number | null;
+}
+
+export interface UpdateHostOptions extends UpdateHostSettings {
+  /** 0 picks a free port. */
+  readonly port?: number;
 }
 
 export interface UpdateHost {
   /** No trailing slash. */
   readonly url: string;
   readonly manifestUrl: string;
+  readonly packageUrl: string;
   readonly port: number;
+  /** "GET /app/version.json" and so on, in the order they came. */
+  readonly requests: readonly string[];
+  /** Changes some settings for the requests that follow; the others stay. */
+  configure(settings: UpdateHostSettings): void;
+  /** The package as it is served now. */
+  packageBytes(): Promise<Buffer>;
+  /** Lets held package transfers go on. */
+  release(): void;
   close(): Promise<void>;
 }
 
+const generated = new Map<number, Buffer>();
+
+/** The same bytes for the same size, every run (xorshift32 from a fixed seed). */
+export function generatedPackage(size: number): Buffer {
+  let bytes = generated.get(size);
+  if (bytes === undefined) {
+    bytes = Buffer.alloc(size);
+    let x = 0x5eed1234;
+    for (let i = 0; i < size; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      bytes[i] = x & 0xff;
+    }
+    generated.set(size, bytes);
+  }
+  return bytes;
+}
+
+/** Waits until the response takes more data, or its connection is gone. */
+function drained(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.on('drain', done).on('close', done);
+  });
+}
+
+const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+const CHUNK_BYTES = 16 * 1024;
+
 /** Starts the update host on 127.0.0.1. */
 export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<UpdateHost> {
-  let manifest = '';
+  let settings: UpdateHostSettings = { ...options };
+  const requests: string[] = [];
+  let released: Promise<void> = Promise.resolve();
+  let release = () => {};
+  const hold = () => {
+    released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  if (settings.holdAt != null) hold();
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const packageBytes = async (): Promise<Buffer> =>
+    settings.packageFile !== undefined
+      ? readFile(settings.packageFile)
+      : generatedPackage(settings.packageBytes ?? DEFAULT_PACKAGE_BYTES);
+
+  const manifestText = async (url: string): Promise<string> => {
+    const manifest: Record<string, unknown> = {
+      versionName: settings.versionName ?? '1.0.0',
+      buildNumber: settings.buildNumber ?? 1,
+      apkUrl: `${url}${PACKAGE_PATH}`,
+      releaseNotes: settings.releaseNotes ?? null,
+    };
+    if (settings.sha256 === 'right') manifest.sha256 = sha256Hex(await packageBytes());
+    if (settings.sha256 === 'wrong') manifest.sha256 = sha256Hex(Buffer.from('not the package'));
+    return JSON.stringify(manifest, null, 2);
+  };
+
+  /** Writes the body in chunks at the set rate; drops or holds it where the settings say. */
+  const sendPackage = async (res: http.ServerResponse, bytes: Buffer) => {
+    const { bytesPerSecond, packageFailure, holdAt } = settings;
+    const dropAt = packageFailure === 'drop' ? Math.floor(bytes.length / 2) : Infinity;
+    const holdPoint = holdAt != null ? Math.floor(bytes.length * holdAt) : Infinity;
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+    });
+    let sent = 0;
+    while (sent < bytes.length && !closed) {
+      if (sent >= dropAt) {
+        res.destroy();
+        return;
+      }
+      if (sent >= holdPoint) await released;
+      const end = Math.min(bytes.length, sent + CHUNK_BYTES, sent < dropAt ? dropAt : Infinity, sent < holdPoint ? holdPoint : Infinity);
+      const chunk = bytes.subarray(sent, end);
+      sent = end;
+      if (!res.write(chunk)) await drained(res);
+      if (bytesPerSecond !== undefined && bytesPerSecond > 0) {
+        await new Promise((resolve) => setTimeout(resolve, (chunk.length / bytesPerSecond) * 1000));
+      }
+    }
+    if (!closed) res.end();
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse, url: string) => {
     const urlPath = (req.url ?? '/').split('?')[0];
+    requests.push(`${req.method} ${urlPath}`);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendEmpty(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
-    if (urlPath === MANIFEST_PATH) {
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Length' };
+    if (urlPath === MANIFEST_PATH && settings.manifestFailure !== 'notFound') {
+      // Left open until the host closes: the app's connection limit has to end the wait.
+      if (settings.manifestFailure === 'noAnswer') return;
+      const manifest = await manifestText(url);
       // As a plain static host would serve it; the web build reads it from another origin.
       res.writeHead(200, {
         'Content-Type': 'text/plain; charset=utf-8',
         'Content-Length': Buffer.byteLength(manifest),
         'Cache-Control': 'no-cache',
-        'Access-Control-Allow-Origin': '*',
+        ...cors,
       });
       res.end(req.method === 'HEAD' ? undefined : manifest);
       return;
     }
-    if (urlPath === PACKAGE_PATH && options.packageFile !== undefined) {
-      const info = await stat(options.packageFile);
+    if (urlPath === PACKAGE_PATH && settings.packageFailure !== 'notFound') {
+      const bytes = await packageBytes();
       res.writeHead(200, {
         'Content-Type': 'application/vnd.android.package-archive',
-        'Content-Length': info.size,
-        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+        ...(settings.packageLength === false ? {} : { 'Content-Length': bytes.length }),
+        ...cors,
       });
       if (req.method === 'HEAD') res.end();
-      else createReadStream(options.packageFile).on('error', () => res.destroy()).pipe(res);
+      else await sendPackage(res, bytes);
       return;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...cors });
     res.end('Not found');
   };
 
+  let url = '';
   const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
+    handle(req, res, url).catch(() => {
       if (!res.headersSent) sendEmpty(res, 500);
       else res.destroy();
     });
   });
   const listening = await listenLoopback(server, options.port ?? 0);
-  const url = `http://127.0.0.1:${listening.port}`;
-  manifest = JSON.stringify({
-    versionName: options.versionName ?? '1.0.0',
-    buildNumber: options.buildNumber ?? 1,
-    apkUrl: `${url}${PACKAGE_PATH}`,
-    releaseNotes: options.releaseNotes ?? null,
-  });
-  return { url, manifestUrl: `${url}${MANIFEST_PATH}`, port: listening.port, close: () => listening.close() };
+  url = `http://127.0.0.1:${listening.port}`;
+  return {
+    url,
+    manifestUrl: `${url}${MANIFEST_PATH}`,
+    packageUrl: `${url}${PACKAGE_PATH}`,
+    port: listening.port,
+    requests,
+    configure(next) {
+      settings = { ...settings, ...next };
+      if (next.holdAt != null) hold();
+    },
+    packageBytes,
+    release: () => release(),
+    close() {
+      release();
+      return listening.close();
+    },
+  };
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function wholeNumber(env: Env, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]): T | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  return raw as T;
+}
+
+/** The host's settings from VELMORA_UPDATE_* variables (dev/README.md lists them). */
+export function updateHostSettingsFromEnv(env: Env): UpdateHostSettings {
+  return {
+    buildNumber: wholeNumber(env, 'VELMORA_UPDATE_BUILD_NUMBER'),
+    versionName: env.VELMORA_UPDATE_VERSION_NAME || undefined,
+    releaseNotes: env.VELMORA_UPDATE_RELEASE_NOTES || undefined,
+    packageFile: env.VELMORA_UPDATE_APK || undefined,
+    packageBytes: wholeNumber(env, 'VELMORA_UPDATE_APK_BYTES'),
+    packageLength: env.VELMORA_UPDATE_NO_LENGTH === '1' ? false : undefined,
+    bytesPerSecond: wholeNumber(env, 'VELMORA_UPDATE_RATE'),
+    packageFailure: oneOf(env, 'VELMORA_UPDATE_FAIL', ['notFound', 'drop'] as const),
+    sha256: oneOf(env, 'VELMORA_UPDATE_SHA256', ['right', 'wrong'] as const),
+  };
 }
 
 async function main(): Promise<void> {
   const port = portSetting('VELMORA_UPDATE_PORT', process.env.VELMORA_UPDATE_PORT, 8082);
-  const build = process.env.VELMORA_UPDATE_BUILD_NUMBER;
-  const buildNumber = build === undefined || build === '' ? 1 : Number(build);
-  if (!Number.isInteger(buildNumber) || buildNumber < 0) throw new Error(`VELMORA_UPDATE_BUILD_NUMBER must be a whole number, got "${build}"`);
-  const host = await startUpdateHost({
-    port,
-    buildNumber,
-    versionName: process.env.VELMORA_UPDATE_VERSION_NAME,
-    releaseNotes: process.env.VELMORA_UPDATE_RELEASE_NOTES,
-    packageFile: process.env.VELMORA_UPDATE_APK,
-  });
-  console.log(`Update manifest: ${host.manifestUrl} (build ${buildNumber})`);
+  const settings = updateHostSettingsFromEnv(process.env);
+  const host = await startUpdateHost({ ...settings, port });
+  console.log(`Update manifest: ${host.manifestUrl} (build ${settings.buildNumber ?? 1})`);
   closeOnSignals(() => host.close());
 }
 
