@@ -58,6 +58,8 @@ export interface BackendOptions {
   readonly now?: () => Date;
   /** One line per request (method, path, status); never headers or bodies. */
   readonly log?: (line: string) => void;
+  /** Minutes of the contract in force for today's weekday, instead of the demo's. */
+  readonly todayContractMinutes?: number;
 }
 
 export interface Backend {
@@ -444,7 +446,8 @@ function authenticator(issuer: string, now: () => Date): (req: http.IncomingMess
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const now = options.now ?? (() => new Date());
   const allowed = new Set(options.allowedOrigins ?? [LOCAL_WEB_ORIGIN]);
-  const store = new Store({ ...seedAll(now(), DEMO_ACCOUNT.employee.id), clockEvents: [] }, now);
+  const seed = seedAll(now(), DEMO_ACCOUNT.employee.id, { todayMinutes: options.todayContractMinutes });
+  const store = new Store({ ...seed, clockEvents: [] }, now);
   const authenticate = authenticator(options.issuer, now);
   const faults = new FaultPlan();
 

@@ -64,6 +64,13 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect(seed.adjustments.every((a) => a.requestedAt.getTime() < reference.getTime())).toBe(true);
   });
 
+  test('a short day asked for today changes only that weekday of the contract in force', () => {
+    const short = seedAll(reference, EMPLOYEE, { todayMinutes: 2 }).contracts;
+    const weekday = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'][reference.getDay()];
+    expect(short[1].weeklyMinutesByDay).toEqual({ ...seed.contracts[1].weeklyMinutesByDay, [weekday]: 2 });
+    expect(short[0]).toEqual(seed.contracts[0]);
+  });
+
   test('an ended contract and one in force today', () => {
     const day = localDayOf(reference);
     expect(seed.contracts.map((c) => contractActiveOn(c, day))).toEqual([false, true]);

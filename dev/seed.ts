@@ -274,9 +274,18 @@ export function seedTimeRecords(reference: Date, employeeId: string): { sessions
   return { sessions, adjustments };
 }
 
+const DAY_NAMES = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY'] as const;
+
+export interface SeedOptions {
+  /** Minutes of the contract in force for the reference day's weekday (a short day for the clock-out reminder's browser test). */
+  readonly todayMinutes?: number;
+}
+
 /** One contract that ended and the one in force, as a school hires: from 1 September. */
-export function seedContracts(reference: Date, employeeId: string): SeedContract[] {
+export function seedContracts(reference: Date, employeeId: string, options: SeedOptions = {}): SeedContract[] {
   const today = localDayOf(reference);
+  const inForce: Record<string, number> = { MONDAY: 465, TUESDAY: 465, WEDNESDAY: 465, THURSDAY: 465, FRIDAY: 390 };
+  if (options.todayMinutes !== undefined) inForce[DAY_NAMES[weekdayOf(today)]] = options.todayMinutes;
   const lastSeptember = today.month >= 9 ? today.year : today.year - 1;
   const activeFrom = lastSeptember - 1;
   return [
@@ -294,7 +303,7 @@ export function seedContracts(reference: Date, employeeId: string): SeedContract
       contractType: 'Indefinido',
       startDate: dayKey({ year: activeFrom, month: 9, day: 1 }),
       endDate: null,
-      weeklyMinutesByDay: { MONDAY: 465, TUESDAY: 465, WEDNESDAY: 465, THURSDAY: 465, FRIDAY: 390 },
+      weeklyMinutesByDay: inForce,
     },
   ];
 }
@@ -305,11 +314,11 @@ export function contractActiveOn(contract: SeedContract, day: LocalDay): boolean
   return contract.startDate <= key && (contract.endDate === null || key <= contract.endDate);
 }
 
-export function seedAll(reference: Date, employeeId: string): Seed {
+export function seedAll(reference: Date, employeeId: string, options: SeedOptions = {}): Seed {
   const year = localDayOf(reference).year;
   return {
     ...seedTimeRecords(reference, employeeId),
-    contracts: seedContracts(reference, employeeId),
+    contracts: seedContracts(reference, employeeId, options),
     holidays: new Map([year, year + 1].map((y) => [y, holidaysOf(y)])),
   };
 }

@@ -20,7 +20,9 @@ export function exportedWeb(): ExportedWeb {
 }
 
 /** The local stack on the ports the web build was made for. */
-export async function startStack(options: { accessTokenTtlSeconds?: number } = {}): Promise<E2eStack> {
+export async function startStack(
+  options: { accessTokenTtlSeconds?: number; todayContractMinutes?: number } = {},
+): Promise<E2eStack> {
   const { dir, ports } = exportedWeb();
   const appOrigin = `http://127.0.0.1:${ports.web}`;
   const identity = await startIdentityServer({
@@ -28,7 +30,12 @@ export async function startStack(options: { accessTokenTtlSeconds?: number } = {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
     redirectUris: [`${appOrigin}/oauth2redirect`],
   });
-  const backend = await startBackend({ port: ports.backend, issuer: identity.issuer, allowedOrigins: [appOrigin] });
+  const backend = await startBackend({
+    port: ports.backend,
+    issuer: identity.issuer,
+    allowedOrigins: [appOrigin],
+    todayContractMinutes: options.todayContractMinutes,
+  });
   const web = await startStaticServer({ root: dir, port: ports.web });
   return {
     appUrl: `${appOrigin}/`,
