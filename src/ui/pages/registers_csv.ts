@@ -1,0 +1,91 @@
+// The employee's copy of the records on screen, as a CSV file a Spanish
+// spreadsheet opens as it is: UTF-8 with a byte-order mark, ";" between fields,
+// CRLF line ends.
+import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import { SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
+import {
+  _DayRowKind,
+  _fmtDateKey,
+  _fmtDuration,
+  _fmtTime,
+  pendingCloseRequestsOf,
+  type DayGroup,
+} from './time_registers_range_rows';
+
+export const CSV_MIME_TYPE = 'text/csv';
+export const CSV_UTI = 'public.comma-separated-values-text';
+
+const BOM = '\uFEFF';
+const SEPARATOR = ';';
+const LINE_END = '\r\n';
+
+export const CSV_HEADER = ['Fecha', 'Entrada', 'Salida', 'Duración', 'Estado'] as const;
+
+const STATUS_TEXT: Readonly<Record<SessionStatus, string>> = {
+  [SessionStatus.closed]: 'cerrada',
+  [SessionStatus.opened]: 'abierta',
+  [SessionStatus.orphan]: 'sin registrar',
+};
+
+export const PENDING_REQUEST_TEXT = 'solicitud pendiente';
+
+/** A field as it is written: quoted, with its quotes doubled, when it holds a separator, a quote, a line break or edge spaces. */
+export function csvField(text: string): string {
+  return /[";\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function csvLine(fields: readonly string[]): string {
+  return fields.map(csvField).join(SEPARATOR) + LINE_END;
+}
+
+function sessionFields(date: string, session: WorkSessionView): string[] {
+  // The clock-out as the screen shows it: never for a session still open or left orphan.
+  const shownOut = session.status === SessionStatus.closed ? session.clockOutAt : null;
+  const duration = shownOut !== null ? _fmtDuration(shownOut.getTime() - session.clockInAt.getTime()) : '';
+  return [date, _fmtTime(session.clockInAt), shownOut !== null ? _fmtTime(shownOut) : '', duration, STATUS_TEXT[session.status]];
+}
+
+function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker): string[] {
+  const out = marker.proposedClockOutAt;
+  return [date, _fmtTime(clockIn), out !== null ? _fmtTime(out) : '', '', PENDING_REQUEST_TEXT];
+}
+
+/**
+ * One line per row of the day groups, in the screen's order (newest day first,
+ * earliest row first); a pending clock-out request follows its session.
+ */
+export function _registersCsv(groups: readonly DayGroup[], markers: readonly RegisterRangeAdjustmentMarker[]): string {
+  let text = BOM + csvLine(CSV_HEADER);
+  for (const group of groups) {
+    for (const row of group.rows) {
+      if (row.kind === _DayRowKind.pendingCreate) {
+        text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker));
+        continue;
+      }
+      text += csvLine(sessionFields(group.header, row.session));
+      for (const request of pendingCloseRequestsOf(markers, row.session.id)) {
+        text += csvLine(requestFields(group.header, row.session.clockInAt, request));
+      }
+    }
+  }
+  return text;
+}
+
+/** Lower-case ASCII letters and digits joined by "-": safe in every file system. */
+function fileNamePart(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60)
+    .replace(/-+$/, '');
+}
+
+/** "fichajes_<employee>_<from>_<to>.csv"; the employee by name, else by id, else left out. */
+export function registersCsvFileName(user: { id: string; firstName: string; lastName: string }, from: Date, to: Date): string {
+  const employee = fileNamePart(`${user.firstName} ${user.lastName}`) || fileNamePart(user.id);
+  const parts = ['fichajes', ...(employee !== '' ? [employee] : []), _fmtDateKey(from), _fmtDateKey(to)];
+  return `${parts.join('_')}.csv`;
+}

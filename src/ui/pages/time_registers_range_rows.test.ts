@@ -1,0 +1,225 @@
+import { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import { WorkSessionView } from '../../domain/entities/work_session_view';
+import {
+  _DayRowKind,
+  _allDateKeysForDisplay,
+  _buildMergedDayRows,
+  _combineDateAndTime,
+  _dayGroups,
+  _defaultRange,
+  _exitCell,
+  _fmtDate,
+  _fmtDateHeaderFromKey,
+  _fmtDateKey,
+  _fmtDuration,
+  _fmtTime,
+  _groupSessionsByDate,
+  _hasPendingCloseRequestForSession,
+  _pendingCreateMarkersForDateKey,
+  _totalWorked,
+  type _DayRowItem,
+} from './time_registers_range_rows';
+
+// Times without a zone are the device's wall-clock times, so a case means the same local day in every zone.
+const session = (id: string, clockIn: string, clockOut: string | null, status = 'CLOSED', workDateUtc = clockIn.slice(0, 10)) =>
+  WorkSessionView.fromJson({ id, employeeId: 'emp-001', workDateUtc, clockInAt: clockIn, clockOutAt: clockOut, status });
+
+const marker = (fields: { type?: string; status?: string; target?: string; clockIn?: string; clockOut?: string }) =>
+  RegisterRangeAdjustmentMarker.fromJson({
+    requestId: 'adj-1',
+    type: fields.type ?? 'CREATE_SESSION',
+    status: fields.status ?? 'PENDING',
+    targetWorkSessionId: fields.target ?? null,
+    proposedClockInAt: fields.clockIn ?? null,
+    proposedClockOutAt: fields.clockOut ?? null,
+    reason: 'Olvido',
+    requestedAt: '2025-03-20T18:00:00Z',
+  });
+
+const describeRow = (row: _DayRowItem) => (row.kind === _DayRowKind.real ? `real ${row.session.id}` : `pending ${_fmtTime(row.sortTime)}`);
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+describe('formats', () => {
+  test.each([
+    [new Date(2025, 2, 9, 23, 59, 59), '2025-03-09', '09/03/2025', '23:59'],
+    [new Date(2025, 11, 31, 0, 0, 30), '2025-12-31', '31/12/2025', '00:00'],
+    [new Date(2024, 1, 29, 7, 5), '2024-02-29', '29/02/2024', '07:05'],
+  ])('%s: key %s, button %s, time %s', (date, key, button, time) => {
+    expect(_fmtDateKey(date)).toBe(key);
+    expect(_fmtDate(date)).toBe(button);
+    expect(_fmtTime(date)).toBe(time);
+    expect(_fmtDateHeaderFromKey(key)).toBe(button);
+  });
+
+  test('a year below 1000 is padded to four digits', () => {
+    const date = new Date(2000, 0, 2);
+    date.setFullYear(987);
+    expect(_fmtDateKey(date)).toBe('0987-01-02');
+    expect(_fmtDate(date)).toBe('02/01/0987');
+  });
+
+  test.each([
+    [0, '00:00'],
+    [59_999, '00:00'],
+    [(125 * 60 + 5) * 60_000 + 59_000, '125:05'],
+    [(25 * 60 + 1) * 60_000, '25:01'],
+  ])('a duration of %d ms shows %s', (ms, text) => expect(_fmtDuration(ms)).toBe(text));
+});
+
+describe('grouping by the local day of the clock-in', () => {
+  test('a session from 23:30 to 01:15 is listed under its first day only and counts whole in the total', () => {
+    const night = session('n', '2025-03-05T23:30:00', '2025-03-06T01:15:00');
+    const grouped = _groupSessionsByDate([night]);
+    expect([...grouped.keys()]).toEqual(['2025-03-05']);
+    expect(_fmtDuration(_totalWorked([night]))).toBe('01:45');
+  });
+
+  test('"workDateUtc" plays no part: sessions at 00:30 and 23:45 stay on their local day, also outside the range', () => {
+    // In Madrid the first lies on the UTC day before; in New York the second on the UTC day after.
+    const early = session('e', '2025-03-05T00:30:00', '2025-03-05T02:00:00', 'CLOSED', '2025-03-04');
+    const late = session('l', '2025-03-05T23:45:00', null, 'OPENED', '2025-03-06');
+    const grouped = _groupSessionsByDate([late, early]);
+    expect([...grouped.entries()].map(([k, list]) => [k, list.map((s) => s.id)])).toEqual([['2025-03-05', ['l', 'e']]]);
+  });
+
+  // The night each zone changes its clocks; UTC has none, so it takes Madrid's dates and keeps four hours.
+  const changes: Record<string, { spring: string; autumn: string; springHours: string; autumnHours: string }> = {
+    'Europe/Madrid': { spring: '2025-03-30', autumn: '2025-10-26', springHours: '03:00', autumnHours: '05:00' },
+    'America/New_York': { spring: '2025-03-09', autumn: '2025-11-02', springHours: '03:00', autumnHours: '05:00' },
+    UTC: { spring: '2025-03-30', autumn: '2025-10-26', springHours: '04:00', autumnHours: '04:00' },
+  };
+  const change = changes[zone] ?? changes.UTC;
+
+  test.each([
+    ['spring', change.spring, change.springHours],
+    ['autumn', change.autumn, change.autumnHours],
+  ])('on the %s clock change (%s) a night session from 00:30 to 04:30 keeps its day and counts %s', (_season, day, hours) => {
+    const night = session('d', `${day}T00:30:00`, `${day}T04:30:00`);
+    expect([..._groupSessionsByDate([night]).keys()]).toEqual([day]);
+    expect(_fmtDuration(_totalWorked([night]))).toBe(hours);
+    expect(_fmtDateKey(_combineDateAndTime(new Date(`${day}T12:00:00`), 0, 0))).toBe(day);
+  });
+});
+
+describe('days and rows', () => {
+  const closed = session('c1', '2025-03-05T08:00:00', '2025-03-05T14:00:00');
+  const afternoon = session('c2', '2025-03-05T15:00:00', '2025-03-05T17:30:00');
+  const other = session('c3', '2025-03-03T08:00:00', '2025-03-03T15:00:00');
+
+  test('a day with only a pending whole-session request gets its own group, placed by date', () => {
+    const onlyRequest = marker({ clockIn: '2025-03-04T09:00:00', clockOut: '2025-03-04T13:00:00' });
+    const groups = _dayGroups([other, closed], [onlyRequest]);
+    expect(groups.map((g) => [g.header, g.rows.map(describeRow)])).toEqual([
+      ['05/03/2025', ['real c1']],
+      ['04/03/2025', ['pending 09:00']],
+      ['03/03/2025', ['real c3']],
+    ]);
+  });
+
+  test('rows are ordered by time; at equal times the recorded session comes first', () => {
+    const sameTime = marker({ clockIn: '2025-03-05T08:00:00' });
+    const between = marker({ clockIn: '2025-03-05T14:30:00' });
+    const earliest = marker({ clockIn: '2025-03-05T07:00:00' });
+    const pending = _pendingCreateMarkersForDateKey([between, sameTime, earliest], '2025-03-05');
+    expect(pending.map((m) => _fmtTime(m.proposedClockInAt))).toEqual(['07:00', '08:00', '14:30']);
+    expect(_buildMergedDayRows(pending, [afternoon, closed]).map(describeRow)).toEqual([
+      'pending 07:00',
+      'real c1',
+      'pending 08:00',
+      'pending 14:30',
+      'real c2',
+    ]);
+  });
+
+  test('the keys are distinct and newest first', () => {
+    const grouped = _groupSessionsByDate([other, closed, afternoon]);
+    const keys = _allDateKeysForDisplay(grouped, [marker({ clockIn: '2025-03-05T18:00:00' }), marker({ clockIn: '2025-03-10T08:00:00' })]);
+    expect(keys).toEqual(['2025-03-10', '2025-03-05', '2025-03-03']);
+  });
+});
+
+describe('which markers count', () => {
+  const open = session('s1', '2025-03-05T08:00:00', null, 'OPENED');
+  test.each([
+    ['PENDING', 'CLOSE_SESSION', 's1', true],
+    ['APPROVED', 'CLOSE_SESSION', 's1', false],
+    ['APPLIED', 'CLOSE_SESSION', 's1', false],
+    ['REJECTED', 'CLOSE_SESSION', 's1', false],
+    ['CANCELLED', 'CLOSE_SESSION', 's1', false],
+    ['pending', 'CLOSE_SESSION', 's1', false],
+    ['PENDING', 'CREATE_SESSION', 's1', false],
+    ['PENDING', 'CLOSE_SESSION', 's2', false],
+  ])('a %s %s request for %s marks the session as requested: %s', (status, type, target, requested) => {
+    const markers = [marker({ status, type, target })];
+    expect(_hasPendingCloseRequestForSession(markers, 's1')).toBe(requested);
+    expect(_exitCell(open, markers).kind).toBe(requested ? 'requested' : 'add');
+  });
+
+  test.each([
+    ['PENDING', 'CREATE_SESSION', '2025-03-05T09:00:00', true],
+    ['APPROVED', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+    ['APPLIED', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+    ['REJECTED', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+    ['CANCELLED', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+    ['PENDING', 'CLOSE_SESSION', '2025-03-05T09:00:00', false],
+    ['PENDING', 'SPLIT_SESSION', '2025-03-05T09:00:00', false],
+    ['PENDING', 'CREATE_SESSION', undefined, false],
+  ])('a %s %s request proposing %s is a "pendiente" row: %s', (status, type, clockIn, shown) => {
+    const groups = _dayGroups([], [marker({ status, type, clockIn })]);
+    expect(groups.length).toBe(shown ? 1 : 0);
+  });
+});
+
+describe('the exit cell and the total', () => {
+  test.each([
+    ['CLOSED', '2025-03-05T15:00:00', false, 'time'],
+    ['CLOSED', null, false, 'add'],
+    ['OPENED', '2025-03-05T15:00:00', false, 'add'],
+    ['ORPHAN', '2025-03-05T15:00:00', true, 'requested'],
+    ['ORPHAN', null, false, 'add'],
+    ['OPENED', null, true, 'requested'],
+  ])('a %s session with clock-out %s (clock-out requested: %s) shows %s', (status, clockOut, pending, kind) => {
+    const markers = pending ? [marker({ type: 'CLOSE_SESSION', target: 'x' })] : [];
+    expect(_exitCell(session('x', '2025-03-05T08:00:00', clockOut, status), markers).kind).toBe(kind);
+  });
+
+  test('only closed sessions with a clock-out count, over every day of the range', () => {
+    const sessions = [
+      session('a', '2025-03-03T08:00:00', '2025-03-03T15:30:20'),
+      session('b', '2025-03-04T08:00:00', '2025-03-04T15:00:00', 'OPENED'),
+      session('c', '2025-03-05T08:00:00', '2025-03-05T15:00:00', 'ORPHAN'),
+      session('d', '2025-03-06T08:00:00', null, 'OPENED'),
+      session('e', '2025-03-07T22:00:00', '2025-03-08T01:00:50'),
+    ];
+    expect(_fmtDuration(_totalWorked(sessions))).toBe('10:31');
+    expect(_fmtDuration(_totalWorked([]))).toBe('00:00');
+  });
+
+  test('a total of 125 hours and 5 minutes keeps three hour digits', () => {
+    const days = Array.from({ length: 25 }, (_, i) =>
+      session(`s${i}`, `2025-01-${String(i + 1).padStart(2, '0')}T08:00:00`, `2025-01-${String(i + 1).padStart(2, '0')}T13:00:00`),
+    );
+    days.push(session('extra', '2025-01-31T08:00:00', '2025-01-31T08:05:59'));
+    expect(_fmtDuration(_totalWorked(days))).toBe('125:05');
+  });
+});
+
+describe('the default range and picked times', () => {
+  test.each([
+    [new Date(2025, 2, 1, 0, 5), '01/03/2025', '01/03/2025'],
+    [new Date(2025, 2, 15, 23, 59), '01/03/2025', '15/03/2025'],
+    [new Date(2025, 0, 31, 12, 0), '01/01/2025', '31/01/2025'],
+  ])('opened at %s the range is %s to %s, both at local midnight', (now, from, to) => {
+    const range = _defaultRange(now);
+    expect([_fmtDate(range.from), _fmtDate(range.to)]).toEqual([from, to]);
+    expect([range.from, range.to].map((d) => [d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()])).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+    ]);
+  });
+
+  test('a picked date and time give that local day and minute with zero seconds', () => {
+    const picked = _combineDateAndTime(new Date(2025, 2, 6), 6, 0);
+    expect([_fmtDateKey(picked), _fmtTime(picked), picked.getSeconds(), picked.getMilliseconds()]).toEqual(['2025-03-06', '06:00', 0, 0]);
+  });
+});
