@@ -1,0 +1,450 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { TextInput } from 'react-native';
+import { es, registerTranslation } from 'react-native-paper-dates';
+
+import { renderInStack } from '../../../test/support/render_screen';
+import { settle } from '../../../test/support/settle';
+import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
+import { UserMe } from '../../domain/entities/user_me';
+import { WorkSessionView } from '../../domain/entities/work_session_view';
+import type { CalendarDate } from '../../domain/values/calendar_date';
+import type { TextFileToShare } from '../../infrastructure/platform/share_file';
+import { TimeRegistersRangePage } from './time_registers_range_page';
+
+const mockApi = {
+  getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
+  getMyAdjustmentMarkersForRegistersRange: jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>(),
+  requestManualCloseSession: jest.fn<Promise<void>, [string, Date, string]>(),
+  requestCreateFullSession: jest.fn<Promise<void>, [Date, Date, string]>(),
+};
+const mockServices = { apiClient: { client: {} } };
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return mockServices;
+  },
+}));
+jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
+const mockShare = jest.fn<Promise<void>, [TextFileToShare]>();
+jest.mock('../../infrastructure/platform/share_file', () => ({ shareTextFile: (file: TextFileToShare) => mockShare(file) }));
+
+registerTranslation('es', es);
+
+const RED = '#F87171';
+const GREEN = '#4ADE80';
+const NOW = new Date(2025, 2, 14, 10, 0);
+const lucia = UserMe.of({ id: 'emp-001', firstName: 'Lucía', lastName: 'Martín Ortega' });
+
+// Local wall times, so each case means the same day in every zone.
+const session = (id: string, clockIn: string, clockOut: string | null, status: string) =>
+  WorkSessionView.fromJson({ id, employeeId: 'emp-001', workDateUtc: clockIn.slice(0, 10), clockInAt: clockIn, clockOutAt: clockOut, status });
+const markers = (...items: object[]) => RegisterRangeAdjustmentMarkersResponse.fromJson({ items });
+const pendingClose = (target: string) => ({ requestId: `c-${target}`, type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: target });
+const pendingCreate = (clockIn: string, clockOut: string | null) => ({
+  requestId: `n-${clockIn}`,
+  type: 'CREATE_SESSION',
+  status: 'PENDING',
+  proposedClockInAt: clockIn,
+  proposedClockOutAt: clockOut,
+});
+
+const closed = session('s-closed', '2025-03-13T08:00:00', '2025-03-13T15:30:00', 'CLOSED');
+const evening = session('s-evening', '2025-03-12T22:30:00', null, 'OPENED');
+const orphan = session('s-orphan', '2025-03-11T08:05:00', '2025-03-11T09:00:00', 'ORPHAN');
+
+function httpFailure(status: number): AxiosError {
+  const config = { method: 'get', url: '/api/x', headers: {} } as unknown as InternalAxiosRequestConfig;
+  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
+  return new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const dayKeys = () => screen.queryAllByTestId(/^day-/).map((g) => g.props.testID);
+
+async function openScreen() {
+  renderInStack('registers', { registers: TimeRegistersRangePage }, { user: lucia });
+  await settle();
+}
+
+/** Checks the date picker's title and initial day, types a day in its text field when given, and saves. */
+async function chooseDate(title: string, initial: string, typed?: string) {
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Escribir fecha'));
+  await settle(2);
+  const field = screen.getByDisplayValue(initial);
+  if (typed !== undefined) fireEvent.changeText(field, typed);
+  await settle(1);
+  fireEvent.press(screen.getByText('Guardar'));
+  await settle(2);
+}
+
+/** Checks the time picker's initial hour and minute, types new ones when given, and accepts. */
+async function chooseTime(initial: [string, string], typed?: [string, string]) {
+  expect(screen.getByText('Selecciona hora')).toBeOnTheScreen();
+  const [hours, minutes] = screen.UNSAFE_getAllByType(TextInput);
+  expect([hours.props.value, minutes.props.value]).toEqual(initial);
+  if (typed !== undefined) {
+    fireEvent.changeText(hours, typed[0]);
+    fireEvent.changeText(minutes, typed[1]);
+  }
+  fireEvent.press(screen.getByText('Aceptar'));
+  await settle(2);
+}
+
+function reasonDialog() {
+  return within(screen.getByTestId('reason-dialog'));
+}
+
+async function answerReason(text: string | null) {
+  const dialog = reasonDialog();
+  if (text !== null) fireEvent.changeText(dialog.getByLabelText('Motivo'), text);
+  fireEvent.press(dialog.getByText('Aceptar'));
+  await settle(3);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  for (const f of Object.values(mockApi)) f.mockReset();
+  mockShare.mockReset().mockResolvedValue(undefined);
+  mockApi.getSessionsByRange.mockResolvedValue([closed, evening, orphan]);
+  mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-orphan'), pendingCreate('2025-03-10T09:00:00', null)));
+  mockApi.requestManualCloseSession.mockResolvedValue(undefined);
+  mockApi.requestCreateFullSession.mockResolvedValue(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('search and display', () => {
+  test.each([
+    [new Date(2025, 2, 1, 9, 0), '01/03/2025', '01/03/2025', '2025-03-01'],
+    [new Date(2025, 2, 15, 23, 59), '01/03/2025', '15/03/2025', '2025-03-15'],
+  ])('opened at %s it searches %s to %s at once, both requests together', async (now, from, to, toKey) => {
+    jest.setSystemTime(now);
+    await openScreen();
+    expect(button(`Desde: ${from}`)).toBeOnTheScreen();
+    expect(button(`Hasta: ${to}`)).toBeOnTheScreen();
+    const [id, sFrom, sTo] = mockApi.getSessionsByRange.mock.calls[0];
+    const [mFrom, mTo] = mockApi.getMyAdjustmentMarkersForRegistersRange.mock.calls[0];
+    expect([id, String(sFrom), String(sTo), String(mFrom), String(mTo)]).toEqual(['emp-001', '2025-03-01', toKey, '2025-03-01', toKey]);
+  });
+
+  test('days newest first, the three exit cells, the "pendiente" row and the total of closed sessions', async () => {
+    await openScreen();
+    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
+    expect(screen.getByTestId('day-2025-03-13')).toHaveTextContent('13/03/2025EntradaSalida08:0015:30');
+    // Open: the "+"; orphan with a clock-out and a pending request: the badge, not its clock-out.
+    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
+    expect(screen.getByTestId('day-2025-03-11')).toHaveTextContent('11/03/2025EntradaSalida08:05Solicitud enviada ⏳');
+    expect(screen.getByTestId('day-2025-03-10')).toHaveTextContent('10/03/2025EntradaSalida09:00pendiente--:--');
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
+    expect(screen.queryByTestId('status-line')).toBeNull();
+  });
+
+  test('while the first search runs: "Cargando fichajes...", every control disabled; an empty answer says so', async () => {
+    let answer: (s: WorkSessionView[]) => void = () => undefined;
+    mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers());
+    await openScreen();
+    expect(screen.getByText('Cargando fichajes...')).toBeOnTheScreen();
+    expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
+    for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    answer([]);
+    await settle();
+    expect(screen.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
+    expect(button('Buscar')).toBeEnabled();
+    expect(button('Exportar')).toBeDisabled();
+  });
+
+  test('a reversed range is refused in red on "Buscar": nothing is sent and the old results stay', async () => {
+    await openScreen();
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
+    expect(button('Desde: 20/03/2025')).toBeOnTheScreen();
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(screen.getByText('La fecha "hasta" no puede ser anterior a "desde".')).toHaveStyle({ color: RED });
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+    expect(dayKeys()).toHaveLength(4);
+    expect(button('Buscar')).toBeEnabled();
+  });
+
+  test('a picked range is searched on "Buscar"; a cancelled picker changes nothing', async () => {
+    await openScreen();
+    fireEvent.press(button('Hasta: 14/03/2025'));
+    await settle(2);
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    await settle(2);
+    expect(button('Hasta: 14/03/2025')).toBeOnTheScreen();
+
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '14/02/2025');
+    fireEvent.press(button('Buscar'));
+    await settle();
+    const [, from, to] = mockApi.getSessionsByRange.mock.calls[1];
+    expect([String(from), String(to)]).toEqual(['2025-02-14', '2025-03-14']);
+  });
+
+  test('sessions answer and markers fail: the previous results stay, with the failure in red', async () => {
+    await openScreen();
+    mockApi.getSessionsByRange.mockResolvedValue([session('s-new', '2025-03-14T08:00:00', null, 'OPENED')]);
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(
+      screen.getByText('No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'),
+    ).toHaveStyle({ color: RED });
+    expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
+    expect(button('Buscar')).toBeEnabled();
+  });
+});
+
+describe('manual clock-out', () => {
+  test('"+" on a 22:30 session: the pickers open the same day at 23:30; the next day at 06:00 is sent with the reason, then reloaded', async () => {
+    await openScreen();
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-evening'), pendingClose('s-orphan')));
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
+    await chooseTime(['23', '30'], ['6', '0']);
+    expect(reasonDialog().getByText('Añadir salida manual')).toBeOnTheScreen();
+    expect(reasonDialog().getByDisplayValue('Olvido de fichaje de salida')).toBeOnTheScreen();
+    await answerReason('  Salí con el grupo de la excursión  ');
+    await settle();
+
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 13, 6, 0, 0), 'Salí con el grupo de la excursión');
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Solicitud de salida manual enviada correctamente.')).toHaveStyle({ color: GREEN });
+    expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud enviada ⏳')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Añadir salida manual' })).toBeNull();
+  });
+
+  test.each([
+    ['the clock-in minute itself is sent', '2025-03-12T22:30:00', true],
+    ['that minute is refused when the clock-in lies seconds past it', '2025-03-12T22:30:20', false],
+  ])('%s', async (_case, clockIn, sent) => {
+    mockApi.getSessionsByRange.mockResolvedValue([session('s-x', clockIn, null, 'OPENED')]);
+    await openScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30'], ['22', '30']);
+    // The order is checked only once the reason is in.
+    expect(screen.queryByText('La salida no puede ser anterior a la entrada.')).toBeNull();
+    await answerReason(null);
+    if (sent) {
+      expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-x', new Date(2025, 2, 12, 22, 30), 'Olvido de fichaje de salida');
+    } else {
+      expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
+      expect(screen.getByText('La salida no puede ser anterior a la entrada.')).toHaveStyle({ color: RED });
+      expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('a refused request says so in red and reloads nothing', async () => {
+    mockApi.requestManualCloseSession.mockRejectedValue(httpFailure(409));
+    await openScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    await answerReason(null);
+    expect(
+      screen.getByText(
+        'Error al solicitar salida manual: el servidor no ha aceptado la solicitud porque los datos han cambiado mientras tanto (409)',
+      ),
+    ).toHaveStyle({ color: RED });
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+    expect(button('Añadir salida manual')).toBeEnabled();
+  });
+
+  test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {
+    await openScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    await answerReason('   ');
+    expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
+    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Olvido');
+    await settle(1);
+    expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
+    expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
+    await answerReason(null);
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', expect.any(Date), 'Olvido');
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+  });
+});
+
+describe('whole manual session', () => {
+  test('opened at 01:00: clock-in pickers on the previous day at 23:00, clock-out at midnight; sent and confirmed after the reload', async () => {
+    jest.setSystemTime(new Date(2025, 2, 14, 1, 0));
+    await openScreen();
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    await chooseDate('Fecha/hora de entrada', '13/03/2025');
+    await chooseTime(['23', '00']);
+    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseTime(['00', '00']);
+    expect(reasonDialog().getByText('Añadir sesión completa')).toBeOnTheScreen();
+    await answerReason(null);
+    expect(mockApi.requestCreateFullSession).toHaveBeenCalledWith(
+      new Date(2025, 2, 13, 23, 0),
+      new Date(2025, 2, 14, 0, 0),
+      'Regularización manual de fichaje',
+    );
+    expect(screen.getByText('Solicitud de sesión manual enviada correctamente.')).toHaveStyle({ color: GREEN });
+  });
+
+  test('a clock-out equal to the clock-in is refused before the reason is asked', async () => {
+    await openScreen();
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseTime(['08', '00']);
+    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseTime(['09', '00'], ['8', '0']);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    expect(screen.getByText('La salida debe ser posterior a la entrada.')).toHaveStyle({ color: RED });
+    expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
+  });
+
+  test('the confirmation replaces a failure of the reload that follows', async () => {
+    await openScreen();
+    mockApi.getSessionsByRange.mockRejectedValue(httpFailure(503));
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseTime(['08', '00']);
+    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseTime(['09', '00']);
+    await answerReason(null);
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Solicitud de sesión manual enviada correctamente.')).toBeOnTheScreen();
+    expect(screen.queryByText(/No se pudieron cargar/)).toBeNull();
+  });
+
+  test('a refused request says so in red', async () => {
+    mockApi.requestCreateFullSession.mockRejectedValue(httpFailure(400));
+    await openScreen();
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseTime(['08', '00']);
+    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseTime(['09', '00']);
+    await answerReason(null);
+    expect(screen.getByText('Error al solicitar sesión manual: el servidor no ha aceptado la solicitud (400)')).toHaveStyle({ color: RED });
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cancelling a flow', () => {
+  const cancelDate = async () => fireEvent.press(screen.getByLabelText('Cerrar'));
+  const cancelTime = async () => fireEvent.press(screen.getByText('Cancelar'));
+  const cancelReason = async () => fireEvent.press(reasonDialog().getByText('Cancelar'));
+
+  test.each<[string, () => Promise<void>]>([
+    ['the date picker', cancelDate],
+    [
+      'the time picker',
+      async () => {
+        await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+        await cancelTime();
+      },
+    ],
+    [
+      'the reason dialog',
+      async () => {
+        await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+        await chooseTime(['23', '30']);
+        await cancelReason();
+      },
+    ],
+  ])('of a manual clock-out at %s sends nothing and keeps the message shown before', async (_case, cancel) => {
+    await openScreen();
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
+    fireEvent.press(button('Buscar'));
+    await settle();
+    const before = screen.getByTestId('status-line').props.children;
+
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await cancel();
+    await settle(3);
+    expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
+    expect(screen.getByTestId('status-line')).toHaveTextContent(before);
+    expect(screen.queryByTestId('reason-dialog')).toBeNull();
+    expect(screen.queryByText('Selecciona hora')).toBeNull();
+  });
+
+  test.each([
+    ['its clock-in date', 0],
+    ['its clock-out time', 3],
+    ['its reason', 4],
+  ])('of a whole session at %s sends nothing', async (_case, steps) => {
+    await openScreen();
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    const walk = [
+      () => chooseDate('Fecha/hora de entrada', '14/03/2025'),
+      () => chooseTime(['08', '00']),
+      () => chooseDate('Fecha/hora de salida', '14/03/2025'),
+      () => chooseTime(['09', '00']),
+    ];
+    for (const step of walk.slice(0, steps)) await step();
+    const cancel = [cancelDate, cancelDate, cancelDate, cancelTime, cancelReason][steps];
+    await cancel();
+    await settle(3);
+    expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('status-line')).toBeNull();
+    expect(button('Añadir sesión')).toBeEnabled();
+  });
+});
+
+describe('export', () => {
+  test('hands the shown records, named by employee and the searched range, to the share sheet without a request', async () => {
+    await openScreen();
+    fireEvent.press(button('Exportar'));
+    await settle(2);
+    expect(mockShare).toHaveBeenCalledTimes(1);
+    const file = mockShare.mock.calls[0][0];
+    expect(file.name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.text.split('\r\n')).toEqual([
+      '\uFEFFFecha;Entrada;Salida;Duración;Estado',
+      '13/03/2025;08:00;15:30;07:30;cerrada',
+      '12/03/2025;22:30;;;abierta',
+      '11/03/2025;08:05;;;sin registrar',
+      '11/03/2025;08:05;;;solicitud pendiente',
+      '10/03/2025;09:00;;;solicitud pendiente',
+      '',
+    ]);
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a failed search of another range the file keeps the range of the records shown', async () => {
+    await openScreen();
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '01/02/2025');
+    mockApi.getSessionsByRange.mockRejectedValue(httpFailure(500));
+    fireEvent.press(button('Buscar'));
+    await settle();
+    fireEvent.press(button('Exportar'));
+    await settle(2);
+    expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
+  });
+
+  test('a failed share says so in red', async () => {
+    mockShare.mockRejectedValue(new Error('Sharing is not available on this device'));
+    await openScreen();
+    fireEvent.press(button('Exportar'));
+    await settle(2);
+    expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toHaveStyle({ color: RED });
+  });
+});
