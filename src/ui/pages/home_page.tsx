@@ -1,15 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
+import type { UpdateInfo } from '../../domain/entities/update_info';
 import type { UserMe } from '../../domain/entities/user_me';
 import { errorText } from '../../domain/errors';
 import { MeApi } from '../../infrastructure/api/me_api';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { deviceUpdateEnvironment } from '../../infrastructure/services/device_update_environment';
+import { UpdateService, createUpdateHttpClient } from '../../infrastructure/services/update_service';
 import { useMounted } from '../hooks/use_mounted';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import { AppColors } from '../themes/app_theme';
@@ -17,6 +20,7 @@ import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
+import { errorMessage, type StatusMessage } from '../widgets/status_line';
 
 const CLASSIFICATION_LABELS: Readonly<Record<string, string>> = {
   TEACHER: 'Profesor/a',
@@ -81,10 +85,122 @@ function _buildUser(user: UserMe, navigation: Nav) {
   );
 }
 
+export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
+export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';
+
+/** The line under the bar: "Descargando… 46%", or "Iniciando descarga…" while nothing is known. */
+export function _progressText(progress: number): string {
+  return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
+}
+
+/** A refused permission is told apart only by its word in the error's text. */
+export function _updateErrorText(error: unknown): string {
+  const text = errorText(error);
+  return text.includes('permissionDenied') || text.includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
+}
+
+/** `_UpdateDialogState`: the dialog's own service, the downloading flag, the progress and the error. */
+function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
+  const isMounted = useMounted();
+  const _service = useMemo(() => new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment()), []);
+  const [_downloading, setDownloading] = useState(false);
+  const [_progress, setProgress] = useState(0);
+  const [_error, setError] = useState<StatusMessage | null>(null);
+  // Two quick taps must not start two downloads into the same file.
+  const running = useRef(false);
+
+  const _startUpdate = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
+    setError(null);
+    setProgress(0);
+    try {
+      // Runs to its end even if the dialog closes: only the dialog's own updates are skipped.
+      await _service.downloadAndInstall(info, (fraction) => {
+        if (isMounted()) setProgress(fraction);
+      });
+      if (isMounted()) onClose();
+    } catch (e) {
+      debugLog(`Update failed: ${errorText(e)}`);
+      if (isMounted()) {
+        setDownloading(false);
+        setError(errorMessage(_updateErrorText(e)));
+      }
+    } finally {
+      running.current = false;
+    }
+  }, [_service, info, isMounted, onClose]);
+
+  return { _downloading, _progress, _error, _startUpdate };
+}
+
+/**
+ * `_UpdateDialog`: offers one newer build. A tap outside never closes it, and
+ * the back action does not while the package downloads.
+ */
+function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () => void }) {
+  const { _downloading, _progress, _error, _startUpdate } = useUpdateDialogState(info, onClose);
+  const { colors } = useTheme();
+  const notes = info.releaseNotes ?? '';
+  const messageColor = (message: StatusMessage) => (message.kind === 'error' ? colors.error : colors.primary);
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={!_downloading}
+        onDismiss={() => {
+          if (!_downloading) onClose();
+        }}
+      >
+        <Dialog.Title accessibilityRole="header">Nueva versión disponible</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge">{`Versión ${info.versionName} (build ${info.buildNumber})`}</Text>
+          {notes !== '' ? (
+            <ScrollView style={styles.notesBox}>
+              <Text style={[styles.notes, { color: colors.onSurfaceVariant }]}>{notes}</Text>
+            </ScrollView>
+          ) : null}
+          {_downloading ? (
+            <View style={styles.download}>
+              <ProgressBar
+                indeterminate={_progress <= 0}
+                progress={_progress}
+                color={colors.primary}
+                accessibilityLabel="Progreso de la descarga"
+              />
+              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{_progressText(_progress)}</Text>
+            </View>
+          ) : null}
+          {_error !== null ? (
+            <Text accessibilityRole="alert" style={[styles.small, styles.message, { color: messageColor(_error) }]}>
+              {_error.text}
+            </Text>
+          ) : null}
+        </Dialog.Content>
+        {!_downloading ? (
+          <Dialog.Actions style={styles.actions}>
+            <Button mode="text" onPress={onClose} accessibilityHint="Cierra el aviso sin actualizar">
+              Ahora no
+            </Button>
+            <Button mode="contained" icon="update" onPress={() => void _startUpdate()} accessibilityHint="Descarga e instala la nueva versión">
+              Actualizar
+            </Button>
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
 export function HomePage() {
   const navigation = useNavigation<Nav>();
   const isMounted = useMounted();
   const [_meState, setMeState] = useState<MeState>(new MeLoading());
+  const [_updateOffer, setUpdateOffer] = useState<UpdateInfo | null>(null);
+  const updateCheckStarted = useRef(false);
 
   const _loadMe = useCallback(async () => {
     try {
@@ -96,11 +212,27 @@ export function HomePage() {
     }
   }, [isMounted]);
 
+  const _checkForUpdate = useCallback(async () => {
+    try {
+      const info = await new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment()).checkForUpdate();
+      if (info !== null && isMounted()) setUpdateOffer(info);
+    } catch {
+      // The check never shows a failure: no dialog.
+    }
+  }, [isMounted]);
+
   useEffect(() => {
     // Every state change of the load comes after its await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _loadMe();
-  }, [_loadMe]);
+    // Not awaited, so home is usable at once; once per home screen, not on every reload of the profile.
+    if (!updateCheckStarted.current) {
+      updateCheckStarted.current = true;
+      void _checkForUpdate();
+    }
+  }, [_loadMe, _checkForUpdate]);
+
+  const closeUpdateDialog = useCallback(() => setUpdateOffer(null), []);
 
   const _logout = async () => {
     await AppServices.authService.logout();
@@ -146,7 +278,12 @@ export function HomePage() {
           onPress={_logout}
         />
       }
-      body={_buildBody()}
+      body={
+        <>
+          {_buildBody()}
+          {_updateOffer !== null ? <UpdateDialog info={_updateOffer} onClose={closeUpdateDialog} /> : null}
+        </>
+      }
     />
   );
 }
@@ -158,4 +295,10 @@ const styles = StyleSheet.create({
   classification: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: 6 },
   retry: { marginTop: 16, alignSelf: 'stretch' },
   error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
+  notesBox: { maxHeight: 220, marginTop: 12 },
+  notes: { fontSize: 13, lineHeight: 18 },
+  download: { marginTop: 16, gap: 8 },
+  small: { fontSize: 12 },
+  message: { marginTop: 12, fontWeight: '600' },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });
