@@ -248,6 +248,26 @@ describe('registers and adjustment requests', () => {
     expect(items).toContainEqual(expect.objectContaining({ type: 'CREATE_SESSION', status: 'PENDING', proposedClockInAt: clockIn, targetWorkSessionId: null }));
   });
 
+  test('a second pending clock-out request for a session, or the same whole session twice, gets 409 and adds nothing', async () => {
+    const orphan = backend.state.sessions.find((s) => s.status === 'ORPHAN')!;
+    const before = backend.state.adjustments.length;
+    const close = { type: 'CLOSE_SESSION', targetWorkSessionId: orphan.id, proposedClockOutAt: '2025-03-05T14:00:00.000Z', reason: 'Otra vez' };
+    expect((await call('/api/time/adjustments', { body: close })).status).toBe(409);
+    const whole = { type: 'CREATE_SESSION', proposedClockInAt: '2025-03-07T08:00:00.000Z', proposedClockOutAt: '2025-03-07T14:00:00.000Z', reason: 'x' };
+    expect((await call('/api/time/adjustments', { body: whole })).status).toBe(201);
+    expect((await call('/api/time/adjustments', { body: whole })).status).toBe(409);
+    expect((await call('/api/time/adjustments', { body: { ...whole, proposedClockOutAt: '2025-03-07T14:01:00.000Z' } })).status).toBe(201);
+    expect(backend.state.adjustments).toHaveLength(before + 2);
+  });
+
+  test('the session past midnight is listed under the day of its clock-in only', async () => {
+    const night = backend.state.sessions.find((s) => s.clockOutAt !== null && localDayOf(s.clockOutAt).day !== localDayOf(s.clockInAt).day)!;
+    const ids = async (key: string) =>
+      ((await call(`/api/employees/emp-001/registers/range?from=${key}&to=${key}`)).body as Record<string, unknown>[]).map((s) => s.id);
+    expect(await ids(dayKey(localDayOf(night.clockInAt)))).toContain(night.id);
+    expect(await ids(dayKey(localDayOf(night.clockOutAt!)))).not.toContain(night.id);
+  });
+
   test.each([
     { name: 'an unknown type', body: { type: 'DELETE_SESSION', reason: 'x' } },
     { name: 'a missing reason', body: { type: 'CREATE_SESSION', proposedClockInAt: '2025-03-05T08:00:00.000Z', proposedClockOutAt: '2025-03-05T14:00:00.000Z' } },

@@ -235,6 +235,23 @@ class Store {
     return localKey(target?.clockInAt ?? a.proposedClockInAt ?? a.requestedAt);
   }
 
+  /** The pending clock-out request of a session, if one is waiting. */
+  pendingCloseOf(sessionId: string): SeedAdjustment | undefined {
+    return this.state.adjustments.find((a) => a.status === 'PENDING' && a.type === 'CLOSE_SESSION' && a.targetWorkSessionId === sessionId);
+  }
+
+  /** A pending whole-session request of the employee with exactly these times. */
+  pendingCreateAt(employeeId: string, clockIn: Date, clockOut: Date): SeedAdjustment | undefined {
+    return this.state.adjustments.find(
+      (a) =>
+        a.employeeId === employeeId &&
+        a.status === 'PENDING' &&
+        a.type === 'CREATE_SESSION' &&
+        a.proposedClockInAt?.getTime() === clockIn.getTime() &&
+        a.proposedClockOutAt?.getTime() === clockOut.getTime(),
+    );
+  }
+
   newSessionId(): string {
     return `ws-${String(this._nextSession++).padStart(4, '0')}`;
   }
@@ -276,6 +293,7 @@ async function requestAdjustment(store: Store, { req, employee }: Call): Promise
     requireExactKeys(body, ['type', 'targetWorkSessionId', 'proposedClockOutAt', 'reason']);
     const targetId = textField(body, 'targetWorkSessionId');
     if (!store.sessionsOf(employee.id).some((s) => s.id === targetId)) throw badRequest('targetWorkSessionId names no session of yours');
+    if (store.pendingCloseOf(targetId) !== undefined) throw new HttpError(409, 'A clock-out request for this session is already pending');
     fields = {
       type: 'CLOSE_SESSION',
       targetWorkSessionId: targetId,
@@ -285,13 +303,13 @@ async function requestAdjustment(store: Store, { req, employee }: Call): Promise
     };
   } else if (body.type === 'CREATE_SESSION') {
     requireExactKeys(body, ['type', 'proposedClockInAt', 'proposedClockOutAt', 'reason']);
-    fields = {
-      type: 'CREATE_SESSION',
-      targetWorkSessionId: null,
-      proposedClockInAt: instantField(body, 'proposedClockInAt'),
-      proposedClockOutAt: instantField(body, 'proposedClockOutAt'),
-      reason: textField(body, 'reason'),
-    };
+    const proposedClockInAt = instantField(body, 'proposedClockInAt');
+    const proposedClockOutAt = instantField(body, 'proposedClockOutAt');
+    const reason = textField(body, 'reason');
+    if (store.pendingCreateAt(employee.id, proposedClockInAt, proposedClockOutAt) !== undefined) {
+      throw new HttpError(409, 'The same session request is already pending');
+    }
+    fields = { type: 'CREATE_SESSION', targetWorkSessionId: null, proposedClockInAt, proposedClockOutAt, reason };
   } else {
     throw badRequest('type must be CLOSE_SESSION or CREATE_SESSION');
   }

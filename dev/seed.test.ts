@@ -52,6 +52,13 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect([...closedByDay.values()].some((day) => day.length === 2)).toBe(true);
   });
 
+  test('one closed session starts before midnight and ends on the next day', () => {
+    const crossing = seed.sessions.filter((s) => s.clockOutAt !== null && keyOf(s.clockOutAt) !== keyOf(s.clockInAt));
+    expect(crossing).toEqual([expect.objectContaining({ status: 'CLOSED' })]);
+    expect(crossing[0].clockInAt.getHours()).toBeGreaterThanOrEqual(12);
+    expect(crossing[0].clockOutAt!.getHours()).toBeLessThan(12);
+  });
+
   test('requests of every status, the pending ones pointing at the orphan and at a day without sessions', () => {
     expect(new Set(seed.adjustments.map((a) => a.status))).toEqual(new Set(['PENDING', 'APPROVED', 'APPLIED', 'REJECTED']));
     const ids = new Set(seed.sessions.map((s) => s.id));

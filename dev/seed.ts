@@ -135,6 +135,7 @@ const SEEDED_DAYS = 42;
 const ORPHAN_DAY = 2;
 const OPEN_DAY = 4;
 const MISSING_DAY = 6;
+const PAST_MIDNIGHT_DAY = 7;
 const CLOSED_BY_REQUEST_DAY = 9;
 const CREATED_BY_REQUEST_DAY = 11;
 const REJECTED_EXTRA_DAY = 13;
@@ -185,6 +186,10 @@ export function seedTimeRecords(reference: Date, employeeId: string): { sessions
         break;
       case MISSING_DAY:
         list = [];
+        break;
+      case PAST_MIDNIGHT_DAY:
+        // An evening school trip that came back after midnight.
+        list = [{ inAt: atLocal(day, 17, 45), outAt: atLocal(addDays(day, 1), 1, 15), status: 'CLOSED' }];
         break;
       default:
         list = normalShifts(day, position);
