@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    // The web export drops the android section: the browser build reads its build number here.
+    extra: { settings, buildNumber: BUILD_NUMBER },
   };
 };
