@@ -165,12 +165,15 @@ function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () => void
           ) : null}
           {_downloading ? (
             <View style={styles.download}>
-              <ProgressBar
-                indeterminate={_progress <= 0}
-                progress={_progress}
-                color={colors.primary}
-                accessibilityLabel="Progreso de la descarga"
-              />
+              {/* A fixed height: on the web the bar takes the height of what holds it. */}
+              <View style={styles.bar}>
+                <ProgressBar
+                  indeterminate={_progress <= 0}
+                  progress={_progress}
+                  color={colors.primary}
+                  accessibilityLabel="Progreso de la descarga"
+                />
+              </View>
               <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{_progressText(_progress)}</Text>
             </View>
           ) : null}
@@ -298,6 +301,7 @@ const styles = StyleSheet.create({
   notesBox: { maxHeight: 220, marginTop: 12 },
   notes: { fontSize: 13, lineHeight: 18 },
   download: { marginTop: 16, gap: 8 },
+  bar: { height: 4 },
   small: { fontSize: 12 },
   message: { marginTop: 12, fontWeight: '600' },
   actions: { flexWrap: 'wrap', rowGap: 8 },
