@@ -2,12 +2,15 @@ import { startBackend, type Backend } from '../../dev/backend_server';
 import { DEMO_ACCOUNT } from '../../dev/demo_user';
 import { startIdentityServer, type IdentityServer } from '../../dev/identity_server';
 import { startStaticServer } from '../../dev/static_server';
+import { startUpdateHost, type UpdateHost, type UpdateHostOptions } from '../../dev/update_host';
 import type { ExportedWeb } from '../../dev/web_export';
 
 export interface E2eStack {
   readonly appUrl: string;
   readonly identity: IdentityServer;
   readonly backend: Backend;
+  /** Announces the installed build unless told otherwise. */
+  readonly update: UpdateHost;
   readonly username: string;
   readonly password: string;
   close(): Promise<void>;
@@ -21,7 +24,7 @@ export function exportedWeb(): ExportedWeb {
 
 /** The local stack on the ports the web build was made for. */
 export async function startStack(
-  options: { accessTokenTtlSeconds?: number; todayContractMinutes?: number } = {},
+  options: { accessTokenTtlSeconds?: number; todayContractMinutes?: number; update?: UpdateHostOptions } = {},
 ): Promise<E2eStack> {
   const { dir, ports } = exportedWeb();
   const appOrigin = `http://127.0.0.1:${ports.web}`;
@@ -36,15 +39,17 @@ export async function startStack(
     allowedOrigins: [appOrigin],
     todayContractMinutes: options.todayContractMinutes,
   });
+  const update = await startUpdateHost({ ...options.update, port: ports.update });
   const web = await startStaticServer({ root: dir, port: ports.web });
   return {
     appUrl: `${appOrigin}/`,
     identity,
     backend,
+    update,
     username: DEMO_ACCOUNT.username,
     password: DEMO_ACCOUNT.password,
     async close() {
-      await Promise.all([web.close(), backend.close(), identity.close()]);
+      await Promise.all([web.close(), update.close(), backend.close(), identity.close()]);
     },
   };
 }
