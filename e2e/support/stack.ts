@@ -24,13 +24,20 @@ export function exportedWeb(): ExportedWeb {
 
 /** The local stack on the ports the web build was made for. */
 export async function startStack(
-  options: { accessTokenTtlSeconds?: number; todayContractMinutes?: number; update?: UpdateHostOptions } = {},
+  options: {
+    accessTokenTtlSeconds?: number;
+    /** Rotates the refresh token at each renewal and refuses a reused one. */
+    refreshTokenReuseDetection?: boolean;
+    todayContractMinutes?: number;
+    update?: UpdateHostOptions;
+  } = {},
 ): Promise<E2eStack> {
   const { dir, ports } = exportedWeb();
   const appOrigin = `http://127.0.0.1:${ports.web}`;
   const identity = await startIdentityServer({
     port: ports.identity,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+    refreshTokenReuseDetection: options.refreshTokenReuseDetection,
     redirectUris: [`${appOrigin}/oauth2redirect`],
   });
   const backend = await startBackend({
