@@ -48,8 +48,14 @@ jest.mock('../../app_services', () => ({
   },
 }));
 jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
+// Home, for signing out: its profile never arrives and it finds no update.
 const mockFetchMe = jest.fn();
 jest.mock('../../infrastructure/api/me_api', () => ({ MeApi: jest.fn(() => ({ fetchMe: mockFetchMe })) }));
+jest.mock('../../infrastructure/services/update_service', () => ({
+  createUpdateHttpClient: jest.fn(),
+  UpdateService: jest.fn(() => ({ checkForUpdate: async () => null })),
+}));
+jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
 const mockLocation: jest.Mocked<LocationService> = {
   isServiceEnabled: jest.fn(),
   checkPermission: jest.fn(),
