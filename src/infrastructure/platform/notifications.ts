@@ -77,6 +77,8 @@ export const deviceNotifications: LocalNotifications = {
     await Notifications.dismissNotificationAsync(id);
   },
   onTap(listener) {
+    // Registered at start: from then on a reminder that falls while the app is open shows too.
+    prepare().catch(() => undefined);
     Notifications.addNotificationResponseReceivedListener((response) => listener(response.notification.request.identifier));
     const launch = Notifications.getLastNotificationResponse();
     if (launch !== null) {
