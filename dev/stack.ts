@@ -8,7 +8,7 @@ import { LOCAL_DEFAULTS } from '../src/infrastructure/config/build_settings';
 import { startBackend } from './backend_server';
 import { startIdentityServer } from './identity_server';
 import { startStaticServer } from './static_server';
-import { startUpdateHost } from './update_host';
+import { startUpdateHost, updateHostSettingsFromEnv } from './update_host';
 import { exportWeb, LOCAL_PORTS, ROOT } from './web_export';
 
 const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -39,7 +39,8 @@ async function main(): Promise<void> {
       log: (line) => console.log(`[backend] ${line}`),
     });
     running.push(backend);
-    const updates = await startUpdateHost({ port: LOCAL_PORTS.update });
+    // VELMORA_UPDATE_* announce a newer build and shape its package (dev/README.md).
+    const updates = await startUpdateHost({ ...updateHostSettingsFromEnv(process.env), port: LOCAL_PORTS.update });
     running.push(updates);
     const web = await startStaticServer({ root: WEB_DIR, port: LOCAL_PORTS.web });
     running.push(web);
