@@ -387,22 +387,32 @@ export function WorkCalendarYearPage() {
       );
     }
     return (
-      <ScrollView
-        style={styles.fill}
-        testID="calendar-list"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={AppColors.white} />}
-      >
-        <View style={styles.list} onLayout={s.onListLayout}>
-          {_yearSelector(s._year, s._selectYear)}
-          {s._response === null ? (
-            <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel={`Cargando el calendario de ${s._year}`}>
-              <Spinner size={36} strokeWidth={4} color={AppColors.white} />
+      // The web's scroll view repeats its style on the pull-to-refresh wrapper: the margin sits outside both.
+      <View style={styles.edgeToEdge}>
+        <ScrollView
+          style={styles.fill}
+          testID="calendar-list"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={AppColors.white} />}
+        >
+          <View style={styles.listPadding}>
+            <View style={styles.list} onLayout={s.onListLayout}>
+              {_yearSelector(s._year, s._selectYear)}
+              {s._response === null ? (
+                <View
+                  style={styles.loading}
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel={`Cargando el calendario de ${s._year}`}
+                >
+                  <Spinner size={36} strokeWidth={4} color={AppColors.white} />
+                </View>
+              ) : (
+                _yearGrid(s._year, width, s._holidays, s._showHolidayDialog)
+              )}
             </View>
-          ) : (
-            _yearGrid(s._year, width, s._holidays, s._showHolidayDialog)
-          )}
-        </View>
-      </ScrollView>
+          </View>
+        </ScrollView>
+      </View>
     );
   };
 
@@ -424,10 +434,14 @@ export function WorkCalendarYearPage() {
 const ORANGE = '249,115,22';
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
-  list: { gap: 16, paddingBottom: 16 },
+  // The list reaches the frame's edges and gives the margin back inside, so cards and
+  // their shadows scroll up to the screen's edges instead of being cut 16 short of them.
+  edgeToEdge: { flex: 1, margin: -16 },
+  fill: { flex: 1 },
+  listPadding: { padding: 16 },
+  list: { gap: 16 },
   loading: { alignItems: 'center', paddingVertical: 32 },
   selectorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   selectorLabel: { flex: 1, color: AppColors.white, fontSize: 16, fontWeight: '600' },
