@@ -1,0 +1,186 @@
+// The work calendar screen in Chromium against a web export: the time from the
+// calendar answer to the twelve month grids drawn, on opening the screen and on a
+// switch of year, for a year of 20 holidays. A small fake backend on 127.0.0.1
+// serves the profile and the calendars; the browser holds a stand-in token.
+//   npx tsx scripts/bench_calendar.ts
+import fs from 'node:fs';
+import http from 'node:http';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../dev/chromium';
+import { listenLoopback, sendEmpty, sendJson } from '../dev/http_helpers';
+import { startStaticServer } from '../dev/static_server';
+import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const OPENINGS = 15;
+const SWITCHES = 20;
+
+// Twenty holidays spread over the year, a few months holding several.
+const HOLIDAY_DAYS: readonly (readonly [number, number])[] = [
+  [1, 1], [1, 6], [2, 14], [3, 19], [4, 17], [4, 18], [5, 1], [5, 2], [5, 15], [6, 24],
+  [7, 25], [8, 15], [9, 8], [10, 12], [11, 1], [11, 9], [12, 6], [12, 8], [12, 24], [12, 25],
+];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function holidaysOf(year: number) {
+  return HOLIDAY_DAYS.map(([month, day], i) => ({
+    date: `${year}-${pad2(month)}-${pad2(day)}`,
+    name: `Festivo ${i + 1}`,
+    type: i % 3 === 0 ? 'REGIONAL' : 'NATIONAL',
+  }));
+}
+
+/** Answers the two reads the path to the calendar makes; any bearer will do. */
+async function startFakeBackend(port: number, appOrigin: string) {
+  const cors = {
+    'Access-Control-Allow-Origin': appOrigin,
+    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Max-Age': '600',
+    // Lets the page read the answer's full timing.
+    'Timing-Allow-Origin': appOrigin,
+    Vary: 'Origin',
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204, cors);
+    if (url.pathname === '/api/employees/me') {
+      return sendJson(res, 200, { id: 'emp-bench', firstName: 'Lucía', lastName: 'Martín', classification: 'TEACHER', tenantName: 'Colegio' }, cors);
+    }
+    if (url.pathname === '/api/admin/work-calendars/mine') {
+      const year = Number(url.searchParams.get('year'));
+      return sendJson(res, 200, { workCenterId: 'wc-bench', year, holidays: holidaysOf(year) }, cors);
+    }
+    sendJson(res, 404, { error: 'Not found' }, cors);
+  });
+  return listenLoopback(server, port);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// In-page code is passed as text: tsx would otherwise wrap its functions in a
+// naming helper that does not exist in the page.
+const WATCH_GRID = `(year) => {
+  performance.clearResourceTimings();
+  window.__gridDrawn = new Promise((resolve) => {
+    const all = () => document.querySelectorAll('[data-testid^="month-grid-' + year + '-"]').length === 12;
+    const observer = new MutationObserver(() => {
+      if (!all()) return;
+      observer.disconnect();
+      // The first frame painted with all twelve grids in the page.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}`;
+
+const GRID_DRAWN = `async (year) => {
+  const drawnAt = await window.__gridDrawn;
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/api/admin/work-calendars/mine') && e.name.includes('year=' + year));
+  if (answers.length === 0) throw new Error('No calendar answer for ' + year + ' was timed');
+  return drawnAt - answers[answers.length - 1].responseEnd;
+}`;
+
+// Between runs, outside what is measured: two frames and a short quiet time, so that a
+// tap does not land while the browser is still settling the layout just drawn.
+const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
+
+/** Starts watching for the twelve grids of `year`, before the action that brings them. */
+async function startGridWatch(page: Page, year: number): Promise<void> {
+  await page.evaluate(`(${WATCH_GRID})(${year})`);
+}
+
+/** Milliseconds from the end of that year's calendar answer to the first frame painted with its twelve grids. */
+async function finishGridWatch(page: Page, year: number): Promise<number> {
+  return (await page.evaluate(`(${GRID_DRAWN})(${year})`)) as number;
+}
+
+/** Runs against an existing web export of this checkout, or builds one. */
+export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promise<BenchRow[]> {
+  // VELMORA_BENCH_WEB names an export already made for its ports (a JSON ExportedWeb), to skip the build.
+  const given = options.web ?? (process.env.VELMORA_BENCH_WEB ? (JSON.parse(process.env.VELMORA_BENCH_WEB) as ExportedWeb) : undefined);
+  const web = given ?? (await exportWeb(await pickPorts()));
+  const appOrigin = `http://127.0.0.1:${web.ports.web}`;
+  const site = await startStaticServer({ root: web.dir, port: web.ports.web });
+  const backend = await startFakeBackend(web.ports.backend, appOrigin);
+  const { browser, close } = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    // Signed in as far as the app can tell: the start gate only looks for a stored token.
+    await context.addInitScript(() => sessionStorage.setItem('access_token', 'bench-stand-in'));
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    const entry = page.getByRole('button', { name: 'Calendario laboral', exact: true });
+    await entry.waitFor({ timeout: 30_000 });
+    const year = await page.evaluate(() => new Date().getFullYear());
+
+    const openings: number[] = [];
+    for (let i = 0; i <= OPENINGS; i++) {
+      await startGridWatch(page, year);
+      await entry.click();
+      const ms = await finishGridWatch(page, year);
+      // The first opening warms the page's code up; it is not counted.
+      if (i > 0) openings.push(ms);
+      await page.evaluate(SETTLE);
+      await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+      await entry.waitFor();
+    }
+
+    await startGridWatch(page, year);
+    await entry.click();
+    await finishGridWatch(page, year);
+    await page.evaluate(SETTLE);
+    const switches: number[] = [];
+    let shown = year;
+    for (let i = 0; i <= SWITCHES; i++) {
+      const next = shown === year ? year + 1 : year;
+      await startGridWatch(page, next);
+      await page.getByRole('button', { name: `Año ${shown}`, exact: true }).click();
+      await page.getByRole('menuitem', { name: `Año ${next}`, exact: true }).click();
+      const ms = await finishGridWatch(page, next);
+      if (i > 0) switches.push(ms);
+      await page.evaluate(SETTLE);
+      shown = next;
+    }
+    await context.close();
+
+    return [
+      { name: 'calendar: answer to twelve month grids drawn, median', value: round(median(openings)), unit: 'ms' },
+      { name: 'calendar: answer to twelve month grids drawn, slowest', value: round(Math.max(...openings)), unit: 'ms' },
+      { name: 'calendar: year switch, answer to grid drawn, median', value: round(median(switches)), unit: 'ms' },
+      { name: 'calendar: year switch, answer to grid drawn, slowest', value: round(Math.max(...switches)), unit: 'ms' },
+    ];
+  } finally {
+    await close();
+    await backend.close();
+    await site.close();
+    if (given === undefined) fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+if (require.main === module) {
+  benchCalendar()
+    .then((rows) => {
+      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit}`);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
