@@ -131,6 +131,22 @@ describe('days and rows', () => {
     ]);
   });
 
+  test('the day groups hold, for each day, its sessions merged with that day\'s pending requests', () => {
+    const requests = [
+      marker({ clockIn: '2025-03-05T16:00:00' }),
+      marker({ clockIn: '2025-03-04T09:00:00' }),
+      marker({ clockIn: '2025-03-05T07:00:00' }),
+      marker({ clockIn: '2025-03-03T08:00:00', status: 'APPROVED' }),
+    ];
+    const sessions = [afternoon, other, closed];
+    const grouped = _groupSessionsByDate(sessions);
+    const expected = _allDateKeysForDisplay(grouped, requests).map((key) =>
+      _buildMergedDayRows(_pendingCreateMarkersForDateKey(requests, key), grouped.get(key) ?? []).map(describeRow),
+    );
+    expect(_dayGroups(sessions, requests).map((g) => g.rows.map(describeRow))).toEqual(expected);
+    expect(expected).toEqual([['pending 07:00', 'real c1', 'real c2', 'pending 16:00'], ['pending 09:00'], ['real c3']]);
+  });
+
   test('the keys are distinct and newest first', () => {
     const grouped = _groupSessionsByDate([other, closed, afternoon]);
     const keys = _allDateKeysForDisplay(grouped, [marker({ clockIn: '2025-03-05T18:00:00' }), marker({ clockIn: '2025-03-10T08:00:00' })]);

@@ -112,15 +112,17 @@ export function _allDateKeysForDisplay(
   return [...keys].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
+/** Every pending whole-session request, earliest proposed clock-in first. */
+function pendingCreatesByTime(markers: readonly RegisterRangeAdjustmentMarker[]): PendingCreateMarker[] {
+  return markers.filter(_isPendingCreate).sort((a, b) => a.proposedClockInAt.getTime() - b.proposedClockInAt.getTime());
+}
+
 /** The pending whole-session requests of one day, earliest proposed clock-in first. */
 export function _pendingCreateMarkersForDateKey(
   markers: readonly RegisterRangeAdjustmentMarker[],
   key: string,
 ): PendingCreateMarker[] {
-  return markers
-    .filter(_isPendingCreate)
-    .filter((m) => _fmtDateKey(m.proposedClockInAt) === key)
-    .sort((a, b) => a.proposedClockInAt.getTime() - b.proposedClockInAt.getTime());
+  return pendingCreatesByTime(markers).filter((m) => _fmtDateKey(m.proposedClockInAt) === key);
 }
 
 /** One day's rows, earliest first; at equal times a recorded session comes before a request. */
@@ -167,10 +169,20 @@ export function _dayGroups(
   markers: readonly RegisterRangeAdjustmentMarker[],
 ): DayGroup[] {
   const grouped = _groupSessionsByDate(sessions);
-  return _allDateKeysForDisplay(grouped, markers).map((key) => ({
+  // Picked out and keyed once, not once per day: the lists _pendingCreateMarkersForDateKey
+  // gives, without scanning every request for each of a year's days.
+  const pendingCreates = pendingCreatesByTime(markers);
+  const pendingByKey = new Map<string, PendingCreateMarker[]>();
+  for (const m of pendingCreates) {
+    const key = _fmtDateKey(m.proposedClockInAt);
+    const list = pendingByKey.get(key);
+    if (list === undefined) pendingByKey.set(key, [m]);
+    else list.push(m);
+  }
+  return _allDateKeysForDisplay(grouped, pendingCreates).map((key) => ({
     key,
     header: _fmtDateHeaderFromKey(key),
-    rows: _buildMergedDayRows(_pendingCreateMarkersForDateKey(markers, key), grouped.get(key) ?? []),
+    rows: _buildMergedDayRows(pendingByKey.get(key) ?? [], grouped.get(key) ?? []),
   }));
 }
 

@@ -1,0 +1,251 @@
+// The registers screen over one year of records (about 500 sessions and 50
+// requests): (1) in node, the regrouping and merging the screen redoes at every
+// redisplay; (2) in Chromium against a web export, the time from the search
+// answers to the last day group drawn, and from a tap on "Desde" (a redisplay
+// of the whole year) to its picker drawn. A small fake backend on 127.0.0.1
+// serves the profile and the year; the browser holds a stand-in token.
+//   npx tsx scripts/bench_registers.ts
+import fs from 'node:fs';
+import http from 'node:http';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../dev/chromium';
+import { listenLoopback, sendEmpty, sendJson } from '../dev/http_helpers';
+import { startStaticServer } from '../dev/static_server';
+import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
+import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
+import { WorkSessionView } from '../src/domain/entities/work_session_view';
+import { _dayGroups, _DayRowKind, _exitCell, _totalWorked } from '../src/ui/pages/time_registers_range_rows';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+const GROUPING_RUNS = 400;
+const OPENINGS = 5;
+const REDISPLAYS = 5;
+
+const DAY_MS = 86_400_000;
+
+/** A year of a school employee's records before `now`: split days, some left open, and their requests. */
+export function yearOfRecords(now: Date): { sessions: object[]; markers: { items: object[] }; dayKeys: string[] } {
+  const sessions: Record<string, unknown>[] = [];
+  const markers: Record<string, unknown>[] = [];
+  let closes = 0;
+  let creates = 0;
+  const at = (day: Date, hour: number, minute: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).toISOString();
+  let n = 0;
+  let workingDays = 0;
+  for (let back = 365; back >= 1; back--) {
+    const day = new Date(now.getTime() - back * DAY_MS);
+    if (day.getDay() === 0 || day.getDay() === 6) continue;
+    workingDays += 1;
+    // Two sessions a working day: about 520 in a year, one in twenty left without a clock-out.
+    for (const [inH, inM, outH, outM] of [
+      [8, 5 + (back % 20), 13, 30],
+      [15, 0, 17, 10 + (back % 40)],
+    ]) {
+      n += 1;
+      const id = `ws-${n}`;
+      const open = n % 20 === 0;
+      sessions.push({
+        id,
+        employeeId: 'emp-bench',
+        workDateUtc: at(day, inH, inM).slice(0, 10),
+        clockInAt: at(day, inH, inM),
+        clockOutAt: open ? null : at(day, outH, outM),
+        status: open ? (n % 40 === 0 ? 'ORPHAN' : 'OPENED') : 'CLOSED',
+      });
+      if (open && closes < 25) {
+        closes += 1;
+        markers.push({ requestId: `c-${n}`, type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: id, proposedClockOutAt: at(day, 15, 0), reason: 'Olvido', requestedAt: at(day, 20, 0) });
+      }
+    }
+    // A whole-session request every other week, a few of them rejected.
+    if (workingDays % 10 === 0 && creates < 25) {
+      creates += 1;
+      const status = creates % 5 === 0 ? 'REJECTED' : 'PENDING';
+      markers.push({ requestId: `n-${back}`, type: 'CREATE_SESSION', status, proposedClockInAt: at(day, 18, 0), proposedClockOutAt: at(day, 19, 30), reason: 'Reunión', requestedAt: at(day, 21, 0) });
+    }
+  }
+  const parsed = sessions.map((s) => WorkSessionView.fromJson(s));
+  const response = RegisterRangeAdjustmentMarkersResponse.fromJson({ items: markers });
+  const dayKeys = _dayGroups(parsed, response.items).map((g) => g.key);
+  return { sessions, markers: { items: markers }, dayKeys };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (ms: number) => Math.round(ms * 1000) / 1000;
+
+/** What the screen computes at each redisplay: the day groups, every exit cell, the total. */
+function benchGrouping(year: ReturnType<typeof yearOfRecords>): BenchRow[] {
+  const sessions = year.sessions.map((s) => WorkSessionView.fromJson(s));
+  const { items } = RegisterRangeAdjustmentMarkersResponse.fromJson(year.markers);
+  const once = () => {
+    let cells = 0;
+    for (const group of _dayGroups(sessions, items)) {
+      for (const row of group.rows) if (row.kind === _DayRowKind.real) cells += _exitCell(row.session, items).kind.length;
+    }
+    return cells + _totalWorked(sessions);
+  };
+  for (let i = 0; i < 50; i++) once();
+  const times: number[] = [];
+  for (let i = 0; i < GROUPING_RUNS; i++) {
+    const start = performance.now();
+    once();
+    times.push(performance.now() - start);
+  }
+  return [
+    { name: `registers: regroup and merge a year (${sessions.length} sessions, ${items.length} requests), median`, value: round(median(times)), unit: 'ms' },
+    { name: 'registers: regroup and merge a year, slowest', value: round(Math.max(...times)), unit: 'ms' },
+  ];
+}
+
+/** Answers the profile and, for any range, the same year; any bearer will do. */
+async function startFakeBackend(port: number, appOrigin: string, year: ReturnType<typeof yearOfRecords>) {
+  const cors = {
+    'Access-Control-Allow-Origin': appOrigin,
+    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Max-Age': '600',
+    // Lets the page read the answers' full timing.
+    'Timing-Allow-Origin': appOrigin,
+    Vary: 'Origin',
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204, cors);
+    if (url.pathname === '/api/employees/me') {
+      return sendJson(res, 200, { id: 'emp-bench', firstName: 'Lucía', lastName: 'Martín', classification: 'TEACHER', tenantName: 'Colegio' }, cors);
+    }
+    if (url.pathname === '/api/employees/emp-bench/registers/range') return sendJson(res, 200, year.sessions, cors);
+    if (url.pathname === '/api/time/adjustments/mine/registers-range') return sendJson(res, 200, year.markers, cors);
+    sendJson(res, 404, { error: 'Not found' }, cors);
+  });
+  return listenLoopback(server, port);
+}
+
+// In-page code is passed as text: tsx would otherwise wrap its functions in a
+// naming helper that does not exist in the page.
+const WATCH_GROUPS = `(lastKey, count) => {
+  performance.clearResourceTimings();
+  window.__groupsDrawn = new Promise((resolve) => {
+    const all = () =>
+      document.querySelector('[data-testid="day-' + lastKey + '"]') !== null &&
+      document.querySelectorAll('[data-testid^="day-"]').length === count;
+    const observer = new MutationObserver(() => {
+      if (!all()) return;
+      observer.disconnect();
+      // The first frame painted with every group in the page.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}`;
+
+const GROUPS_DRAWN = `async () => {
+  const drawnAt = await window.__groupsDrawn;
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/registers/range') || e.name.includes('/registers-range'));
+  if (answers.length < 2) throw new Error('The two search answers were not timed');
+  return drawnAt - Math.max(...answers.map((e) => e.responseEnd));
+}`;
+
+// From a tap that changes the screen's state to the next painted frame showing `text`.
+const WATCH_TEXT = `(text) => {
+  window.__textDrawn = new Promise((resolve) => {
+    const start = performance.now();
+    const shown = () => Array.from(document.querySelectorAll('div')).some((d) => d.childElementCount === 0 && d.textContent === text);
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}`;
+
+async function openingTime(page: Page, year: ReturnType<typeof yearOfRecords>): Promise<number> {
+  await page.evaluate(`(${WATCH_GROUPS})(${JSON.stringify(year.dayKeys.at(-1))}, ${year.dayKeys.length})`);
+  await page.getByRole('button', { name: 'Consultar fichajes por fechas', exact: true }).click();
+  return (await page.evaluate(`(${GROUPS_DRAWN})()`)) as number;
+}
+
+async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfRecords>): Promise<BenchRow[]> {
+  const appOrigin = `http://127.0.0.1:${web.ports.web}`;
+  const site = await startStaticServer({ root: web.dir, port: web.ports.web });
+  const backend = await startFakeBackend(web.ports.backend, appOrigin, year);
+  const { browser, close } = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+    // Signed in as far as the app can tell: the start gate only looks for a stored token.
+    await context.addInitScript(() => sessionStorage.setItem('access_token', 'bench-stand-in'));
+    const page = await context.newPage();
+    await page.goto(`${appOrigin}/`);
+    const entry = page.getByRole('button', { name: 'Consultar fichajes por fechas', exact: true });
+    await entry.waitFor({ timeout: 30_000 });
+
+    const openings: number[] = [];
+    const redisplays: number[] = [];
+    for (let i = 0; i <= OPENINGS; i++) {
+      const ms = await openingTime(page, year);
+      // The first opening warms the page's code up; it is not counted.
+      if (i > 0) openings.push(ms);
+      if (i === OPENINGS) {
+        for (let j = 0; j <= REDISPLAYS; j++) {
+          await page.evaluate(`(${WATCH_TEXT})('Fecha desde')`);
+          await page.getByRole('button', { name: /^Desde: / }).click();
+          const tap = (await page.evaluate('window.__textDrawn')) as number;
+          if (j > 0) redisplays.push(tap);
+          await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+          await page.getByText('Fecha desde', { exact: true }).waitFor({ state: 'hidden' });
+        }
+      }
+      await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+      await entry.waitFor();
+    }
+    await context.close();
+    const count = year.dayKeys.length;
+    return [
+      { name: `registers: search answers to the last of ${count} day groups drawn, median`, value: Math.round(median(openings)), unit: 'ms' },
+      { name: 'registers: search answers to the last day group drawn, slowest', value: Math.round(Math.max(...openings)), unit: 'ms' },
+      { name: 'registers: tap on "Desde" to its picker drawn over the year, median', value: Math.round(median(redisplays)), unit: 'ms' },
+    ];
+  } finally {
+    await close();
+    await backend.close();
+    await site.close();
+  }
+}
+
+/** Runs against an existing web export of this checkout, or builds one. */
+export async function benchRegisters(options: { web?: ExportedWeb } = {}): Promise<BenchRow[]> {
+  const year = yearOfRecords(new Date());
+  const grouping = benchGrouping(year);
+  const web = options.web ?? (await exportWeb(await pickPorts()));
+  try {
+    return [...grouping, ...(await benchDrawing(web, year))];
+  } finally {
+    if (options.web === undefined) fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  benchRegisters()
+    .then((rows) => {
+      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit}`);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
