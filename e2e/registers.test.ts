@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../dev/chromium';
+import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { screenshot } from './support/screenshots';
+import { startStack, type E2eStack } from './support/stack';
+
+const PHONE = { width: 360, height: 800 };
+const RED = 'rgb(248, 113, 113)';
+const GREEN = 'rgb(74, 222, 128)';
+// The backend seeds its days in this process's zone; the page must see the same days.
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const shown = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+// The browser reports every failed answer on its console; the app's own errors are what counts.
+const appErrors = (app: AppPage) => app.errors.filter((e) => !/Failed to load resource/.test(e));
+
+async function screenshots(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize({ width: 412, height: 892 });
+  await screenshot(page, `${name}-412`);
+  await page.setViewportSize(PHONE);
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const group = (page: Page, day: Date) => page.getByTestId(`day-${keyOf(day)}`);
+
+/** In the open date picker, which shows the month of `shownDay`: steps to the month of `day`, taps it and saves. */
+async function pickDay(page: Page, shownDay: Date, day: Date, screenshotName?: string): Promise<void> {
+  const steps = monthIndex(day) - monthIndex(shownDay);
+  for (let i = 0; i < Math.abs(steps); i++) await button(page, steps < 0 ? 'Anterior' : 'Siguiente').click();
+  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  if (screenshotName !== undefined) await screenshots(page, screenshotName);
+  await page.getByText('Guardar', { exact: true }).click();
+}
+
+/** In the open time picker: its keyboard entry, the hour and minute typed, accepted. */
+async function pickTime(page: Page, hours: number, minutes: number): Promise<void> {
+  await expectVisible(page, 'Selecciona hora');
+  await button(page, 'toggle keyboard').click();
+  // Typed key by key: the picker's fields take their value from each keystroke.
+  for (const [index, value] of [pad(hours), pad(minutes)].entries()) {
+    await page.locator('input').nth(index).click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(value);
+  }
+  await page.getByText('Aceptar', { exact: true }).click();
+  await page.getByText('Selecciona hora', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+async function colourOf(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+}
+
+async function openRegisters(app: AppPage, stack: E2eStack): Promise<void> {
+  await signIn(app, stack);
+  await expectVisible(app.page, 'Lucía Martín Ortega');
+  await app.page.getByText('Consultar fichajes por fechas', { exact: true }).click();
+  await expectVisible(app.page, 'Rango de fechas');
+}
+
+describe('registers screen against the local stack', () => {
+  let browser: Browser;
+  let closeBrowser: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ browser, close: closeBrowser } = await launchBrowser());
+  });
+  afterAll(async () => {
+    await closeBrowser?.();
+  });
+
+  describe('one employee at a phone width', () => {
+    let stack: E2eStack;
+    let app: AppPage;
+    const today = new Date();
+    const todayMidnight = daysBefore(today, 0);
+    const rangeStart = daysBefore(today, 30);
+
+    beforeAll(async () => {
+      stack = await startStack();
+      // A session left open today, whatever day of the month the run falls on.
+      stack.backend.state.sessions.push({
+        id: 'ws-e2e-today',
+        employeeId: 'emp-001',
+        clockInAt: new Date(todayMidnight.getFullYear(), todayMidnight.getMonth(), todayMidnight.getDate(), 0, 1),
+        clockOutAt: null,
+        status: 'OPENED',
+      });
+      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
+      await openRegisters(app, stack);
+    });
+    afterAll(async () => {
+      await app?.context.close();
+      await stack?.close();
+    });
+
+    test('opened from home, it shows the month so far: today first, days newest first, all within the range', async () => {
+      const { page } = app;
+      await expectVisible(page, `Desde: 01/${pad(today.getMonth() + 1)}/${today.getFullYear()}`);
+      await expectVisible(page, `Hasta: ${shown(today)}`);
+      await group(page, today).waitFor();
+      const keys = await page.locator('[data-testid^="day-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(4)));
+      expect(keys[0]).toBe(keyOf(today));
+      expect([...keys].sort().reverse()).toEqual(keys);
+      expect(keys.every((k) => k >= keyOf(new Date(today.getFullYear(), today.getMonth(), 1)))).toBe(true);
+      expect(await group(page, today).getByRole('button', { name: 'Añadir salida manual' }).isEnabled()).toBe(true);
+    });
+
+    test('the date pickers change the range; "Buscar" loads earlier days with their pending requests', async () => {
+      const { page } = app;
+      await button(page, /^Desde: /).click();
+      await expectVisible(page, 'Fecha desde');
+      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), rangeStart, 'registers-date-picker');
+      await button(page, /^Hasta: /).click();
+      await expectVisible(page, 'Fecha hasta');
+      await pickDay(page, today, today);
+      await expectVisible(page, `Desde: ${shown(rangeStart)}`);
+      await button(page, 'Buscar').click();
+
+      const { sessions, adjustments } = stack.backend.state;
+      const night = sessions.find((s) => s.clockOutAt !== null && keyOf(s.clockOutAt) !== keyOf(s.clockInAt))!;
+      const orphan = sessions.find((s) => s.status === 'ORPHAN')!;
+      const missing = adjustments.find((a) => a.type === 'CREATE_SESSION' && a.status === 'PENDING')!;
+      await group(page, night.clockInAt).getByText('17:45', { exact: true }).waitFor();
+      expect(await group(page, night.clockInAt).getByText('01:15', { exact: true }).count()).toBe(1);
+      expect(await group(page, night.clockOutAt!).getByText('01:15', { exact: true }).count()).toBe(0);
+      expect(await group(page, orphan.clockInAt).getByText('Solicitud enviada ⏳').count()).toBe(1);
+      expect(await group(page, missing.proposedClockInAt!).innerText()).toMatch(/08:00\s*pendiente\s*15:00/);
+      await group(page, orphan.clockInAt).scrollIntoViewIfNeeded();
+      await screenshots(page, 'registers-pending-request');
+    });
+
+    test('"+" on today\'s open session: date, time and reason; after the reload the badge replaces it', async () => {
+      const { page } = app;
+      await group(page, today).getByRole('button', { name: 'Añadir salida manual' }).click();
+      await expectVisible(page, 'Fecha/hora de salida manual');
+      await page.getByText('Guardar', { exact: true }).click();
+      await pickTime(page, 2, 30);
+      await expectVisible(page, 'Añadir salida manual');
+      await page.getByLabel('Motivo').fill('  Salí sin fichar tras la evaluación  ');
+      await button(page, 'Aceptar').click();
+
+      await expectVisible(page, 'Solicitud de salida manual enviada correctamente.');
+      expect(await colourOf(page, 'Solicitud de salida manual enviada correctamente.')).toBe(GREEN);
+      await group(page, today).getByText('Solicitud enviada ⏳').waitFor();
+      expect(stack.backend.state.adjustments.at(-1)).toMatchObject({
+        type: 'CLOSE_SESSION',
+        status: 'PENDING',
+        targetWorkSessionId: 'ws-e2e-today',
+        proposedClockOutAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 2, 30),
+        reason: 'Salí sin fichar tras la evaluación',
+      });
+    });
+
+    test('"Añadir sesión" for an earlier day: after the reload the day shows its "pendiente" row', async () => {
+      const { page } = app;
+      const day = daysBefore(today, 2);
+      const before = stack.backend.state.adjustments.length;
+      await button(page, 'Añadir sesión').click();
+      await expectVisible(page, 'Fecha/hora de entrada');
+      await pickDay(page, new Date(Date.now() - 2 * 3_600_000), day);
+      await pickTime(page, 10, 0);
+      await expectVisible(page, 'Fecha/hora de salida');
+      await page.getByText('Guardar', { exact: true }).click();
+      await pickTime(page, 12, 0);
+      await expectVisible(page, 'Añadir sesión completa');
+      await button(page, 'Aceptar').click();
+
+      await expectVisible(page, 'Solicitud de sesión manual enviada correctamente.');
+      expect(await group(page, day).innerText()).toMatch(/10:00\s*pendiente\s*12:00/);
+      expect(stack.backend.state.adjustments).toHaveLength(before + 1);
+      expect(stack.backend.state.adjustments.at(-1)).toMatchObject({
+        type: 'CREATE_SESSION',
+        proposedClockInAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 0),
+        proposedClockOutAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0),
+        reason: 'Regularización manual de fichaje',
+      });
+    });
+
+    test('a blank reason keeps the dialog open with "El motivo es obligatorio"; "Cancelar" sends nothing', async () => {
+      const { page } = app;
+      const before = stack.backend.state.adjustments.length;
+      await button(page, 'Añadir sesión').click();
+      await page.getByText('Guardar', { exact: true }).click();
+      await pickTime(page, 9, 0);
+      await page.getByText('Guardar', { exact: true }).click();
+      await pickTime(page, 11, 0);
+      await expectVisible(page, 'Añadir sesión completa');
+      await screenshots(page, 'registers-reason-dialog');
+      await page.getByLabel('Motivo').fill('   ');
+      await button(page, 'Aceptar').click();
+      await expectVisible(page, 'El motivo es obligatorio');
+      expect(await page.getByText('Añadir sesión completa', { exact: true }).isVisible()).toBe(true);
+      await button(page, 'Cancelar').click();
+      await page.getByText('Añadir sesión completa', { exact: true }).waitFor({ state: 'hidden' });
+      expect(stack.backend.state.adjustments).toHaveLength(before);
+    });
+
+    test('"Exportar" downloads the shown records as a CSV for a Spanish spreadsheet', async () => {
+      const { page } = app;
+      const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Exportar').click()]);
+      expect(download.suggestedFilename()).toBe(`fichajes_lucia-martin-ortega_${keyOf(rangeStart)}_${keyOf(today)}.csv`);
+      const bytes = fs.readFileSync(await download.path());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+      expect(lines[0]).toBe('Fecha;Entrada;Salida;Duración;Estado');
+      expect(lines.slice(1, 3)).toEqual([`${shown(today)};00:01;;;abierta`, `${shown(today)};00:01;02:30;;solicitud pendiente`]);
+      expect(lines).toContain(`${shown(daysBefore(today, 2))};10:00;12:00;;solicitud pendiente`);
+      expect(lines.at(-1)).toBe('');
+    });
+
+    test('a failed load says so in red and keeps the results; "Buscar" again loads', async () => {
+      const { page } = app;
+      stack.backend.failNext('GET', '/api/time/adjustments/mine/registers-range', 500);
+      await button(page, 'Buscar').click();
+      const text = 'No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde';
+      await expectVisible(page, text);
+      expect(await colourOf(page, text)).toBe(RED);
+      expect(await group(page, today).count()).toBe(1);
+      await page.getByText(text, { exact: true }).scrollIntoViewIfNeeded();
+      await screenshots(page, 'registers-load-failure');
+      await button(page, 'Buscar').click();
+      await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
+    });
+
+    test('a range without records says so, and nothing can be exported', async () => {
+      const { page } = app;
+      const nextMonth = new Date(today.getFullYear(), today.getMonth() + 1, 15);
+      await button(page, /^Hasta: /).click();
+      await pickDay(page, today, nextMonth);
+      await button(page, /^Desde: /).click();
+      await pickDay(page, rangeStart, nextMonth);
+      await button(page, 'Buscar').click();
+      await expectVisible(page, 'No hay fichajes ni solicitudes pendientes en el rango seleccionado');
+      expect(await button(page, 'Exportar').isDisabled()).toBe(true);
+      await expectVisible(page, '00:00');
+      await screenshots(page, 'registers-empty');
+      expect(appErrors(app)).toEqual([]);
+    });
+  });
+
+  describe('with short-lived access tokens and rotated refresh tokens', () => {
+    let stack: E2eStack;
+    let app: AppPage;
+
+    beforeAll(async () => {
+      stack = await startStack({ accessTokenTtlSeconds: 4, refreshTokenReuseDetection: true });
+      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
+      await openRegisters(app, stack);
+    });
+    afterAll(async () => {
+      await app?.context.close();
+      await stack?.close();
+    });
+
+    /** Waits, without a fixed sleep, until the backend refuses the stored access token. */
+    async function untilRefused(token: string): Promise<void> {
+      const deadline = Date.now() + 15_000;
+      while (Date.now() < deadline) {
+        const answer = await fetch(`${stack.backend.url}/api/time/status`, { headers: { Authorization: `Bearer ${token}` } });
+        if (answer.status === 401) return;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      throw new Error('The access token was never refused');
+    }
+
+    test('one search after the token expired: both requests succeed after one renewal, and the user stays signed in', async () => {
+      const { page } = app;
+      await expectVisible(page, 'Resultados');
+      await page.waitForLoadState('networkidle');
+      const before = await storedTokens(page);
+      await untilRefused(before.access!);
+
+      const renewals: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().includes('/protocol/openid-connect/token')) renewals.push(r.url());
+      });
+      const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path && r.status() === 200);
+      const both = Promise.all([answered('/api/employees/emp-001/registers/range'), answered('/api/time/adjustments/mine/registers-range')]);
+      await button(page, 'Buscar').click();
+      await both;
+      await expect(button(page, 'Buscar').isEnabled()).resolves.toBe(true);
+
+      expect(renewals).toHaveLength(1);
+      expect(await page.getByText(/No se pudieron cargar/).count()).toBe(0);
+      expect(await page.getByText('Iniciar sesión', { exact: true }).count()).toBe(0);
+      const after = await storedTokens(page);
+      expect(after.refresh).not.toBe(before.refresh);
+      expect(appErrors(app)).toEqual([]);
+    });
+  });
+});
