@@ -1,14 +1,18 @@
-// Prints, for this checkout: the bytes of the web and Android bundles, and the
-// web build's cold start in Chromium (navigation to the sign-in button visible),
-// the median of several runs with a fresh browser profile each.
+// Prints one table of every figure for this checkout: the bytes of the web and
+// Android bundles, the web build's cold start in Chromium (navigation to the
+// sign-in button visible, fresh profile each run), the registers screen's
+// regrouping and drawing of a year, and the work calendar's drawing and year switch.
 //   npm run bench [-- --runs 7]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startStaticServer } from '../dev/static_server';
 import { launchBrowser } from '../dev/chromium';
-import { exportApp, exportWeb, pickPorts } from '../dev/web_export';
+import { startStaticServer } from '../dev/static_server';
+import { exportApp, exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
+import { benchCalendar } from './bench_calendar';
+import { benchRegisters } from './bench_registers';
+import { markdownTable, median, type BenchRow } from './bench_support';
 
 function dirBytes(dir: string, ext: RegExp): number {
   let total = 0;
@@ -18,25 +22,8 @@ function dirBytes(dir: string, ext: RegExp): number {
   return total;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function main(): Promise<void> {
-  const runsArg = process.argv.indexOf('--runs');
-  const runs = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5);
-
-  const ports = await pickPorts();
-  const web = await exportWeb(ports);
-  const webBytes = dirBytes(path.join(web.dir, '_expo/static/js'), /\.js$/);
-
-  const androidDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-android-'));
-  await exportApp({ platform: 'android', ports, outputDir: androidDir });
-  const androidBytes = dirBytes(path.join(androidDir, '_expo/static/js/android'), /\.(hbc|js)$/);
-
-  const server = await startStaticServer({ root: web.dir, port: ports.web });
+async function coldStart(web: ExportedWeb, runs: number): Promise<BenchRow> {
+  const server = await startStaticServer({ root: web.dir, port: web.ports.web });
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -44,7 +31,7 @@ async function main(): Promise<void> {
       try {
         const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
         const start = performance.now();
-        await page.goto(`http://127.0.0.1:${ports.web}/`);
+        await page.goto(`http://127.0.0.1:${web.ports.web}/`);
         await page.getByText('Iniciar sesión', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
         times.push(performance.now() - start);
       } finally {
@@ -53,13 +40,34 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
+  }
+  return { name: `web cold start to the sign-in button, median of ${runs}`, value: Math.round(median(times)), unit: 'ms' };
+}
+
+async function main(): Promise<void> {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = Math.max(5, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5);
+
+  const ports = await pickPorts();
+  const web = await exportWeb(ports);
+  const androidDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-android-'));
+  try {
+    await exportApp({ platform: 'android', ports, outputDir: androidDir });
+    const rows: BenchRow[] = [
+      { name: 'web bundle', value: dirBytes(path.join(web.dir, '_expo/static/js'), /\.js$/), unit: 'bytes' },
+      { name: 'Android bundle', value: dirBytes(path.join(androidDir, '_expo/static/js/android'), /\.(hbc|js)$/), unit: 'bytes' },
+    ];
+    rows.push(await coldStart(web, runs));
+    rows.push(...(await benchRegisters({ web })));
+    rows.push(...(await benchCalendar({ web })));
+    console.log(`\n${markdownTable(rows)}`);
+  } finally {
     fs.rmSync(web.dir, { recursive: true, force: true });
     fs.rmSync(androidDir, { recursive: true, force: true });
   }
-
-  console.log(`web bundle bytes:      ${webBytes}`);
-  console.log(`android bundle bytes:  ${androidBytes}`);
-  console.log(`web cold start (ms):   median ${median(times).toFixed(0)} of ${runs} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -12,12 +12,7 @@ import { launchBrowser } from '../dev/chromium';
 import { listenLoopback, sendEmpty, sendJson } from '../dev/http_helpers';
 import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-}
+import { median, printRows, rounded, type BenchRow } from './bench_support';
 
 const OPENINGS = 15;
 const SWITCHES = 20;
@@ -62,12 +57,6 @@ async function startFakeBackend(port: number, appOrigin: string) {
     sendJson(res, 404, { error: 'Not found' }, cors);
   });
   return listenLoopback(server, port);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // In-page code is passed as text: tsx would otherwise wrap its functions in a
@@ -172,13 +161,11 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
   }
 }
 
-const round = (ms: number) => Math.round(ms * 10) / 10;
+const round = (ms: number) => rounded(ms, 1);
 
 if (require.main === module) {
   benchCalendar()
-    .then((rows) => {
-      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit}`);
-    })
+    .then(printRows)
     .catch((error: unknown) => {
       console.error(error);
       process.exitCode = 1;

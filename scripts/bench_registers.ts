@@ -17,12 +17,7 @@ import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
 import { _dayGroups, _DayRowKind, _exitCell, _totalWorked } from '../src/ui/pages/time_registers_range_rows';
-
-export interface BenchRow {
-  name: string;
-  value: number;
-  unit: string;
-}
+import { median, printRows, rounded, type BenchRow } from './bench_support';
 
 const GROUPING_RUNS = 400;
 const OPENINGS = 5;
@@ -77,13 +72,7 @@ export function yearOfRecords(now: Date): { sessions: object[]; markers: { items
   return { sessions, markers: { items: markers }, dayKeys };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
+const round = (ms: number) => rounded(ms, 3);
 
 /** What the screen computes at each redisplay: the day groups, every exit cell, the total. */
 function benchGrouping(year: ReturnType<typeof yearOfRecords>): BenchRow[] {
@@ -241,9 +230,7 @@ export async function benchRegisters(options: { web?: ExportedWeb } = {}): Promi
 
 if (require.main === module) {
   benchRegisters()
-    .then((rows) => {
-      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit}`);
-    })
+    .then(printRows)
     .catch((error: unknown) => {
       console.error(error);
       process.exitCode = 1;
