@@ -185,10 +185,16 @@ function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () => void
         </Dialog.Content>
         {!_downloading ? (
           <Dialog.Actions style={styles.actions}>
-            <Button mode="text" onPress={onClose} accessibilityHint="Cierra el aviso sin actualizar">
+            <Button mode="text" onPress={onClose} accessibilityLabel="Ahora no" accessibilityHint="Cierra el aviso sin actualizar">
               Ahora no
             </Button>
-            <Button mode="contained" icon="update" onPress={() => void _startUpdate()} accessibilityHint="Descarga e instala la nueva versión">
+            <Button
+              mode="contained"
+              icon="update"
+              onPress={() => void _startUpdate()}
+              accessibilityLabel="Actualizar"
+              accessibilityHint="Descarga e instala la nueva versión"
+            >
               Actualizar
             </Button>
           </Dialog.Actions>
