@@ -62,8 +62,9 @@ export function VelmoraApp() {
 
 function registerPlatformServices(): void {
   try {
-    registerTranslation('es', es);
-    registerTranslation('en', en);
+    // The time picker's switch between clock and keyboard is named for screen readers too.
+    registerTranslation('es', { ...es, typeInTime: 'Escribir la hora', pickTimeFromClock: 'Elegir la hora en el reloj' });
+    registerTranslation('en', { ...en, typeInTime: 'Type in time', pickTimeFromClock: 'Pick time from clock' });
   } catch (e) {
     debugLog(`Could not register the date picker texts: ${String(e)}`);
   }
