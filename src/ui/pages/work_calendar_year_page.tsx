@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
 import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
@@ -244,57 +244,58 @@ function _holidayDialog(holiday: WorkHolidayView | null, onClose: () => void) {
   );
 }
 
-/** The drop-down of the years; its open state is its own, so opening it redraws nothing else. */
-function YearDropDown({ year, onSelect }: { year: number; onSelect: (year: number) => void }) {
+/**
+ * The year selector with its drop-down list of years, opened in place under it.
+ * Its open state is its own, so opening it redraws nothing else. (The toolkit's
+ * floating menu measures itself through a portal and, tapped while a page is
+ * still settling, could stay shut for good.)
+ */
+function YearSelector({ year, onSelect }: { year: number; onSelect: (year: number) => void }) {
   const [open, setOpen] = useState(false);
   const items = _yearItems(CalendarDate.today().year, year);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Año ${year}`}
-          accessibilityHint="Elige el año del calendario"
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          style={({ pressed }) => [styles.dropDown, pressed && styles.pressed]}
-        >
-          <Text style={styles.dropDownText}>{String(year)}</Text>
-          <Icon source="menu-down" size={22} color={AppColors.white} />
-        </Pressable>
-      }
-    >
-      {items.map((y) => (
-        <Menu.Item
-          key={y}
-          title={String(y)}
-          accessibilityLabel={`Año ${y}`}
-          accessibilityState={{ selected: y === year }}
-          titleStyle={[styles.menuItem, y === year && styles.menuItemSelected]}
-          onPress={() => {
-            setOpen(false);
-            onSelect(y);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
-function _yearSelector(year: number, onSelect: (year: number) => void) {
   return (
     <GlassCard padding={16}>
       <View style={styles.selectorRow}>
         <Icon source="calendar" size={22} color={AppColors.white} />
         <Text style={styles.selectorLabel}>Año</Text>
-        <YearDropDown year={year} onSelect={onSelect} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Año ${year}`}
+          accessibilityHint="Elige el año del calendario"
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen((o) => !o)}
+          style={({ pressed }) => [styles.dropDown, pressed && styles.pressed]}
+        >
+          <Text style={styles.dropDownText}>{String(year)}</Text>
+          <Icon source={open ? 'menu-up' : 'menu-down'} size={22} color={AppColors.white} />
+        </Pressable>
       </View>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {items.map((y) => (
+            <Pressable
+              key={y}
+              accessibilityRole="menuitem"
+              accessibilityLabel={`Año ${y}`}
+              accessibilityState={{ selected: y === year }}
+              onPress={() => {
+                setOpen(false);
+                onSelect(y);
+              }}
+              style={({ pressed }) => [styles.menuRow, y === year && styles.menuRowSelected, pressed && styles.pressed]}
+            >
+              <Text style={[styles.menuItem, y === year && styles.menuItemSelected]}>{String(y)}</Text>
+              {y === year ? <Icon source="check" size={18} color="#FDBA74" /> : null}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </GlassCard>
   );
+}
+
+function _yearSelector(year: number, onSelect: (year: number) => void) {
+  return <YearSelector year={year} onSelect={onSelect} />;
 }
 
 function useWorkCalendarYearPageState() {
@@ -458,8 +459,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
   dropDownText: { color: AppColors.white, fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  menu: { backgroundColor: '#312E81' },
-  menuItem: { color: AppColors.white },
+  menu: { marginTop: 12, borderRadius: 12, overflow: 'hidden', backgroundColor: 'rgba(30,27,75,0.6)' },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.12)',
+  },
+  menuRowSelected: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  menuItem: { color: AppColors.white, fontSize: 16, fontVariant: ['tabular-nums'] },
   menuItemSelected: { fontWeight: 'bold', color: '#FDBA74' },
   pressed: { opacity: 0.75 },
   grid: { gap: MONTH_CARD.cardGap },
