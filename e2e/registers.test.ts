@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { button, pickDay, pickTime } from './support/pickers';
 import { screenshot } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
@@ -17,7 +18,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shown = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
 // The browser reports every failed answer on its console; the app's own errors are what counts.
 const appErrors = (app: AppPage) => app.errors.filter((e) => !/Failed to load resource/.test(e));
@@ -29,31 +29,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const group = (page: Page, day: Date) => page.getByTestId(`day-${keyOf(day)}`);
-
-/** In the open date picker, which shows the month of `shownDay`: steps to the month of `day`, taps it and saves. */
-async function pickDay(page: Page, shownDay: Date, day: Date, screenshotName?: string): Promise<void> {
-  const steps = monthIndex(day) - monthIndex(shownDay);
-  for (let i = 0; i < Math.abs(steps); i++) await button(page, steps < 0 ? 'Anterior' : 'Siguiente').click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
-  if (screenshotName !== undefined) await screenshots(page, screenshotName);
-  await page.getByText('Guardar', { exact: true }).click();
-}
-
-/** In the open time picker: its keyboard entry, the hour and minute typed, accepted. */
-async function pickTime(page: Page, hours: number, minutes: number): Promise<void> {
-  await expectVisible(page, 'Selecciona hora');
-  await button(page, 'toggle keyboard').click();
-  // Typed key by key: the picker's fields take their value from each keystroke.
-  for (const [index, value] of [pad(hours), pad(minutes)].entries()) {
-    await page.locator('input').nth(index).click();
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type(value);
-  }
-  await page.getByText('Aceptar', { exact: true }).click();
-  await page.getByText('Selecciona hora', { exact: true }).waitFor({ state: 'hidden' });
-}
 
 async function colourOf(page: Page, text: string): Promise<string> {
   return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
@@ -118,7 +94,7 @@ describe('registers screen against the local stack', () => {
       const { page } = app;
       await button(page, /^Desde: /).click();
       await expectVisible(page, 'Fecha desde');
-      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), rangeStart, 'registers-date-picker');
+      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), rangeStart, () => screenshots(page, 'registers-date-picker'));
       await button(page, /^Hasta: /).click();
       await expectVisible(page, 'Fecha hasta');
       await pickDay(page, today, today);
