@@ -16,4 +16,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
   testTimeout: 90_000,
+  // The web build has its servers' ports baked in: one stack, so one test file, at a time.
+  maxWorkers: 1,
 };

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
-import { screenshot } from './support/screenshots';
+import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 const WIDTHS = [360, 412, 600, 900] as const;
@@ -12,15 +12,6 @@ const CALENDAR_PATH = '/api/admin/work-calendars/mine';
 /** "2024-09-01" → "01/09/2024". */
 const shown = (key: string) => key.split('-').reverse().join('/');
 
-async function shootAtEveryWidth(page: Page, name: string): Promise<void> {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 800 });
-    // One frame for the re-layout the new width causes.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await screenshot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
-}
 
 /** Holds the next request to this path until the returned function is called. */
 async function holdNext(page: Page, path: string): Promise<() => Promise<void>> {
@@ -58,15 +49,26 @@ describe('contracts and work calendar screens against the local stack', () => {
   beforeAll(async () => {
     ({ browser, close: closeBrowser } = await launchBrowser());
     stack = await startStack();
-    app = await openApp(browser, stack, { contextOptions: { viewport: { width: 360, height: 800 } } });
-    await signIn(app, stack);
-    await expectVisible(app.page, 'Lucía Martín Ortega');
   });
   afterAll(async () => {
-    await app?.context.close();
     await stack?.close();
     await closeBrowser?.();
   });
+  // Each test starts signed in on home, in a page of its own.
+  beforeEach(async () => {
+    app = await openApp(browser, stack, { contextOptions: { viewport: PHONE } });
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+  });
+  afterEach(async () => {
+    await app?.context.close();
+  });
+
+  /** Opens the work calendar from home and waits for this year's grid. */
+  async function openCalendar(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Calendario laboral' }).click();
+    await page.getByRole('button', { name: `25/12/${year}, Natividad del Señor`, exact: true }).waitFor();
+  }
 
   test('"Mis contratos" shows each contract, the one in force today marked and open on its days; a failed load is retried', async () => {
     const { page } = app;
@@ -76,7 +78,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const releaseContracts = await holdNext(page, CONTRACTS_PATH);
     await page.getByRole('button', { name: 'Mis contratos' }).click();
     await page.getByRole('progressbar', { name: 'Cargando contratos' }).waitFor();
-    await shootAtEveryWidth(page, 'contracts-loading');
+    await screenshotsAt(page, 'contracts-loading', WIDTHS);
     await releaseContracts();
 
     await expectVisible(page, 'Activo hoy');
@@ -86,23 +88,21 @@ describe('contracts and work calendar screens against the local stack', () => {
     // Only the contract in force starts open: Friday's 390 minutes are its own.
     await expectVisible(page, '6h 30m');
     expect(await page.getByText('4h 00m', { exact: true }).count()).toBe(0);
-    await shootAtEveryWidth(page, 'contracts');
+    await screenshotsAt(page, 'contracts', WIDTHS);
 
     await page.getByRole('button', { name: /^Temporal/ }).click();
     expect(await page.getByText('4h 00m', { exact: true }).count()).toBe(5);
-    await shootAtEveryWidth(page, 'contracts-both-open');
+    await screenshotsAt(page, 'contracts-both-open', WIDTHS);
 
     stack.backend.failNext('GET', CONTRACTS_PATH, 500);
     await reload(page);
     await expectVisible(page, 'No se pudieron cargar los contratos');
-    await shootAtEveryWidth(page, 'contracts-failed');
+    await screenshotsAt(page, 'contracts-failed', WIDTHS);
 
     await reload(page);
     await expectVisible(page, 'Activo hoy');
     // The cards kept the open state the user left them in.
     expect(await page.getByText('4h 00m', { exact: true }).count()).toBe(5);
-    await page.getByRole('button', { name: 'Atrás' }).click();
-    await expectVisible(page, 'Lucía Martín Ortega');
   });
 
   test('"Calendario laboral": a holiday opens its dialog, which "Cerrar" or a tap outside closes; next year shows its own holidays', async () => {
@@ -110,24 +110,24 @@ describe('contracts and work calendar screens against the local stack', () => {
     const releaseCalendar = await holdNext(page, CALENDAR_PATH);
     await page.getByRole('button', { name: 'Calendario laboral' }).click();
     await page.getByRole('progressbar', { name: `Cargando el calendario de ${year}` }).waitFor();
-    await shootAtEveryWidth(page, 'calendar-loading');
+    await screenshotsAt(page, 'calendar-loading', WIDTHS);
     await releaseCalendar();
 
     const christmas = page.getByRole('button', { name: `25/12/${year}, Natividad del Señor`, exact: true });
     await christmas.waitFor();
-    await shootAtEveryWidth(page, 'calendar');
+    await screenshotsAt(page, 'calendar', WIDTHS);
     // Only holidays are buttons: the seed has fourteen a year.
     expect(await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).count()).toBe(14);
 
     await christmas.click();
     for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'NATIONAL']) await expectVisible(page, text);
-    await shootAtEveryWidth(page, 'calendar-dialog');
+    await screenshotsAt(page, 'calendar-dialog', WIDTHS);
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('Fecha', { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: `15/05/${year}, San Isidro Labrador`, exact: true }).click();
     await expectVisible(page, 'LOCAL');
-    await page.mouse.click(5, 790);
+    await page.mouse.click(5, PHONE.height - 10);
     await page.getByText('LOCAL', { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
@@ -136,7 +136,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(await page.getByRole('button', { name: new RegExp(`/${year}, `) }).count()).toBe(0);
     await expectVisible(page, String(year + 1));
     // The browser reports refused and failed requests itself (the planned 500s, the absent update host); nothing else may show.
-    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(appErrors(app)).toEqual([]);
   });
 
   // The columns follow the grid's own width, 32 less than the window's (the frame's margins).
@@ -148,27 +148,28 @@ describe('contracts and work calendar screens against the local stack', () => {
     [900, 3],
   ])('a year grid %d wide has %d column(s)', async (gridWidth, columns) => {
     const { page } = app;
+    await openCalendar(page);
     const width = gridWidth + 32;
     await page.setViewportSize({ width, height: 800 });
-    expect((await page.getByTestId(`year-grid-${year + 1}`).boundingBox())?.width).toBe(gridWidth);
-    const first = await page.getByTestId(`month-${year + 1}-1`).boundingBox();
+    expect((await page.getByTestId(`year-grid-${year}`).boundingBox())?.width).toBe(gridWidth);
+    const first = await page.getByTestId(`month-${year}-1`).boundingBox();
     const tops = await Promise.all(
-      Array.from({ length: 4 }, (_, i) => page.getByTestId(`month-${year + 1}-${i + 1}`).boundingBox()),
+      Array.from({ length: 4 }, (_, i) => page.getByTestId(`month-${year}-${i + 1}`).boundingBox()),
     );
     expect(tops.filter((box) => box !== null && Math.abs(box.y - first!.y) < 1)).toHaveLength(columns);
     await screenshot(page, `calendar-columns-${width}`);
-    await page.setViewportSize({ width: 360, height: 800 });
   });
 
   test('a failed calendar load leaves the text and "Recargar", which loads the same year again', async () => {
     const { page } = app;
+    await openCalendar(page);
     stack.backend.failNext('GET', CALENDAR_PATH, 503);
     await reload(page);
     await expectVisible(page, 'No se pudo cargar el calendario laboral');
     expect(await page.getByText('Año', { exact: true }).count()).toBe(0);
-    await shootAtEveryWidth(page, 'calendar-failed');
+    await screenshotsAt(page, 'calendar-failed', WIDTHS);
 
     await reload(page);
-    await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
+    await page.getByRole('button', { name: `25/12/${year}, Natividad del Señor`, exact: true }).waitFor();
   });
 });

@@ -1,28 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
-import { screenshot } from './support/screenshots';
+import { appErrors, colourOf, expectVisible, openApp, RED, signIn, type AppPage } from './support/app_page';
+import { PHONE, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
-const PHONE = { width: 360, height: 780 };
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
-const RED = 'rgb(248, 113, 113)';
 
-// The browser reports every failed answer on its console; the app's own errors are what counts.
-const appErrors = (app: AppPage) => app.errors.filter((e) => !/Failed to load resource/.test(e));
 
-async function colourOf(page: Page, text: string | RegExp): Promise<string> {
-  return page.getByText(text).first().evaluate((el) => getComputedStyle(el).color);
-}
-
-/** Both widths the screens are checked at. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 892 });
-  await screenshot(page, `${name}-412`);
-  await page.setViewportSize(PHONE);
-}
 
 /** Every text inside the element is drawn whole within it: nothing cut, nothing overflowing. */
 function fullyShown(page: Page, label: RegExp) {
@@ -72,7 +57,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
       await signIn(app, stack);
       await expectVisible(app.page, 'No se pudo cargar el usuario');
       expect(await colourOf(app.page, 'No se pudo cargar el usuario')).toBe(RED);
-      await screenshots(app.page, 'home-failed-load');
+      await screenshotsAt(app.page, 'home-failed-load');
 
       await app.page.getByRole('button', { name: 'Reintentar' }).click();
       await expectVisible(app.page, 'Lucía Martín Ortega');
@@ -85,14 +70,14 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
       await app.page.getByText('Fichar', { exact: true }).click();
       await expectVisible(app.page, 'No se pudo cargar el estado del día');
       expect(await colourOf(app.page, 'No se pudo cargar el estado del día')).toBe(RED);
-      await screenshots(app.page, 'clock-failed-load');
+      await screenshotsAt(app.page, 'clock-failed-load');
 
       stack.backend.failNext('POST', '/api/time/clock-in', 409);
       await app.page.getByRole('button', { name: 'Entrada', exact: true }).click();
       const refusal = 'Error: el servidor no ha aceptado el fichaje porque los datos han cambiado mientras tanto (409)';
       await expectVisible(app.page, refusal);
       expect(await colourOf(app.page, refusal)).toBe(RED);
-      await screenshots(app.page, 'clock-refused-409');
+      await screenshotsAt(app.page, 'clock-refused-409');
       expect(appErrors(app)).toEqual([]);
     });
 
@@ -110,7 +95,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
       expect(await fullyShown(app.page, entrada)).toBe(true);
       expect(await fullyShown(app.page, salida)).toBe(true);
       expect(await app.page.getByRole('button', { name: entrada }).innerText()).toMatch(/Entrada\s+0[45]:\d\d/);
-      await screenshots(app.page, 'clock-wait');
+      await screenshotsAt(app.page, 'clock-wait');
       expect(appErrors(app)).toEqual([]);
     });
   });
@@ -160,7 +145,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
       await expectVisible(app.page, failure);
       expect(await colourOf(app.page, failure)).toBe(RED);
       expect(await app.page.getByRole('button', { name: 'Iniciar sesión' }).isEnabled()).toBe(true);
-      await screenshots(app.page, 'login-failed');
+      await screenshotsAt(app.page, 'login-failed');
     });
   });
 });

@@ -3,14 +3,11 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { appErrors, colourOf, expectVisible, GREEN, openApp, RED, signIn, storedTokens, type AppPage } from './support/app_page';
 import { button, pickDay, pickTime } from './support/pickers';
-import { screenshot } from './support/screenshots';
+import { PHONE, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
-const PHONE = { width: 360, height: 800 };
-const RED = 'rgb(248, 113, 113)';
-const GREEN = 'rgb(74, 222, 128)';
 // The backend seeds its days in this process's zone; the page must see the same days.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -19,21 +16,7 @@ const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.
 const shown = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
 
-// The browser reports every failed answer on its console; the app's own errors are what counts.
-const appErrors = (app: AppPage) => app.errors.filter((e) => !/Failed to load resource/.test(e));
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 892 });
-  await screenshot(page, `${name}-412`);
-  await page.setViewportSize(PHONE);
-}
-
 const group = (page: Page, day: Date) => page.getByTestId(`day-${keyOf(day)}`);
-
-async function colourOf(page: Page, text: string): Promise<string> {
-  return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
-}
 
 async function openRegisters(app: AppPage, stack: E2eStack): Promise<void> {
   await signIn(app, stack);
@@ -70,13 +53,30 @@ describe('registers screen against the local stack', () => {
         clockOutAt: null,
         status: 'OPENED',
       });
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
-      await openRegisters(app, stack);
     });
     afterAll(async () => {
-      await app?.context.close();
       await stack?.close();
     });
+    // Each test starts on the registers screen, in a page of its own.
+    beforeEach(async () => {
+      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
+      await openRegisters(app, stack);
+      await group(app.page, today).waitFor();
+    });
+    afterEach(async () => {
+      await app?.context.close();
+    });
+
+    /** The last 30 days through the "Desde" picker, searched. */
+    async function searchLast30Days(page: Page, beforeSave?: () => Promise<void>): Promise<void> {
+      await button(page, /^Desde: /).click();
+      await expectVisible(page, 'Fecha desde');
+      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), rangeStart, beforeSave);
+      await expectVisible(page, `Desde: ${shown(rangeStart)}`);
+      await button(page, 'Buscar').click();
+      await page.getByText('Cargando fichajes...').waitFor({ state: 'hidden' });
+      await expect(button(page, 'Buscar').isEnabled()).resolves.toBe(true);
+    }
 
     test('opened from home, it shows the month so far: today first, days newest first, all within the range', async () => {
       const { page } = app;
@@ -92,14 +92,10 @@ describe('registers screen against the local stack', () => {
 
     test('the date pickers change the range; "Buscar" loads earlier days with their pending requests', async () => {
       const { page } = app;
-      await button(page, /^Desde: /).click();
-      await expectVisible(page, 'Fecha desde');
-      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), rangeStart, () => screenshots(page, 'registers-date-picker'));
       await button(page, /^Hasta: /).click();
       await expectVisible(page, 'Fecha hasta');
       await pickDay(page, today, today);
-      await expectVisible(page, `Desde: ${shown(rangeStart)}`);
-      await button(page, 'Buscar').click();
+      await searchLast30Days(page, () => screenshotsAt(page, 'registers-date-picker'));
 
       const { sessions, adjustments } = stack.backend.state;
       const night = sessions.find((s) => s.clockOutAt !== null && keyOf(s.clockOutAt) !== keyOf(s.clockInAt))!;
@@ -111,7 +107,7 @@ describe('registers screen against the local stack', () => {
       expect(await group(page, orphan.clockInAt).getByText('Solicitud enviada ⏳').count()).toBe(1);
       expect(await group(page, missing.proposedClockInAt!).innerText()).toMatch(/08:00\s*pendiente\s*15:00/);
       await group(page, orphan.clockInAt).scrollIntoViewIfNeeded();
-      await screenshots(page, 'registers-pending-request');
+      await screenshotsAt(page, 'registers-pending-request');
     });
 
     test('"+" on today\'s open session: date, time and reason; after the reload the badge replaces it', async () => {
@@ -139,6 +135,7 @@ describe('registers screen against the local stack', () => {
     test('"Añadir sesión" for an earlier day: after the reload the day shows its "pendiente" row', async () => {
       const { page } = app;
       const day = daysBefore(today, 2);
+      await searchLast30Days(page);
       const before = stack.backend.state.adjustments.length;
       await button(page, 'Añadir sesión').click();
       await expectVisible(page, 'Fecha/hora de entrada');
@@ -170,7 +167,7 @@ describe('registers screen against the local stack', () => {
       await page.getByText('Guardar', { exact: true }).click();
       await pickTime(page, 11, 0);
       await expectVisible(page, 'Añadir sesión completa');
-      await screenshots(page, 'registers-reason-dialog');
+      await screenshotsAt(page, 'registers-reason-dialog');
       await page.getByLabel('Motivo').fill('   ');
       await button(page, 'Aceptar').click();
       await expectVisible(page, 'El motivo es obligatorio');
@@ -182,14 +179,27 @@ describe('registers screen against the local stack', () => {
 
     test('"Exportar" downloads the shown records as a CSV for a Spanish spreadsheet', async () => {
       const { page } = app;
+      const day = daysBefore(today, 3);
+      stack.backend.state.adjustments.push({
+        requestId: 'adj-e2e-export',
+        employeeId: 'emp-001',
+        type: 'CREATE_SESSION',
+        status: 'PENDING',
+        targetWorkSessionId: null,
+        proposedClockInAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, 15),
+        proposedClockOutAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 45),
+        reason: 'Guardia de recreo',
+        requestedAt: new Date(),
+      });
+      await searchLast30Days(page);
       const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Exportar').click()]);
       expect(download.suggestedFilename()).toBe(`fichajes_lucia-martin-ortega_${keyOf(rangeStart)}_${keyOf(today)}.csv`);
       const bytes = fs.readFileSync(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
       const lines = bytes.subarray(3).toString('utf8').split('\r\n');
       expect(lines[0]).toBe('Fecha;Entrada;Salida;Duración;Estado');
-      expect(lines.slice(1, 3)).toEqual([`${shown(today)};00:01;;;abierta`, `${shown(today)};00:01;02:30;;solicitud pendiente`]);
-      expect(lines).toContain(`${shown(daysBefore(today, 2))};10:00;12:00;;solicitud pendiente`);
+      expect(lines[1]).toBe(`${shown(today)};00:01;;;abierta`);
+      expect(lines).toContain(`${shown(day)};09:15;10:45;;solicitud pendiente`);
       expect(lines.at(-1)).toBe('');
     });
 
@@ -202,7 +212,7 @@ describe('registers screen against the local stack', () => {
       expect(await colourOf(page, text)).toBe(RED);
       expect(await group(page, today).count()).toBe(1);
       await page.getByText(text, { exact: true }).scrollIntoViewIfNeeded();
-      await screenshots(page, 'registers-load-failure');
+      await screenshotsAt(page, 'registers-load-failure');
       await button(page, 'Buscar').click();
       await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
     });
@@ -213,12 +223,12 @@ describe('registers screen against the local stack', () => {
       await button(page, /^Hasta: /).click();
       await pickDay(page, today, nextMonth);
       await button(page, /^Desde: /).click();
-      await pickDay(page, rangeStart, nextMonth);
+      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), nextMonth);
       await button(page, 'Buscar').click();
       await expectVisible(page, 'No hay fichajes ni solicitudes pendientes en el rango seleccionado');
       expect(await button(page, 'Exportar').isDisabled()).toBe(true);
       await expectVisible(page, '00:00');
-      await screenshots(page, 'registers-empty');
+      await screenshotsAt(page, 'registers-empty');
       expect(appErrors(app)).toEqual([]);
     });
   });

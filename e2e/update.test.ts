@@ -3,25 +3,15 @@ import fs from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
-import { screenshot } from './support/screenshots';
+import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { PHONE, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
-const PHONE = { width: 360, height: 780 };
 const TITLE = 'Nueva versión disponible';
 const NOTES = 'Aviso antes de la hora de salida.\nCorrecciones en el calendario laboral y en la exportación de fichajes.';
 const FAILED = 'Error al instalar la actualización. Inténtalo de nuevo.';
 const PERMISSION = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
 
-// The browser reports every failed answer on its console; the app's own errors are what counts.
-const appErrors = (app: AppPage) => app.errors.filter((e) => !/Failed to load resource|ERR_/.test(e));
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 892 });
-  await screenshot(page, `${name}-412`);
-  await page.setViewportSize(PHONE);
-}
 
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -117,7 +107,7 @@ describe('self-update in the browser build', () => {
       await expectVisible(page, 'Versión 1.4.0 (build 15)');
       await expectVisible(page, NOTES);
       await expectVisible(page, 'Lucía Martín Ortega');
-      await screenshots(page, 'update-offered');
+      await screenshotsAt(page, 'update-offered');
 
       await page.mouse.click(8, 8);
       await page.mouse.click(8, PHONE.height - 8);
@@ -137,7 +127,7 @@ describe('self-update in the browser build', () => {
       expect(await action(page, 'Actualizar').count()).toBe(0);
       expect(await action(page, 'Ahora no').count()).toBe(0);
       await barDrawn(page, true);
-      await screenshots(page, 'update-downloading');
+      await screenshotsAt(page, 'update-downloading');
       stack.update.release();
       await expectHandedOver();
     });
@@ -150,7 +140,7 @@ describe('self-update in the browser build', () => {
       await expectVisible(page, 'Iniciando descarga…');
       await until(() => stack.update.requests.includes('GET /app/velmora.apk'));
       await barDrawn(page, false);
-      await screenshots(page, 'update-starting');
+      await screenshotsAt(page, 'update-starting');
       stack.update.release();
       await expectHandedOver();
       stack.update.configure({ packageLength: true, holdAt: null });
@@ -171,7 +161,7 @@ describe('self-update in the browser build', () => {
       await action(page, 'Actualizar').click();
       await expectRedError();
       expect(downloads).toEqual([]);
-      await screenshots(page, 'update-failed');
+      await screenshotsAt(page, 'update-failed');
 
       stack.update.configure({ packageFailure: null });
       await action(page, 'Actualizar').click();
@@ -199,7 +189,7 @@ describe('self-update in the browser build', () => {
       });
       await action(page, 'Actualizar').click();
       await expectVisible(page, PERMISSION);
-      await screenshots(page, 'update-permission');
+      await screenshotsAt(page, 'update-permission');
       expect(downloads).toEqual([]);
       expect(appErrors(app)).toEqual([]);
     });

@@ -52,3 +52,20 @@ export function storedTokens(page: Page): Promise<{ access: string | null; refre
 export async function expectVisible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
+
+/** The app's own console and page errors: the browser also reports every failed answer, which tests plan. */
+export function appErrors(app: AppPage): string[] {
+  return app.errors.filter((e) => !/^Failed to load resource|net::ERR_/.test(e));
+}
+
+/** The colour a text is drawn in, as the browser computed it. */
+export function colourOf(page: Page, text: string | RegExp): Promise<string> {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
+}
+
+/** The app's colours of an error and of a confirmation. */
+export const RED = 'rgb(248, 113, 113)';
+export const GREEN = 'rgb(74, 222, 128)';
