@@ -4,15 +4,13 @@
 // serves the profile and the calendars; the browser holds a stand-in token.
 //   npx tsx scripts/bench_calendar.ts
 import fs from 'node:fs';
-import http from 'node:http';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { listenLoopback, sendEmpty, sendJson } from '../dev/http_helpers';
 import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
-import { median, printRows, rounded, type BenchRow } from './bench_support';
+import { median, printRows, rounded, startFakeBackend, type BenchRow } from './bench_support';
 
 const OPENINGS = 15;
 const SWITCHES = 20;
@@ -33,30 +31,14 @@ function holidaysOf(year: number) {
   }));
 }
 
-/** Answers the two reads the path to the calendar makes; any bearer will do. */
-async function startFakeBackend(port: number, appOrigin: string) {
-  const cors = {
-    'Access-Control-Allow-Origin': appOrigin,
-    'Access-Control-Allow-Methods': 'GET, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-    'Access-Control-Max-Age': '600',
-    // Lets the page read the answer's full timing.
-    'Timing-Allow-Origin': appOrigin,
-    Vary: 'Origin',
-  };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://backend.invalid');
-    if (req.method === 'OPTIONS') return sendEmpty(res, 204, cors);
-    if (url.pathname === '/api/employees/me') {
-      return sendJson(res, 200, { id: 'emp-bench', firstName: 'Lucía', lastName: 'Martín', classification: 'TEACHER', tenantName: 'Colegio' }, cors);
-    }
-    if (url.pathname === '/api/admin/work-calendars/mine') {
+/** The answers the screen's path needs; any bearer will do. */
+function fakeBackend(port: number, appOrigin: string) {
+  return startFakeBackend(port, appOrigin, {
+    '/api/admin/work-calendars/mine': (url) => {
       const year = Number(url.searchParams.get('year'));
-      return sendJson(res, 200, { workCenterId: 'wc-bench', year, holidays: holidaysOf(year) }, cors);
-    }
-    sendJson(res, 404, { error: 'Not found' }, cors);
+      return { workCenterId: 'wc-bench', year, holidays: holidaysOf(year) };
+    },
   });
-  return listenLoopback(server, port);
 }
 
 // In-page code is passed as text: tsx would otherwise wrap its functions in a
@@ -105,7 +87,7 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
   const web = given ?? (await exportWeb(await pickPorts()));
   const appOrigin = `http://127.0.0.1:${web.ports.web}`;
   const site = await startStaticServer({ root: web.dir, port: web.ports.web });
-  const backend = await startFakeBackend(web.ports.backend, appOrigin);
+  const backend = await fakeBackend(web.ports.backend, appOrigin);
   const { browser, close } = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });

@@ -6,18 +6,16 @@
 // serves the profile and the year; the browser holds a stand-in token.
 //   npx tsx scripts/bench_registers.ts
 import fs from 'node:fs';
-import http from 'node:http';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../dev/chromium';
-import { listenLoopback, sendEmpty, sendJson } from '../dev/http_helpers';
 import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
 import { _dayGroups, _DayRowKind, _exitCell, _totalWorked } from '../src/ui/pages/time_registers_range_rows';
-import { median, printRows, rounded, type BenchRow } from './bench_support';
+import { median, printRows, rounded, startFakeBackend, type BenchRow } from './bench_support';
 
 const GROUPING_RUNS = 400;
 const OPENINGS = 5;
@@ -98,28 +96,12 @@ function benchGrouping(year: ReturnType<typeof yearOfRecords>): BenchRow[] {
   ];
 }
 
-/** Answers the profile and, for any range, the same year; any bearer will do. */
-async function startFakeBackend(port: number, appOrigin: string, year: ReturnType<typeof yearOfRecords>) {
-  const cors = {
-    'Access-Control-Allow-Origin': appOrigin,
-    'Access-Control-Allow-Methods': 'GET, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-    'Access-Control-Max-Age': '600',
-    // Lets the page read the answers' full timing.
-    'Timing-Allow-Origin': appOrigin,
-    Vary: 'Origin',
-  };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://backend.invalid');
-    if (req.method === 'OPTIONS') return sendEmpty(res, 204, cors);
-    if (url.pathname === '/api/employees/me') {
-      return sendJson(res, 200, { id: 'emp-bench', firstName: 'Lucía', lastName: 'Martín', classification: 'TEACHER', tenantName: 'Colegio' }, cors);
-    }
-    if (url.pathname === '/api/employees/emp-bench/registers/range') return sendJson(res, 200, year.sessions, cors);
-    if (url.pathname === '/api/time/adjustments/mine/registers-range') return sendJson(res, 200, year.markers, cors);
-    sendJson(res, 404, { error: 'Not found' }, cors);
+/** The answers the screen's path needs; any bearer will do. */
+function fakeBackend(port: number, appOrigin: string, year: ReturnType<typeof yearOfRecords>) {
+  return startFakeBackend(port, appOrigin, {
+    '/api/employees/emp-bench/registers/range': () => year.sessions,
+    '/api/time/adjustments/mine/registers-range': () => year.markers,
   });
-  return listenLoopback(server, port);
 }
 
 // In-page code is passed as text: tsx would otherwise wrap its functions in a
@@ -172,7 +154,7 @@ async function openingTime(page: Page, year: ReturnType<typeof yearOfRecords>): 
 async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfRecords>): Promise<BenchRow[]> {
   const appOrigin = `http://127.0.0.1:${web.ports.web}`;
   const site = await startStaticServer({ root: web.dir, port: web.ports.web });
-  const backend = await startFakeBackend(web.ports.backend, appOrigin, year);
+  const backend = await fakeBackend(web.ports.backend, appOrigin, year);
   const { browser, close } = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 } });

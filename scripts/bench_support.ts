@@ -1,5 +1,9 @@
-// What the benchmark modules share: one row of the table, and how runs are summed up.
+// What the benchmark modules share: one row of the table, how runs are summed
+// up, and the small fake backend that serves a screen its answers.
+import http from 'node:http';
 import os from 'node:os';
+
+import { listenLoopback, sendEmpty, sendJson, type Listening } from '../dev/http_helpers';
 
 export interface BenchRow {
   name: string;
@@ -40,4 +44,35 @@ export function markdownTable(rows: readonly BenchRow[], when: Date = new Date()
     ...rows.map((r) => `| ${r.name} | ${r.value.toLocaleString('en-US')} ${r.unit} |`),
   ];
   return lines.join('\n');
+}
+
+/** The answer of one GET path of the fake backend, or undefined for "not found". */
+export type FakeRoute = (url: URL) => unknown;
+
+/**
+ * A backend on 127.0.0.1 that answers the profile and the given GET paths with
+ * JSON, to the web build at `appOrigin`; any bearer will do.
+ */
+export function startFakeBackend(port: number, appOrigin: string, routes: Readonly<Record<string, FakeRoute>>): Promise<Listening> {
+  const cors = {
+    'Access-Control-Allow-Origin': appOrigin,
+    'Access-Control-Allow-Methods': 'GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Max-Age': '600',
+    // Lets the page read the answers' full timing.
+    'Timing-Allow-Origin': appOrigin,
+    Vary: 'Origin',
+  };
+  const all: Record<string, FakeRoute> = {
+    '/api/employees/me': () => ({ id: 'emp-bench', firstName: 'Lucía', lastName: 'Martín', classification: 'TEACHER', tenantName: 'Colegio' }),
+    ...routes,
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204, cors);
+    const route = Object.prototype.hasOwnProperty.call(all, url.pathname) ? all[url.pathname] : undefined;
+    if (route === undefined) return sendJson(res, 404, { error: 'Not found' }, cors);
+    sendJson(res, 200, route(url), cors);
+  });
+  return listenLoopback(server, port);
 }
