@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
 
 import { AppServices } from '../../app_services';
@@ -15,6 +15,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { AppColors } from '../themes/app_theme';
 import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
+import { AppButton } from '../widgets/app_button';
 import { StatusLine, errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 
 /** The wait after every clock event; the backend sends none. */
@@ -295,39 +296,6 @@ function _exitCell(s: WorkSessionView) {
   return <Text style={styles.time}>{s.clockOutAt !== null ? _formatTime(s.clockOutAt) : '—'}</Text>;
 }
 
-interface ClockButtonProps {
-  label: string;
-  icon: string;
-  enabled: boolean;
-  /** The accent-coloured one: clocking in. */
-  accent: boolean;
-  hint: string;
-  onPress: () => void;
-}
-
-/**
- * A clock button whose label wraps instead of being cut (the countdown must stay
- * whole at 360 wide and at large font sizes). Enabled buttons are filled and
- * bright; disabled ones are faint outlines, so the two read apart at a glance.
- */
-function ClockButton({ label, icon, enabled, accent, hint, onPress }: ClockButtonProps) {
-  const look = !enabled ? buttonLooks.disabled : accent ? buttonLooks.accent : buttonLooks.tonal;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.clockButton, look.box, pressed && styles.pressed]}
-    >
-      <Icon source={icon} size={22} color={look.text.color} />
-      <Text style={[styles.clockButtonLabel, look.text]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function ClockPage() {
   const s = useClockPageState();
   const look = STATUS_LOOK[s._status];
@@ -350,20 +318,25 @@ export function ClockPage() {
 
       <GlassCard padding={20}>
         <View style={styles.buttons}>
-          <ClockButton
+          {/* Labels wrap rather than cut the countdown, at 360 wide and at large font sizes. */}
+          <AppButton
             label={countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
             icon={countdown !== null ? 'timer-sand' : 'login'}
-            enabled={clockInEnabled}
-            accent
+            variant="accent"
+            stacked
+            disabled={!clockInEnabled}
             hint="Registra tu entrada con tu posición"
+            style={styles.clockButton}
             onPress={s._clockIn}
           />
-          <ClockButton
+          <AppButton
             label={countdown !== null ? `Salida  ${countdown}` : 'Salida'}
             icon={countdown !== null ? 'timer-sand' : 'logout'}
-            enabled={s._canClockOut}
-            accent={false}
+            variant="tonal"
+            stacked
+            disabled={!s._canClockOut}
             hint="Registra tu salida con tu posición"
+            style={styles.clockButton}
             onPress={s._clockOut}
           />
         </View>
@@ -415,39 +388,12 @@ export function ClockPage() {
   return <AppScaffold title="Fichaje" scrollable body={body} onRefresh={s._loadAll} />;
 }
 
-const buttonLooks = {
-  accent: StyleSheet.create({
-    box: { backgroundColor: '#F97316', borderColor: '#FDBA74' },
-    text: { color: '#FFFFFF' },
-  }),
-  tonal: StyleSheet.create({
-    box: { backgroundColor: 'rgba(255,255,255,0.22)', borderColor: 'rgba(255,255,255,0.75)' },
-    text: { color: '#FFFFFF' },
-  }),
-  disabled: StyleSheet.create({
-    box: { backgroundColor: 'rgba(255,255,255,0.04)', borderColor: 'rgba(255,255,255,0.22)', borderStyle: 'dashed' },
-    text: { color: 'rgba(255,255,255,0.62)' },
-  }),
-};
-
 const styles = StyleSheet.create({
   column: { gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusText: { fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
-  clockButton: {
-    flex: 1,
-    minHeight: 64,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  pressed: { opacity: 0.8 },
-  clockButtonLabel: { fontSize: 15, fontWeight: '600', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  clockButton: { flex: 1 },
   hint: { marginTop: 12, fontSize: 12, color: AppColors.dimmedWhite, textAlign: 'center' },
   message: { marginTop: 12 },
   heading: { color: AppColors.white, fontWeight: '600', fontSize: 16, marginBottom: 8 },

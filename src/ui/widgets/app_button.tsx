@@ -3,7 +3,8 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { Spinner } from './spinner';
 
-export type AppButtonVariant = 'filled' | 'tonal' | 'outlined';
+/** `accent` is the one action a screen is for (clocking in); `filled` the ordinary main action. */
+export type AppButtonVariant = 'filled' | 'accent' | 'tonal' | 'outlined';
 
 interface AppButtonProps {
   label: string;
@@ -18,6 +19,8 @@ interface AppButtonProps {
   /** Read out instead of the label (for a label that is only a symbol, such as "+"). */
   accessibilityLabel?: string;
   compact?: boolean;
+  /** Icon above the label, for buttons side by side. */
+  stacked?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -37,6 +40,7 @@ export function AppButton({
   hint,
   accessibilityLabel,
   compact = false,
+  stacked = false,
   style,
   testID,
 }: AppButtonProps) {
@@ -55,12 +59,19 @@ export function AppButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, compact ? styles.compact : styles.regular, look.box, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.base,
+        compact ? styles.compact : styles.regular,
+        stacked && styles.stacked,
+        look.box,
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       {busy ? (
         <Spinner size={16} strokeWidth={2} color={look.text.color} />
       ) : icon !== undefined ? (
-        <Icon source={icon} size={compact ? 16 : 20} color={look.text.color} />
+        <Icon source={icon} size={compact ? 16 : stacked ? 22 : 20} color={look.text.color} />
       ) : null}
       <View style={styles.labelBox}>
         <Text style={[styles.label, compact && styles.compactLabel, look.text]}>{label}</Text>
@@ -70,6 +81,10 @@ export function AppButton({
 }
 
 const looks = {
+  accent: StyleSheet.create({
+    box: { backgroundColor: '#F97316', borderColor: '#FDBA74' },
+    text: { color: '#FFFFFF' },
+  }),
   tonal: StyleSheet.create({
     box: { backgroundColor: 'rgba(255,255,255,0.18)', borderColor: 'rgba(255,255,255,0.45)' },
     text: { color: '#FFFFFF' },
@@ -94,8 +109,9 @@ const styles = StyleSheet.create({
   },
   regular: { minHeight: 52, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
   compact: { minHeight: 36, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
+  stacked: { flexDirection: 'column', minHeight: 64, paddingHorizontal: 8, paddingVertical: 10, gap: 4 },
   pressed: { opacity: 0.8 },
   labelBox: { flexShrink: 1 },
-  label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'center', fontVariant: ['tabular-nums'] },
   compactLabel: { fontSize: 13 },
 });
