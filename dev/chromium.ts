@@ -1,7 +1,7 @@
 // The headless Chromium of the browser tests and the benchmark.
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
 export function findChromium(): string {
@@ -35,4 +35,23 @@ export async function launchBrowser(): Promise<{ browser: Browser; close: () => 
     ],
   });
   return { browser, close: () => browser.close() };
+}
+
+/**
+ * Taps "Iniciar sesión" in the app and signs in at the identity server's own page,
+ * in the popup the browser build opens, as a user would.
+ */
+export async function signInThroughPopup(
+  page: Page,
+  identity: { readonly baseUrl: string; readonly username: string; readonly password: string },
+): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByText('Iniciar sesión', { exact: true }).click();
+  const popup = await popupPromise;
+  await popup.waitForLoadState();
+  if (!popup.url().startsWith(identity.baseUrl)) throw new Error(`Sign-in opened ${popup.url()}`);
+  await popup.locator('input[name="username"]').fill(identity.username);
+  await popup.locator('input[name="password"]').fill(identity.password);
+  await popup.locator('button[type="submit"]').click();
+  await popup.waitForEvent('close', { timeout: 20_000 });
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { controls } from './support/accessibility';
 import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { button } from './support/pickers';
@@ -20,8 +20,7 @@ async function faults(page: Page): Promise<string[]> {
 }
 
 describe('every control of every screen has a Spanish accessible name', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
+  const chromium = browserForFile();
   let stack: E2eStack;
   let app: AppPage;
   // One list for the whole walk, so a run reports every fault at once.
@@ -31,14 +30,12 @@ describe('every control of every screen has a Spanish accessible name', () => {
   };
 
   beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
     stack = await startStack();
-    app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, permissions: ['geolocation'], geolocation: { latitude: 40.4, longitude: -3.7 } } });
+    app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE, permissions: ['geolocation'], geolocation: { latitude: 40.4, longitude: -3.7 } } });
   });
   afterAll(async () => {
     await app?.context.close();
     await stack?.close();
-    await closeBrowser?.();
   });
 
   test('login, home, clock, registers with its pickers and dialog, contracts, calendar with its menu and dialog, update dialog', async () => {

@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
 import { screenshot } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -8,15 +6,7 @@ import { startStack, type E2eStack } from './support/stack';
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 describe('home and clock screens against the local stack', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await closeBrowser?.();
-  });
+  const chromium = browserForFile();
 
   describe('with the usual token lifetime', () => {
     let stack: E2eStack;
@@ -24,7 +14,7 @@ describe('home and clock screens against the local stack', () => {
 
     beforeAll(async () => {
       stack = await startStack();
-      app = await openApp(browser, stack, {
+      app = await openApp(chromium.browser, stack, {
         fakeClock: true,
         contextOptions: { permissions: ['geolocation'], geolocation: MADRID },
       });
@@ -79,7 +69,7 @@ describe('home and clock screens against the local stack', () => {
 
     beforeAll(async () => {
       stack = await startStack();
-      app = await openApp(browser, stack);
+      app = await openApp(chromium.browser, stack);
       await signIn(app, stack);
     });
     afterAll(async () => {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -40,23 +40,20 @@ async function holdNext(page: Page, path: string): Promise<() => Promise<void>> 
 const reload = (page: Page) => page.getByRole('button', { name: 'Recargar', exact: true }).click();
 
 describe('contracts and work calendar screens against the local stack', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
+  const chromium = browserForFile();
   let stack: E2eStack;
   let app: AppPage;
   const year = new Date().getFullYear();
 
   beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
     stack = await startStack();
   });
   afterAll(async () => {
     await stack?.close();
-    await closeBrowser?.();
   });
   // Each test starts signed in on home, in a page of its own.
   beforeEach(async () => {
-    app = await openApp(browser, stack, { contextOptions: { viewport: PHONE } });
+    app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
     await signIn(app, stack);
     await expectVisible(app.page, 'Lucía Martín Ortega');
   });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { appErrors, colourOf, expectVisible, openApp, RED, signIn, type AppPage } from './support/app_page';
 import { PHONE, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -23,15 +23,7 @@ function fullyShown(page: Page, label: RegExp) {
 }
 
 describe('what a user sees when something goes wrong, on a phone-sized window', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await closeBrowser?.();
-  });
+  const chromium = browserForFile();
 
   describe('with the local stack up', () => {
     let stack: E2eStack;
@@ -44,7 +36,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
       await stack?.close();
     });
     beforeEach(async () => {
-      app = await openApp(browser, stack, {
+      app = await openApp(chromium.browser, stack, {
         contextOptions: { viewport: PHONE, permissions: ['geolocation'], geolocation: MADRID },
       });
     });
@@ -107,7 +99,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
     beforeAll(async () => {
       stack = await startStack();
       // Permission without a position: the browser keeps looking.
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, permissions: ['geolocation'] } });
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE, permissions: ['geolocation'] } });
       await signIn(app, stack);
     });
     afterAll(async () => {
@@ -132,7 +124,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
     beforeAll(async () => {
       stack = await startStack();
       await stack.identity.close();
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE } });
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
     });
     afterAll(async () => {
       await app?.context.close();

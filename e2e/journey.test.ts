@@ -1,7 +1,5 @@
 // The whole app in one sign-in, at a phone's width, as an employee would use it.
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { button, pickDay, pickTime } from './support/pickers';
 import { PHONE } from './support/screenshots';
@@ -13,22 +11,19 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 describe('one journey through the whole app', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
+  const chromium = browserForFile();
   let stack: E2eStack;
   let app: AppPage;
 
   beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
     stack = await startStack();
-    app = await openApp(browser, stack, {
+    app = await openApp(chromium.browser, stack, {
       contextOptions: { viewport: PHONE, timezoneId: ZONE, permissions: ['geolocation'], geolocation: { latitude: 40.4168, longitude: -3.7038 } },
     });
   });
   afterAll(async () => {
     await app?.context.close();
     await stack?.close();
-    await closeBrowser?.();
   });
 
   test('sign in, clock in, ask for two corrections, read contracts and calendar, decline an update, sign out', async () => {

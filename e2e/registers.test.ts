@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { appErrors, colourOf, expectVisible, GREEN, openApp, RED, signIn, storedTokens, type AppPage } from './support/app_page';
 import { button, pickDay, pickTime } from './support/pickers';
 import { PHONE, screenshotsAt } from './support/screenshots';
@@ -26,15 +26,7 @@ async function openRegisters(app: AppPage, stack: E2eStack): Promise<void> {
 }
 
 describe('registers screen against the local stack', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await closeBrowser?.();
-  });
+  const chromium = browserForFile();
 
   describe('one employee at a phone width', () => {
     let stack: E2eStack;
@@ -59,7 +51,7 @@ describe('registers screen against the local stack', () => {
     });
     // Each test starts on the registers screen, in a page of its own.
     beforeEach(async () => {
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
       await openRegisters(app, stack);
       await group(app.page, today).waitFor();
     });
@@ -239,7 +231,7 @@ describe('registers screen against the local stack', () => {
 
     beforeAll(async () => {
       stack = await startStack({ accessTokenTtlSeconds: 4, refreshTokenReuseDetection: true });
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
       await openRegisters(app, stack);
     });
     afterAll(async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { screenshot } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -116,15 +116,7 @@ async function clockOut(app: AppPage): Promise<void> {
 }
 
 describe('the clock-out reminder in the browser', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await closeBrowser?.();
-  });
+  const chromium = browserForFile();
 
   describe('with notifications granted and a contract of one minute for today', () => {
     let stack: E2eStack;
@@ -132,7 +124,7 @@ describe('the clock-out reminder in the browser', () => {
 
     beforeAll(async () => {
       stack = await startStack({ todayContractMinutes: 1 });
-      app = await openRecordedApp(browser, stack, { granted: true });
+      app = await openRecordedApp(chromium.browser, stack, { granted: true });
       await app.page.getByText('Fichar', { exact: true }).click();
       await expectVisible(app.page, 'ESTÁS FUERA');
     });
@@ -191,7 +183,7 @@ describe('the clock-out reminder in the browser', () => {
 
     beforeAll(async () => {
       stack = await startStack({ todayContractMinutes: 1 });
-      app = await openRecordedApp(browser, stack, { granted: false });
+      app = await openRecordedApp(chromium.browser, stack, { granted: false });
     });
     afterAll(async () => {
       await app?.context.close();

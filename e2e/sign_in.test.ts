@@ -1,25 +1,20 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
 import { startStack, type E2eStack } from './support/stack';
 
 describe('sign-in and sign-out in the browser', () => {
   let stack: E2eStack;
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
+  const chromium = browserForFile();
   let app: AppPage;
 
   beforeAll(async () => {
     stack = await startStack();
-    ({ browser, close: closeBrowser } = await launchBrowser());
   });
   afterAll(async () => {
-    await closeBrowser?.();
     await stack?.close();
   });
   beforeEach(async () => {
-    app = await openApp(browser, stack);
+    app = await openApp(chromium.browser, stack);
   });
   afterEach(async () => {
     await app.context.close();

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
-import { launchBrowser } from '../dev/chromium';
+import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { PHONE, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -42,19 +42,11 @@ async function barDrawn(page: Page, withValue: boolean): Promise<void> {
 }
 
 describe('self-update in the browser build', () => {
-  let browser: Browser;
-  let closeBrowser: () => Promise<void>;
-
-  beforeAll(async () => {
-    ({ browser, close: closeBrowser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await closeBrowser?.();
-  });
+  const chromium = browserForFile();
 
   test('with the installed build announced, home shows no dialog', async () => {
     const stack = await startStack();
-    const app = await openApp(browser, stack, { contextOptions: { viewport: PHONE } });
+    const app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
     try {
       await signIn(app, stack);
       await expectVisible(app.page, 'Lucía Martín Ortega');
@@ -78,7 +70,7 @@ describe('self-update in the browser build', () => {
       stack = await startStack({
         update: { buildNumber: 15, versionName: '1.4.0', releaseNotes: NOTES, packageBytes: 1_500_000, sha256: 'right' },
       });
-      app = await openApp(browser, stack, { contextOptions: { viewport: PHONE } });
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
       app.page.on('download', (d) => downloads.push(d));
       await signIn(app, stack);
     });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { signInThroughPopup } from '../../dev/chromium';
 import type { E2eStack } from './stack';
 
 export interface AppPage {
@@ -29,16 +30,8 @@ export async function openApp(browser: Browser, stack: E2eStack, options: OpenOp
 }
 
 /** Taps "Iniciar sesión", signs the demo user in at the identity server's own page. */
-export async function signIn(app: AppPage, stack: E2eStack): Promise<void> {
-  const popupPromise = app.page.waitForEvent('popup');
-  await app.page.getByText('Iniciar sesión', { exact: true }).click();
-  const popup = await popupPromise;
-  await popup.waitForLoadState();
-  if (!popup.url().startsWith(stack.identity.baseUrl)) throw new Error(`Sign-in opened ${popup.url()}`);
-  await popup.locator('input[name="username"]').fill(stack.username);
-  await popup.locator('input[name="password"]').fill(stack.password);
-  await popup.locator('button[type="submit"]').click();
-  await popup.waitForEvent('close', { timeout: 20_000 });
+export function signIn(app: AppPage, stack: E2eStack): Promise<void> {
+  return signInThroughPopup(app.page, { baseUrl: stack.identity.baseUrl, username: stack.username, password: stack.password });
 }
 
 /** What the page's session store holds (the web build's stand-in for the secure store). */
