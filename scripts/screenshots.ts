@@ -1,0 +1,142 @@
+// Walks the app in Chromium against a fresh local stack and writes one picture
+// per screen and state into docs/screenshots/, for the README's gallery.
+//   npm run screenshots
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startBackend } from '../dev/backend_server';
+import { launchBrowser, signInThroughPopup } from '../dev/chromium';
+import { DEMO_ACCOUNT } from '../dev/demo_user';
+import { startIdentityServer } from '../dev/identity_server';
+import { startStaticServer } from '../dev/static_server';
+import { startUpdateHost } from '../dev/update_host';
+import { exportWeb, pickPorts, ROOT } from '../dev/web_export';
+
+const OUT = path.join(ROOT, 'docs', 'screenshots');
+const PHONE = { width: 412, height: 892 };
+
+/** The screens of the gallery, in the order the README shows them. */
+export const GALLERY = [
+  ['login', 'Inicio de sesión'],
+  ['home', 'Inicio'],
+  ['clock', 'Fichaje, dentro y en la espera'],
+  ['reason-dialog', 'Motivo de una salida manual'],
+  ['registers', 'Fichajes con una solicitud pendiente'],
+  ['contracts', 'Mis contratos'],
+  ['calendar', 'Calendario laboral'],
+  ['holiday-dialog', 'Un festivo'],
+  ['update-downloading', 'Actualización descargándose'],
+] as const;
+
+type Shot = (typeof GALLERY)[number][0];
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+
+/** Two frames, so that what was just drawn is on screen. */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+async function main(): Promise<void> {
+  const ports = await pickPorts();
+  console.log('Building the web app…');
+  const web = await exportWeb(ports);
+  const origin = `http://127.0.0.1:${ports.web}`;
+  const identity = await startIdentityServer({ port: ports.identity, redirectUris: [`${origin}/oauth2redirect`] });
+  const backend = await startBackend({ port: ports.backend, issuer: identity.issuer, allowedOrigins: [origin] });
+  const updates = await startUpdateHost({ port: ports.update });
+  const site = await startStaticServer({ root: web.dir, port: ports.web });
+  const { browser, close } = await launchBrowser();
+  fs.mkdirSync(OUT, { recursive: true });
+  const shot = async (page: Page, name: Shot) => {
+    await settled(page);
+    await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+    console.log(`  docs/screenshots/${name}.png`);
+  };
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      // The backend's days are this process's; the page must see the same ones.
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 40.4168, longitude: -3.7038 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await text(page, 'Iniciar sesión').waitFor();
+    await shot(page, 'login');
+
+    await signInThroughPopup(page, { baseUrl: identity.baseUrl, username: DEMO_ACCOUNT.username, password: DEMO_ACCOUNT.password });
+    await text(page, 'Lucía Martín Ortega').waitFor();
+    await shot(page, 'home');
+
+    await button(page, 'Fichar').click();
+    await text(page, 'ESTÁS FUERA').waitFor();
+    await button(page, 'Entrada').click();
+    await text(page, 'Entrada registrada correctamente').waitFor();
+    await shot(page, 'clock');
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Consultar fichajes por fechas').click();
+    await button(page, 'Añadir salida manual').first().click();
+    await text(page, 'Guardar').click();
+    await text(page, 'Selecciona hora').waitFor();
+    await text(page, 'Aceptar').click();
+    await page.getByLabel('Motivo').waitFor();
+    await shot(page, 'reason-dialog');
+    await button(page, 'Aceptar').click();
+    await text(page, 'Solicitud de salida manual enviada correctamente.').waitFor();
+    await shot(page, 'registers');
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Mis contratos').click();
+    await text(page, 'Activo hoy').waitFor();
+    await shot(page, 'contracts');
+    await button(page, 'Atrás').click();
+
+    const year = new Date().getFullYear();
+    await button(page, 'Calendario laboral').click();
+    await button(page, `25/12/${year}, Natividad del Señor`).waitFor();
+    await shot(page, 'calendar');
+    await button(page, `25/12/${year}, Natividad del Señor`).click();
+    await text(page, `25/12/${year}`).waitFor();
+    await shot(page, 'holiday-dialog');
+    await button(page, 'Cerrar').click();
+    await button(page, 'Atrás').click();
+
+    updates.configure({
+      buildNumber: 2,
+      versionName: '1.1.0',
+      releaseNotes: 'Recordatorio antes de olvidar la salida.\nExportación de tus fichajes.',
+      holdAt: 0.46,
+    });
+    await page.reload();
+    await text(page, 'Nueva versión disponible').waitFor();
+    await button(page, 'Actualizar').click();
+    await text(page, 'Descargando… 46%').waitFor();
+    // The bar eases to its value.
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[role="progressbar"]');
+      const state = window as unknown as { lastBar?: string };
+      const still = bar !== null && state.lastBar === bar.innerHTML;
+      state.lastBar = bar?.innerHTML;
+      return still;
+    }, undefined, { polling: 200 });
+    await shot(page, 'update-downloading');
+    updates.release();
+    await context.close();
+  } finally {
+    await close();
+    await Promise.allSettled([site.close(), updates.close(), backend.close(), identity.close()]);
+    fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
