@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { en, es, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServices } from './app_services';
@@ -21,6 +20,7 @@ import { MyContractsPage } from './ui/pages/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
 import { WorkCalendarYearPage } from './ui/pages/work_calendar_year_page';
 import { buildAppTheme } from './ui/themes/app_theme';
+import { registerPickerTexts } from './ui/themes/picker_texts';
 import { AuthGate } from './ui/widgets/auth_gate';
 import { GlobalLoadingOverlay } from './ui/widgets/global_loading_overlay';
 
@@ -62,9 +62,7 @@ export function VelmoraApp() {
 
 function registerPlatformServices(): void {
   try {
-    // The time picker's switch between clock and keyboard is named for screen readers too.
-    registerTranslation('es', { ...es, typeInTime: 'Escribir la hora', pickTimeFromClock: 'Elegir la hora en el reloj' });
-    registerTranslation('en', { ...en, typeInTime: 'Type in time', pickTimeFromClock: 'Pick time from clock' });
+    registerPickerTexts();
   } catch (e) {
     debugLog(`Could not register the date picker texts: ${String(e)}`);
   }

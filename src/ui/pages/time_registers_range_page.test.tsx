@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { TextInput } from 'react-native';
-import { es, registerTranslation } from 'react-native-paper-dates';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
@@ -11,6 +10,7 @@ import { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
 import { TimeRegistersRangePage } from './time_registers_range_page';
+import { registerPickerTexts } from '../themes/picker_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -28,7 +28,7 @@ jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() =>
 const mockShare = jest.fn<Promise<void>, [TextFileToShare]>();
 jest.mock('../../infrastructure/platform/share_file', () => ({ shareTextFile: (file: TextFileToShare) => mockShare(file) }));
 
-registerTranslation('es', es);
+registerPickerTexts();
 
 const RED = '#F87171';
 const GREEN = '#4ADE80';
