@@ -10,7 +10,16 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../dev/chromium';
 import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
-import { median, printRows, rounded, startFakeBackend, type BenchRow } from './bench_support';
+import {
+  median,
+  msFromAnswersToDrawing,
+  openSignedInPage,
+  printRows,
+  rounded,
+  startFakeBackend,
+  watchForDrawing,
+  type BenchRow,
+} from './bench_support';
 
 const OPENINGS = 15;
 const SWITCHES = 20;
@@ -41,43 +50,18 @@ function fakeBackend(port: number, appOrigin: string) {
   });
 }
 
-// In-page code is passed as text: tsx would otherwise wrap its functions in a
-// naming helper that does not exist in the page.
-const WATCH_GRID = `(year) => {
-  performance.clearResourceTimings();
-  window.__gridDrawn = new Promise((resolve) => {
-    const all = () => document.querySelectorAll('[data-testid^="month-grid-' + year + '-"]').length === 12;
-    const observer = new MutationObserver(() => {
-      if (!all()) return;
-      observer.disconnect();
-      // The first frame painted with all twelve grids in the page.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}`;
-
-const GRID_DRAWN = `async (year) => {
-  const drawnAt = await window.__gridDrawn;
-  const answers = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.includes('/api/admin/work-calendars/mine') && e.name.includes('year=' + year));
-  if (answers.length === 0) throw new Error('No calendar answer for ' + year + ' was timed');
-  return drawnAt - answers[answers.length - 1].responseEnd;
-}`;
-
 // Between runs, outside what is measured: two frames and a short quiet time, so that a
 // tap does not land while the browser is still settling the layout just drawn.
 const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
 
 /** Starts watching for the twelve grids of `year`, before the action that brings them. */
-async function startGridWatch(page: Page, year: number): Promise<void> {
-  await page.evaluate(`(${WATCH_GRID})(${year})`);
+function startGridWatch(page: Page, year: number): Promise<void> {
+  return watchForDrawing(page, `document.querySelectorAll('[data-testid^="month-grid-${year}-"]').length === 12`);
 }
 
 /** Milliseconds from the end of that year's calendar answer to the first frame painted with its twelve grids. */
-async function finishGridWatch(page: Page, year: number): Promise<number> {
-  return (await page.evaluate(`(${GRID_DRAWN})(${year})`)) as number;
+function finishGridWatch(page: Page, year: number): Promise<number> {
+  return msFromAnswersToDrawing(page, [`/api/admin/work-calendars/mine?year=${year}`]);
 }
 
 /** Runs against an existing web export of this checkout, or builds one. */
@@ -90,11 +74,7 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
   const backend = await fakeBackend(web.ports.backend, appOrigin);
   const { browser, close } = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-    // Signed in as far as the app can tell: the start gate only looks for a stored token.
-    await context.addInitScript(() => sessionStorage.setItem('access_token', 'bench-stand-in'));
-    const page = await context.newPage();
-    await page.goto(`${appOrigin}/`);
+    const page = await openSignedInPage(browser, appOrigin);
     const entry = page.getByRole('button', { name: 'Calendario laboral', exact: true });
     await entry.waitFor({ timeout: 30_000 });
     const year = await page.evaluate(() => new Date().getFullYear());
@@ -127,7 +107,7 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
       await page.evaluate(SETTLE);
       shown = next;
     }
-    await context.close();
+    await page.context().close();
 
     return [
       { name: 'calendar: answer to twelve month grids drawn, median', value: round(median(openings)), unit: 'ms' },

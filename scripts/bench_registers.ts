@@ -15,7 +15,16 @@ import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
 import { _dayGroups, _DayRowKind, _exitCell, _totalWorked } from '../src/ui/pages/time_registers_range_rows';
-import { median, printRows, rounded, startFakeBackend, type BenchRow } from './bench_support';
+import {
+  median,
+  msFromAnswersToDrawing,
+  openSignedInPage,
+  printRows,
+  rounded,
+  startFakeBackend,
+  watchForDrawing,
+  type BenchRow,
+} from './bench_support';
 
 const GROUPING_RUNS = 400;
 const OPENINGS = 5;
@@ -106,30 +115,6 @@ function fakeBackend(port: number, appOrigin: string, year: ReturnType<typeof ye
 
 // In-page code is passed as text: tsx would otherwise wrap its functions in a
 // naming helper that does not exist in the page.
-const WATCH_GROUPS = `(lastKey, count) => {
-  performance.clearResourceTimings();
-  window.__groupsDrawn = new Promise((resolve) => {
-    const all = () =>
-      document.querySelector('[data-testid="day-' + lastKey + '"]') !== null &&
-      document.querySelectorAll('[data-testid^="day-"]').length === count;
-    const observer = new MutationObserver(() => {
-      if (!all()) return;
-      observer.disconnect();
-      // The first frame painted with every group in the page.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}`;
-
-const GROUPS_DRAWN = `async () => {
-  const drawnAt = await window.__groupsDrawn;
-  const answers = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name.includes('/registers/range') || e.name.includes('/registers-range'));
-  if (answers.length < 2) throw new Error('The two search answers were not timed');
-  return drawnAt - Math.max(...answers.map((e) => e.responseEnd));
-}`;
 
 // From a tap that changes the screen's state to the next painted frame showing `text`.
 const WATCH_TEXT = `(text) => {
@@ -146,9 +131,14 @@ const WATCH_TEXT = `(text) => {
 }`;
 
 async function openingTime(page: Page, year: ReturnType<typeof yearOfRecords>): Promise<number> {
-  await page.evaluate(`(${WATCH_GROUPS})(${JSON.stringify(year.dayKeys.at(-1))}, ${year.dayKeys.length})`);
+  const last = JSON.stringify(`[data-testid="day-${year.dayKeys.at(-1)}"]`);
+  await watchForDrawing(
+    page,
+    `document.querySelector(${last}) !== null && document.querySelectorAll('[data-testid^="day-"]').length === ${year.dayKeys.length}`,
+  );
   await page.getByRole('button', { name: 'Consultar fichajes por fechas', exact: true }).click();
-  return (await page.evaluate(`(${GROUPS_DRAWN})()`)) as number;
+  // Both search answers come before the groups.
+  return msFromAnswersToDrawing(page, ['/registers/range', '/registers-range'], 2);
 }
 
 async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfRecords>): Promise<BenchRow[]> {
@@ -157,11 +147,7 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
   const backend = await fakeBackend(web.ports.backend, appOrigin, year);
   const { browser, close } = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
-    // Signed in as far as the app can tell: the start gate only looks for a stored token.
-    await context.addInitScript(() => sessionStorage.setItem('access_token', 'bench-stand-in'));
-    const page = await context.newPage();
-    await page.goto(`${appOrigin}/`);
+    const page = await openSignedInPage(browser, appOrigin);
     const entry = page.getByRole('button', { name: 'Consultar fichajes por fechas', exact: true });
     await entry.waitFor({ timeout: 30_000 });
 
@@ -184,7 +170,7 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
       await page.getByRole('button', { name: 'Atrás', exact: true }).click();
       await entry.waitFor();
     }
-    await context.close();
+    await page.context().close();
     const count = year.dayKeys.length;
     return [
       { name: `registers: search answers to the last of ${count} day groups drawn, median`, value: Math.round(median(openings)), unit: 'ms' },

@@ -3,6 +3,8 @@
 import http from 'node:http';
 import os from 'node:os';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { listenLoopback, sendEmpty, sendJson, type Listening } from '../dev/http_helpers';
 
 export interface BenchRow {
@@ -75,4 +77,49 @@ export function startFakeBackend(port: number, appOrigin: string, routes: Readon
     sendJson(res, 200, route(url), cors);
   });
   return listenLoopback(server, port);
+}
+
+/** A page of the web build at `appOrigin`, signed in as far as the app can tell (the start gate only looks for a stored token). */
+export async function openSignedInPage(browser: Browser, appOrigin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript(() => sessionStorage.setItem('access_token', 'bench-stand-in'));
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}/`);
+  return page;
+}
+
+// In-page code is passed as text: tsx would otherwise wrap its functions in a
+// naming helper that does not exist in the page.
+
+/**
+ * Starts watching, before the action that brings it, for the first frame painted
+ * once the in-page expression `drawn` holds; clears the page's answer timings.
+ */
+export async function watchForDrawing(page: Page, drawn: string): Promise<void> {
+  await page.evaluate(`(() => {
+    performance.clearResourceTimings();
+    window.__drawnAt = new Promise((resolve) => {
+      const drawn = () => (${drawn});
+      const observer = new MutationObserver(() => {
+        if (!drawn()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  })()`);
+}
+
+/**
+ * Milliseconds from the end of the last of the answers whose address contains one
+ * of `paths` (at least `count` of them) to the watched frame.
+ */
+export async function msFromAnswersToDrawing(page: Page, paths: readonly string[], count = 1): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const drawnAt = await window.__drawnAt;
+    const paths = ${JSON.stringify(paths)};
+    const answers = performance.getEntriesByType('resource').filter((e) => paths.some((p) => e.name.includes(p)));
+    if (answers.length < ${count}) throw new Error('The answers of ' + paths.join(', ') + ' were not timed');
+    return drawnAt - Math.max(...answers.map((e) => e.responseEnd));
+  })()`)) as number;
 }
