@@ -21,6 +21,7 @@ import { GlassCard } from '../themes/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { LoadFailure } from '../widgets/load_failure';
 
 const CLASSIFICATION_LABELS: Readonly<Record<string, string>> = {
   TEACHER: 'Profesor/a',
@@ -252,10 +253,7 @@ export function HomePage() {
     if (_meState instanceof MeLoaded) return _buildUser(_meState.user, navigation);
     if (_meState instanceof MeError) {
       return (
-        <View style={styles.center}>
-          <Text style={styles.error} accessibilityRole="alert">
-            {_meState.message}
-          </Text>
+        <LoadFailure text={_meState.message}>
           <AppButton
             label="Reintentar"
             icon="refresh"
@@ -263,7 +261,7 @@ export function HomePage() {
             style={styles.retry}
             onPress={() => void _loadMe()}
           />
-        </View>
+        </LoadFailure>
       );
     }
     return (
@@ -303,7 +301,6 @@ const styles = StyleSheet.create({
   name: { color: AppColors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   classification: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: 6 },
   retry: { marginTop: 16, alignSelf: 'stretch' },
-  error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
   notesBox: { maxHeight: 220, marginTop: 12 },
   notes: { fontSize: 13, lineHeight: 18 },
   download: { marginTop: 16, gap: 8 },

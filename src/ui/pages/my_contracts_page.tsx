@@ -14,6 +14,7 @@ import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
 import { ReloadAction } from '../widgets/reload_action';
 import { Spinner } from '../widgets/spinner';
+import { LoadFailure } from '../widgets/load_failure';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -159,13 +160,7 @@ export function MyContractsPage() {
 
   const _buildBody = () => {
     if (s._error !== null) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.error} accessibilityRole="alert">
-            {s._error}
-          </Text>
-        </View>
-      );
+      return <LoadFailure text={s._error} />;
     }
     if (s._response === null) {
       return (
@@ -204,7 +199,6 @@ const GREEN = '34,197,94';
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
   empty: { color: AppColors.white, textAlign: 'center', fontSize: 15 },
   gap: { marginBottom: 12 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -23,6 +23,7 @@ import { AppScaffold } from '../themes/app_scaffold';
 import { GlassCard } from '../themes/glass_card';
 import { ReloadAction } from '../widgets/reload_action';
 import { Spinner } from '../widgets/spinner';
+import { LoadFailure } from '../widgets/load_failure';
 
 /** The month card's fixed measures. */
 export const MONTH_CARD = { padding: 12, titleHeight: 18, weekdayHeight: 14, cellGap: 3, cardGap: 10 } as const;
@@ -379,13 +380,7 @@ export function WorkCalendarYearPage() {
 
   const _buildBody = () => {
     if (s._error !== null) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.error} accessibilityRole="alert">
-            {s._error}
-          </Text>
-        </View>
-      );
+      return <LoadFailure text={s._error} />;
     }
     return (
       // The web's scroll view repeats its style on the pull-to-refresh wrapper: the margin sits outside both.
@@ -435,8 +430,6 @@ export function WorkCalendarYearPage() {
 const ORANGE = '249,115,22';
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: AppColors.danger, textAlign: 'center', fontSize: 15 },
   // The list reaches the frame's edges and gives the margin back inside, so cards and
   // their shadows scroll up to the screen's edges instead of being cut 16 short of them.
   edgeToEdge: { flex: 1, margin: -16 },
