@@ -1,4 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { httpFailure } from '../../../test/support/http_failure';
 
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../../domain/errors';
 import { userErrorText } from './user_error_text';
@@ -6,10 +8,7 @@ import { userErrorText } from './user_error_text';
 const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
 const sent = {};
 
-function answered(status: number): AxiosError {
-  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
-  return new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_RESPONSE, config, sent, response);
-}
+const answered = (status: number) => httpFailure(status);
 
 function network(code: string, cause?: object): AxiosError {
   const error = new AxiosError('failed', code, config, sent);

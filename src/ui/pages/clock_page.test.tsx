@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { FakeNotifications } from '../../../test/support/fake_notifications';
@@ -27,6 +26,7 @@ import {
   _openSessionClockIn,
 } from './clock_page';
 import { HomePage } from './home_page';
+import { httpFailure } from '../../../test/support/http_failure';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -75,12 +75,6 @@ const session = (id: string, clockInAt: Date, clockOutAt: Date | null, status: S
 
 const closedEarlier = session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed);
 
-/** An answer of the backend with this status, as the HTTP client fails with it. */
-function httpFailure(status: number): AxiosError {
-  const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
-  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
-  return new AxiosError(`HTTP ${status} from POST /api/time/clock-in`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-}
 
 const RED = '#F87171';
 const GREEN = '#4ADE80';

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { TextInput } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
@@ -11,6 +10,7 @@ import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
 import { TimeRegistersRangePage } from './time_registers_range_page';
 import { registerPickerTexts } from '../themes/picker_texts';
+import { httpFailure } from '../../../test/support/http_failure';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -52,11 +52,6 @@ const closed = session('s-closed', '2025-03-13T08:00:00', '2025-03-13T15:30:00',
 const evening = session('s-evening', '2025-03-12T22:30:00', null, 'OPENED');
 const orphan = session('s-orphan', '2025-03-11T08:05:00', '2025-03-11T09:00:00', 'ORPHAN');
 
-function httpFailure(status: number): AxiosError {
-  const config = { method: 'get', url: '/api/x', headers: {} } as unknown as InternalAxiosRequestConfig;
-  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
-  return new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-}
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dayKeys = () => screen.queryAllByTestId(/^day-/).map((g) => g.props.testID);

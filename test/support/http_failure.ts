@@ -1,0 +1,8 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+/** A backend answer with this status, as the HTTP client fails with it (for screens whose API is stood in for). */
+export function httpFailure(status: number, method = 'post', url = '/api/time/clock-in'): AxiosError {
+  const config = { method, url, headers: {} } as unknown as InternalAxiosRequestConfig;
+  const response = { status, data: '', headers: {}, config, statusText: '' } as unknown as AxiosResponse;
+  return new AxiosError(`HTTP ${status} from ${method.toUpperCase()} ${url}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+}
