@@ -6,15 +6,8 @@ import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
-import {
-  HomePage,
-  UPDATE_FAILED_TEXT,
-  UPDATE_PERMISSION_TEXT,
-  _appTitle,
-  _classificationEs,
-  _progressText,
-  _updateErrorText,
-} from './home_page';
+import { UPDATE_FAILED_TEXT, UPDATE_PERMISSION_TEXT, _progressText, _updateErrorText } from '../update/update_dialog';
+import { HomePage, _appTitle, _classificationEs } from './home_page';
 
 const mockFetchMe = jest.fn();
 const mockLogout = jest.fn();
