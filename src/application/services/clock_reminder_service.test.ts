@@ -56,6 +56,15 @@ describe('ClockReminderService', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  test('a session opened on Friday evening and first seen after midnight gets Friday\'s minutes', async () => {
+    const friday = new Date(2025, 2, 14, 22, 30);
+    const { notifications, service } = setup({ value: new Date(2025, 2, 15, 0, 30) });
+    await service.remindFor(friday);
+    expect(notifications.list()).toEqual([
+      [REMINDER_ID, new Date(friday.getTime() + 405 * 60_000), title, 'Tu sesión sigue abierta desde las 22:30.'],
+    ]);
+  });
+
   test.each([
     ['answer 500', () => ({ status: 500, body: { error: 'down' } })],
     ['answer that cannot be read', () => ({ body: { contracts: 'none' } })],
@@ -120,11 +129,14 @@ describe('ClockReminderService', () => {
     await expect(service.shouldExplain()).resolves.toBe(false);
   });
 
+  // Android 13+ reads "denied" for the first three alike; only whether it would prompt differs.
   test.each([
-    ['granted', false],
-    ['denied', false],
     ['undetermined', true],
-  ] as const)('with the system\'s permission %s at start, the explanation is offered: %s', async (state, offered) => {
+    ['refusedOnce', true],
+    ['denied', false],
+    ['switchedOff', false],
+    ['granted', false],
+  ] as const)('with the phone\'s permission %s at start, the explanation is offered: %s', async (state, offered) => {
     const { notifications, service } = setup();
     notifications.permissionState = state;
     await expect(service.shouldExplain()).resolves.toBe(offered);

@@ -56,11 +56,11 @@ export class ClockReminderService {
     });
   }
 
-  /** Whether to explain, before the system prompt, why the app asks to notify: once per run, and only while the system has never asked. */
+  /** Whether to explain, before the system prompt, why the app asks to notify: once per run, and only while the system would still show its prompt. */
   async shouldExplain(): Promise<boolean> {
     if (this._asked) return false;
     try {
-      return (await this._device(this._notifications.permission())) === 'undetermined';
+      return (await this._device(this._notifications.permission())) === 'askable';
     } catch (e) {
       debugLog(`Notification permission could not be read: ${errorText(e)}`);
       return false;

@@ -40,6 +40,16 @@ describe('reminderTimeFor', () => {
     expect(at).toEqual(minutes === null ? null : minutesAfter(clockInAt, minutes));
   });
 
+  // The app may first see the open session after midnight (opened from the reminder, or started late).
+  test.each<[string, Date, Date, number]>([
+    ['clocked in on Friday evening, seen on Saturday: Friday minutes', local(3, 14, 22, 30), local(3, 15, 0, 30), 405],
+    ['clocked in on Sunday night, seen on Monday: the default day, not Monday\'s minutes', local(3, 16, 23, 0), local(3, 17, 0, 30), 495],
+    ['clocked in on Thursday night, seen on Friday morning: Thursday minutes', local(3, 13, 23, 50), local(3, 14, 1, 0), 480],
+  ])('the weekday is the clock-in\'s, not the one of now: %s', (_case, clockInAt, now, minutes) => {
+    const contracts = [contract({ weeklyMinutesByDay: { ...weekdays, THURSDAY: 465 } })];
+    expect(reminderTimeFor(clockInAt, contracts, now)).toEqual(minutesAfter(clockInAt, minutes));
+  });
+
   test('the late-evening reminder lands on the next local day', () => {
     const at = reminderTimeFor(local(3, 14, 22, 30), [inForce], morning);
     expect([at?.getDate(), at?.getHours(), at?.getMinutes()]).toEqual([15, 5, 15]);

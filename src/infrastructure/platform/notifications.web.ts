@@ -15,7 +15,7 @@ function browserApi(): typeof Notification | null {
 }
 
 function permissionOf(value: NotificationPermission | 'default'): NotificationPermission {
-  return value === 'default' ? 'undetermined' : value;
+  return value === 'default' ? 'askable' : value;
 }
 
 function show(id: string, title: string, body: string): void {
