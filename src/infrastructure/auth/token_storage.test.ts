@@ -63,6 +63,26 @@ describe('TokenStorage', () => {
     expect(lines).toEqual(['TokenStorage.clear error: keystore is locked']);
   });
 
+  test.each([
+    ['access_token', 'refresh_token'],
+    ['refresh_token', 'access_token'],
+  ])('clear with a failing delete of %s still deletes %s, and logs the failure once', async (failing, other) => {
+    const picky = new (class extends MemoryStore {
+      override async deleteItem(key: string): Promise<void> {
+        if (key === failing) throw new Error(`cannot delete ${key}`);
+        await super.deleteItem(key);
+      }
+    })();
+    const tokens = new TokenStorage(picky);
+    await tokens.saveTokens('acc-1', 'ref-1');
+
+    await expect(tokens.clear()).resolves.toBeUndefined();
+
+    expect(picky.data.has(other)).toBe(false);
+    expect(picky.data.has(failing)).toBe(true);
+    expect(lines).toEqual([`TokenStorage.clear error: cannot delete ${failing}`]);
+  });
+
   test('no log line ever holds a token', async () => {
     await storage.saveTokens('secret-access', 'secret-refresh');
     store.failReads = true;

@@ -43,12 +43,16 @@ export class TokenStorage {
   }
 
   async clear(): Promise<void> {
-    try {
-      await this._store.deleteItem(ACCESS_TOKEN);
-      await this._store.deleteItem(REFRESH_TOKEN);
-    } catch (e) {
-      debugLog(`TokenStorage.clear error: ${errorText(e)}`);
+    // Both deletes are tried: a failed first one must not keep the refresh token.
+    let failure: { readonly error: unknown } | null = null;
+    for (const key of [ACCESS_TOKEN, REFRESH_TOKEN]) {
+      try {
+        await this._store.deleteItem(key);
+      } catch (e) {
+        failure ??= { error: e };
+      }
     }
+    if (failure !== null) debugLog(`TokenStorage.clear error: ${errorText(failure.error)}`);
   }
 
   private async _safeResetStorage(): Promise<void> {
