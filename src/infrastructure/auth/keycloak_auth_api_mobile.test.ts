@@ -1,4 +1,6 @@
-import { create as createHttpClient } from 'axios';
+import util from 'node:util';
+
+import { create as createHttpClient, isAxiosError } from 'axios';
 
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { JsonTypeError } from '../../domain/errors';
@@ -90,6 +92,21 @@ describe('KeycloakAuthApi', () => {
       await expect(apiOn(`${server.url}/`).refreshToken('old')).rejects.toMatchObject({
         response: { status: 400, data: { error: 'invalid_grant' } },
       });
+    });
+
+    test.each([
+      ['a refused', async () => server.setHandler(() => ({ status: 400, body: { error: 'invalid_grant' } })), () => `${server.url}/`],
+      ['an unreachable', async () => undefined, async () => `http://127.0.0.1:${await closedPort()}/`],
+    ])('%s renewal or sign-out fails with an error that holds no refresh token', async (_case, arrange, base) => {
+      await arrange();
+      const api = apiOn(await base());
+      for (const call of [api.refreshToken('refresh-secret-77'), api.logout('refresh-secret-77')]) {
+        const error: unknown = await call.catch((e: unknown) => e);
+        expect(isAxiosError(error)).toBe(true);
+        for (const text of [String(error), JSON.stringify(error), util.inspect(error, { depth: Infinity })]) {
+          expect(text).not.toContain('refresh-secret-77');
+        }
+      }
     });
 
     test('an answer without a refresh token fails the refresh', async () => {

@@ -1,6 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { FORM_CONTENT_TYPE, formBody } from '../http/form_body';
+import { redactRequestBody, toCallerError } from '../http/request_error';
 import type { OAuthClient } from '../platform/oauth_client';
 import { TokenResponse } from './token_response';
 
@@ -60,26 +61,31 @@ export class KeycloakAuthApi {
   }
 
   async refreshToken(refreshToken: string): Promise<TokenResponse> {
-    const response = await this._http.post<unknown>(
-      this._tokenPath,
-      formBody([
-        ['grant_type', 'refresh_token'],
-        ['client_id', this._config.clientId],
-        ['refresh_token', refreshToken],
-      ]),
-      { headers: { 'Content-Type': FORM_CONTENT_TYPE } },
-    );
+    const response = await this._postForm(this._tokenPath, [
+      ['grant_type', 'refresh_token'],
+      ['client_id', this._config.clientId],
+      ['refresh_token', refreshToken],
+    ]);
     return TokenResponse.fromJson(response.data);
   }
 
   async logout(refreshToken: string): Promise<void> {
-    await this._http.post(
-      this._logoutPath,
-      formBody([
-        ['client_id', this._config.clientId],
-        ['refresh_token', refreshToken],
-      ]),
-      { headers: { 'Content-Type': FORM_CONTENT_TYPE } },
-    );
+    await this._postForm(this._logoutPath, [
+      ['client_id', this._config.clientId],
+      ['refresh_token', refreshToken],
+    ]);
+  }
+
+  /** A failure keeps its response and kind, but not the form it sent: that holds the refresh token. */
+  private async _postForm(path: string, fields: readonly (readonly [string, string])[]): Promise<{ data: unknown }> {
+    try {
+      return await this._http.post<unknown>(path, formBody(fields), { headers: { 'Content-Type': FORM_CONTENT_TYPE } });
+    } catch (e) {
+      if (isAxiosError(e)) {
+        redactRequestBody(e);
+        throw toCallerError(e);
+      }
+      throw e;
+    }
   }
 }

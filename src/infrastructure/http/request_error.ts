@@ -98,6 +98,18 @@ export function redactRequestError(error: AxiosError): void {
   hideRequest(error.response);
 }
 
+/**
+ * Takes the sent body out of the error: an identity-server form holds the refresh
+ * token, and the error would keep it for any later log line.
+ */
+export function redactRequestBody(error: AxiosError): void {
+  for (const config of [error.config, error.response?.config]) {
+    if (config !== undefined && config.data !== undefined) config.data = undefined;
+  }
+  hideRequest(error);
+  hideRequest(error.response);
+}
+
 /** Gives the error its readable message (stack heading included) and removes the token from it. */
 export function toCallerError(error: AxiosError, message: string = describeRequestError(error)): AxiosError {
   const previousHeading = `${error.name}: ${error.message}`;
