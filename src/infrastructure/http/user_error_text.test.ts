@@ -18,7 +18,11 @@ function network(code: string, cause?: object): AxiosError {
 
 describe('userErrorText', () => {
   test.each<[string, unknown, string]>([
-    ['a refused clock event', answered(409), 'el servidor no ha aceptado el fichaje porque los datos han cambiado mientras tanto (409)'],
+    [
+      'a clock event that does not fit the state',
+      answered(409),
+      'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)',
+    ],
     ['a bad request', answered(400), 'el servidor no ha aceptado el fichaje (400)'],
     ['an unprocessable request', answered(422), 'el servidor no ha aceptado el fichaje (422)'],
     ['an unrepaired sign-in', answered(401), 'no tienes permiso para esta operación (401)'],
@@ -41,6 +45,14 @@ describe('userErrorText', () => {
     ['anything else', new Error('boom'), 'se ha producido un error inesperado'],
   ])('%s reads: %s', (_case, error, text) => {
     expect(userErrorText(error, 'el fichaje')).toBe(text);
+  });
+
+  test.each([
+    ['la solicitud', 409, 'ya hay una solicitud pendiente igual (409)'],
+    ['la solicitud', 400, 'el servidor no ha aceptado la solicitud (400)'],
+    ['la operación', 409, 'el servidor no ha aceptado la operación porque los datos han cambiado mientras tanto (409)'],
+  ])('for %s, HTTP %i reads: %s', (subject, status, text) => {
+    expect(userErrorText(answered(status), subject)).toBe(text);
   });
 
   test('without a subject a refusal names the operation', () => {

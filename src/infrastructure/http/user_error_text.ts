@@ -30,10 +30,19 @@ export function userErrorText(error: unknown, subject = 'la operación'): string
   }
 }
 
+// A conflict means something different for each subject: a clock event that does not fit the
+// current state (the screen then reloads it), a correction that is already pending.
+const CONFLICT_TEXTS: Readonly<Record<string, string>> = {
+  'el fichaje': 'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)',
+  'la solicitud': 'ya hay una solicitud pendiente igual (409)',
+};
+
 function statusText(status: number, subject: string): string {
   if (status === 401 || status === 403) return `no tienes permiso para esta operación (${status})`;
   if (status === 404) return `el servidor no encuentra lo que se ha pedido (${status})`;
-  if (status === 409) return `el servidor no ha aceptado ${subject} porque los datos han cambiado mientras tanto (${status})`;
+  if (status === 409) {
+    return CONFLICT_TEXTS[subject] ?? `el servidor no ha aceptado ${subject} porque los datos han cambiado mientras tanto (${status})`;
+  }
   if (status >= 500) return `el servidor ha tenido un problema (${status}); inténtalo de nuevo más tarde`;
   if (status >= 400) return `el servidor no ha aceptado ${subject} (${status})`;
   return `el servidor ha dado una respuesta inesperada (${status})`;
