@@ -25,7 +25,7 @@ export interface OAuthClient {
 }
 
 /** Why the browser sign-in failed, as far as the screen needs to tell the user. */
-export type SignInFailure = 'unreachable' | 'refused' | 'insecure' | 'unexpected';
+export type SignInFailure = 'unreachable' | 'refused' | 'insecure' | 'wrongIssuer' | 'unexpected';
 
 /** A failed sign-in of the OAuth client; `cause` keeps the original failure. */
 export class SignInError extends Error {

@@ -10,19 +10,41 @@ function checkSecure(address: string, allowInsecure: boolean): void {
   throw new SignInError('insecure', `Refusing a sign-in over an insecure connection to ${url.host}`);
 }
 
+/**
+ * Expo's own fetch (the global one on Android and iOS since SDK 52) wraps every
+ * network failure in a FetchError that it does not export and that keeps the
+ * name "Error": expo/src/winter/fetch/FetchErrors.ts does
+ * `super(\`fetch failed: ${message}\`)`, so the message prefix is what tells it.
+ */
+function isExpoFetchFailure(error: unknown): boolean {
+  return error instanceof Error && error.message.startsWith('fetch failed: ');
+}
+
 /** Sorts a failure of the flow into what the login screen can tell the user. */
 export function classifySignInFailure(error: unknown): SignInError {
   if (error instanceof SignInError) return error;
   const message = error instanceof Error ? error.message : String(error);
-  // An answer of the server (an OAuth error code) is a refusal; fetch fails with a TypeError when nothing answers.
-  if (error instanceof AuthSession.AuthError) return new SignInError('refused', message, { cause: error });
-  if (error instanceof TypeError) return new SignInError('unreachable', message, { cause: error });
+  // An OAuth error answer is a refusal: AuthError from the authorization step, TokenError
+  // from the code exchange (expo-auth-session's TokenRequest.performAsync throws it for any
+  // answer with an "error" key).
+  if (error instanceof AuthSession.AuthError || error instanceof AuthSession.TokenError) {
+    return new SignInError('refused', message, { cause: error });
+  }
+  // Nothing answered: a browser's or React Native's fetch throws a TypeError, Expo's a FetchError.
+  if (error instanceof TypeError || isExpoFetchFailure(error)) {
+    return new SignInError('unreachable', message, { cause: error });
+  }
   return new SignInError('unexpected', message, { cause: error });
 }
 
 async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | null> {
   checkSecure(request.issuer, request.allowInsecureConnections);
   const discovery = await AuthSession.fetchDiscoveryAsync(request.issuer);
+  // RFC 8414 §3.3: a document that names another issuer is not this issuer's, whatever its address.
+  const announced: unknown = discovery.discoveryDocument?.issuer;
+  if (announced !== request.issuer) {
+    throw new SignInError('wrongIssuer', `The discovery document names another issuer: ${String(announced)}`);
+  }
   for (const endpoint of [discovery.authorizationEndpoint, discovery.tokenEndpoint]) {
     if (endpoint === undefined) throw new SignInError('refused', 'The identity server did not announce its endpoints');
     checkSecure(endpoint, request.allowInsecureConnections);

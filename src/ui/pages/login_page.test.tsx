@@ -10,6 +10,7 @@ import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
+import { AppColors } from '../themes/app_theme';
 import { LoginPage, _ProvisionalLogo, footerText, loginFailureText } from './login_page';
 
 const mockStore = new MemoryStore();
@@ -95,9 +96,9 @@ describe('LoginPage', () => {
     await settle();
     const failure = screen.getByTestId('login-failure');
     expect(failure).toHaveTextContent(
-      'No se pudo iniciar sesión: no se puede conectar con el servidor de identidad; comprueba la conexión a internet',
+      'No se pudo iniciar sesión: no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet',
     );
-    expect(failure).toHaveStyle({ color: '#F87171' });
+    expect(failure).toHaveStyle({ color: AppColors.danger });
     expect(screen.getByRole('button')).toBeEnabled();
 
     let finish: (t: TokenResponse) => void = () => undefined;
@@ -162,10 +163,11 @@ describe('LoginPage', () => {
 describe('loginFailureText', () => {
   test.each<[string, unknown, string | null]>([
     ['the user closed the browser', new LoginCancelledError(), null],
-    ['no identity server', new SignInError('unreachable', 'Failed to fetch'), 'No se pudo iniciar sesión: no se puede conectar con el servidor de identidad; comprueba la conexión a internet'],
-    ['a refusal of the server', new SignInError('refused', 'access_denied'), 'No se pudo iniciar sesión: el servidor de identidad ha rechazado el inicio de sesión'],
-    ['a plain http server', new SignInError('insecure', 'Refusing'), 'No se pudo iniciar sesión: la conexión con el servidor de identidad no es segura'],
-    ['a result without both tokens', new Error('PKCE mobile: login cancelled or missing tokens'), 'No se pudo iniciar sesión: el servidor de identidad no ha entregado la sesión'],
+    ['no identity server', new SignInError('unreachable', 'Failed to fetch'), 'No se pudo iniciar sesión: no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet'],
+    ['a refusal of the server', new SignInError('refused', 'access_denied'), 'No se pudo iniciar sesión: el servicio de acceso del centro ha rechazado el inicio de sesión'],
+    ['a plain http server', new SignInError('insecure', 'Refusing'), 'No se pudo iniciar sesión: la conexión con el servicio de acceso del centro no es segura'],
+    ['a discovery document of another issuer', new SignInError('wrongIssuer', 'another issuer'), 'No se pudo iniciar sesión: el servicio de acceso del centro no es el configurado'],
+    ['a result without both tokens', new Error('PKCE mobile: login cancelled or missing tokens'), 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión'],
     ['a store that refuses the tokens', new Error('keystore is read-only'), 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo'],
   ])('%s', (_case, error, text) => {
     expect(loginFailureText(error)).toBe(text);

@@ -27,9 +27,10 @@ export function footerText(version: string): string {
 }
 
 const SIGN_IN_FAILURES = {
-  unreachable: 'no se puede conectar con el servidor de identidad; comprueba la conexión a internet',
-  refused: 'el servidor de identidad ha rechazado el inicio de sesión',
-  insecure: 'la conexión con el servidor de identidad no es segura',
+  unreachable: 'no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet',
+  refused: 'el servicio de acceso del centro ha rechazado el inicio de sesión',
+  insecure: 'la conexión con el servicio de acceso del centro no es segura',
+  wrongIssuer: 'el servicio de acceso del centro no es el configurado',
   unexpected: 'se ha producido un error inesperado',
 } as const;
 
@@ -39,7 +40,7 @@ export function loginFailureText(error: unknown): string | null {
   if (error instanceof SignInError) return `No se pudo iniciar sesión: ${SIGN_IN_FAILURES[error.reason]}`;
   // The flow ended with a result but not with both tokens.
   if (error instanceof Error && error.message === new LoginCancelledError().message) {
-    return 'No se pudo iniciar sesión: el servidor de identidad no ha entregado la sesión';
+    return 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión';
   }
   // What is left is the device refusing to keep the tokens.
   return 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo';
