@@ -1,0 +1,171 @@
+// The hours balance: time worked against time agreed, day by day, as a plain
+// function of the days counted, the sessions, the contracts and the holidays.
+import {
+  AdjustmentMarkerStatus,
+  AdjustmentMarkerType,
+  type RegisterRangeAdjustmentMarker,
+} from './entities/register_range_adjustment_marker';
+import type { EmploymentContractView } from './entities/employment_contract_view';
+import type { WorkHolidayView } from './entities/work_calendar_year';
+import { SessionStatus, type WorkSessionView } from './entities/work_session_view';
+import { formatDateKey } from './time_texts';
+import type { CalendarDate } from './values/calendar_date';
+
+/** The contracts' day names, Monday first, as `CalendarDate.weekday` counts (1 is Monday). */
+export const WEEKDAY_KEYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+
+export interface DayBalance {
+  readonly day: CalendarDate;
+  /** Milliseconds worked, kept whole so that totals are cut to minutes once, as the registers total is. */
+  readonly workedMs: number;
+  readonly workedMinutes: number;
+  readonly agreedMinutes: number;
+  readonly balanceMinutes: number;
+  /** The work centre's holiday on this day, or null. */
+  readonly holiday: WorkHolidayView | null;
+}
+
+export interface MonthBalance {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly workedMinutes: number;
+  readonly agreedMinutes: number;
+  readonly balanceMinutes: number;
+}
+
+export interface HoursBalance {
+  readonly days: readonly DayBalance[];
+  readonly workedMinutes: number;
+  readonly agreedMinutes: number;
+  /** Worked minus agreed. */
+  readonly balanceMinutes: number;
+}
+
+/** Whole minutes of a span, cut toward zero like every worked time the app shows. */
+const wholeMinutes = (ms: number): number => Math.trunc(ms / 60_000) + 0;
+
+const dayKey = (day: CalendarDate): string => day.toString();
+
+/** A session counts only once it is closed with a clock-out; open and orphan sessions add nothing. */
+function countedSpan(session: WorkSessionView): number | null {
+  if (session.status !== SessionStatus.closed || session.clockOutAt === null) return null;
+  return session.clockOutAt.getTime() - session.clockInAt.getTime();
+}
+
+/** The contract covering the day: of several, the one that started last (the first listed of equal starts). */
+export function contractOn(day: CalendarDate, contracts: readonly EmploymentContractView[]): EmploymentContractView | null {
+  let found: EmploymentContractView | null = null;
+  for (const c of contracts) {
+    if (c.startDate.compareTo(day) > 0) continue;
+    if (c.endDate !== null && day.compareTo(c.endDate) > 0) continue;
+    if (found === null || c.startDate.compareTo(found.startDate) > 0) found = c;
+  }
+  return found;
+}
+
+/** 0 on a holiday; otherwise the covering contract's minutes for the weekday, 0 without one. */
+export function agreedMinutesOn(
+  day: CalendarDate,
+  contracts: readonly EmploymentContractView[],
+  holiday: WorkHolidayView | null,
+): number {
+  if (holiday !== null) return 0;
+  return contractOn(day, contracts)?.weeklyMinutesByDay.get(WEEKDAY_KEYS[day.weekday - 1]) ?? 0;
+}
+
+/** Date key to holiday; of two on one date the later listed wins, as on the calendar screen. */
+function holidaysByKey(holidays: readonly WorkHolidayView[]): Map<string, WorkHolidayView> {
+  const byKey = new Map<string, WorkHolidayView>();
+  for (const h of holidays) byKey.set(dayKey(h.date), h);
+  return byKey;
+}
+
+/**
+ * The balance of the given days. A session counts on the local day of its clock-in
+ * (one past midnight stays on the day it began), from clock-in to clock-out;
+ * sessions on other days are left out. A holiday's worked time counts, its agreed
+ * time is 0.
+ */
+export function computeHoursBalance(
+  days: readonly CalendarDate[],
+  sessions: readonly WorkSessionView[],
+  contracts: readonly EmploymentContractView[],
+  holidays: readonly WorkHolidayView[],
+): HoursBalance {
+  const workedByKey = new Map<string, number>();
+  for (const s of sessions) {
+    const span = countedSpan(s);
+    if (span === null) continue;
+    const key = formatDateKey(s.clockInAt);
+    workedByKey.set(key, (workedByKey.get(key) ?? 0) + span);
+  }
+  const holidayByKey = holidaysByKey(holidays);
+
+  const result: DayBalance[] = [];
+  let workedMs = 0;
+  let agreedMinutes = 0;
+  for (const day of days) {
+    const key = dayKey(day);
+    const holiday = holidayByKey.get(key) ?? null;
+    const dayWorkedMs = workedByKey.get(key) ?? 0;
+    const agreed = agreedMinutesOn(day, contracts, holiday);
+    const worked = wholeMinutes(dayWorkedMs);
+    result.push({ day, workedMs: dayWorkedMs, workedMinutes: worked, agreedMinutes: agreed, balanceMinutes: worked - agreed, holiday });
+    workedMs += dayWorkedMs;
+    agreedMinutes += agreed;
+  }
+  const workedMinutes = wholeMinutes(workedMs);
+  return { days: result, workedMinutes, agreedMinutes, balanceMinutes: workedMinutes - agreedMinutes };
+}
+
+/** The days summed up by calendar month, in the days' order; months without a day counted are left out. */
+export function monthBalances(days: readonly DayBalance[]): MonthBalance[] {
+  const months: MonthBalance[] = [];
+  let current: { year: number; month: number; workedMs: number; agreed: number } | null = null;
+  const close = () => {
+    if (current === null) return;
+    const worked = wholeMinutes(current.workedMs);
+    months.push({ year: current.year, month: current.month, workedMinutes: worked, agreedMinutes: current.agreed, balanceMinutes: worked - current.agreed });
+  };
+  for (const d of days) {
+    if (current === null || current.year !== d.day.year || current.month !== d.day.month) {
+      close();
+      current = { year: d.day.year, month: d.day.month, workedMs: 0, agreed: 0 };
+    }
+    current.workedMs += d.workedMs;
+    current.agreed += d.agreedMinutes;
+  }
+  close();
+  return months;
+}
+
+/** True when a session clocked in today is still open: it counts only once clocked out. */
+export function hasSessionInProgress(sessions: readonly WorkSessionView[], today: CalendarDate): boolean {
+  const key = dayKey(today);
+  return sessions.some((s) => s.status === SessionStatus.opened && s.clockOutAt === null && formatDateKey(s.clockInAt) === key);
+}
+
+/**
+ * True when a pending request concerns the counted days: a whole session proposed
+ * on one of them, or a clock-out asked for one of their sessions.
+ */
+export function hasPendingRequests(
+  markers: readonly RegisterRangeAdjustmentMarker[],
+  sessions: readonly WorkSessionView[],
+  days: readonly CalendarDate[],
+): boolean {
+  const keys = new Set(days.map(dayKey));
+  const sessionIds = new Set(sessions.filter((s) => keys.has(formatDateKey(s.clockInAt))).map((s) => s.id));
+  return markers.some((m) => {
+    if (m.status !== AdjustmentMarkerStatus.pending) return false;
+    switch (m.type) {
+      case AdjustmentMarkerType.createSession:
+        return m.proposedClockInAt !== null && keys.has(formatDateKey(m.proposedClockInAt));
+      case AdjustmentMarkerType.closeSession:
+        return m.targetWorkSessionId !== null && sessionIds.has(m.targetWorkSessionId);
+      default:
+        return false;
+    }
+  });
+}
