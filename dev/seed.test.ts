@@ -8,6 +8,12 @@ import {
   seedAll,
   type SeedSession,
 } from './seed';
+import { BalancePeriod, BalancePeriodKind } from '../src/domain/balance_period';
+import { EmploymentContractView } from '../src/domain/entities/employment_contract_view';
+import { WorkHolidayView } from '../src/domain/entities/work_calendar_year';
+import { WorkSessionView, _sessionStatusFromJson } from '../src/domain/entities/work_session_view';
+import { computeHoursBalance } from '../src/domain/hours_balance';
+import { CalendarDate } from '../src/domain/values/calendar_date';
 
 // Local wall times, so each case means the same day in every zone the tests run in.
 const references = [
@@ -26,7 +32,7 @@ const hours = (s: SeedSession) => (s.clockOutAt!.getTime() - s.clockInAt.getTime
 describe.each(references)('seed for %s', (_name, reference) => {
   const seed = seedAll(reference, EMPLOYEE);
   const today = keyOf(reference);
-  const holidayKeys = new Set([...seed.holidays.values(), holidaysOf(reference.getFullYear() - 1)].flat().map((h) => h.date));
+  const holidayKeys = new Set([...seed.holidays.values()].flat().map((h) => h.date));
 
   test('today starts empty and every session lies on an earlier working day of the last weeks', () => {
     const days = new Set(seed.sessions.map((s) => keyOf(s.clockInAt)));
@@ -84,9 +90,27 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect(seed.contracts[0].endDate! < today).toBe(true);
   });
 
-  test('holidays of this year and the next', () => {
+  test('the school year so far, read as the app reads the answers, has a balance that is not zero, and a month with sessions too', () => {
+    const today = CalendarDate.fromLocalDate(reference);
+    const sessions = seed.sessions.map((s) =>
+      WorkSessionView.of({ id: s.id, clockInAt: s.clockInAt, clockOutAt: s.clockOutAt, status: _sessionStatusFromJson(s.status) }),
+    );
+    const contracts = seed.contracts.map((c) => EmploymentContractView.fromJson(c));
+    const holidays = [...seed.holidays.values()].flat().map((h) => WorkHolidayView.fromJson(h));
+    const balanceOf = (kind: BalancePeriodKind) =>
+      computeHoursBalance(BalancePeriod.containing(kind, today).countedDays(today), sessions, contracts, holidays);
+    const schoolYear = balanceOf(BalancePeriodKind.schoolYear);
+    expect(schoolYear.balanceMinutes).not.toBe(0);
+    // The holidays the seed leaves without sessions are the ones the backend answers.
+    expect(schoolYear.days.filter((d) => d.workedMinutes > 0 && d.holiday !== null)).toEqual([]);
+    const lastMonthWithSessions = BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.fromLocalDate(seed.sessions.at(-1)!.clockInAt));
+    const month = computeHoursBalance(lastMonthWithSessions.countedDays(today), sessions, contracts, holidays);
+    expect([month.workedMinutes > 0, month.balanceMinutes !== 0]).toEqual([true, true]);
+  });
+
+  test('holidays of the year before, this year and the next', () => {
     const year = reference.getFullYear();
-    expect([...seed.holidays.keys()]).toEqual([year, year + 1]);
+    expect([...seed.holidays.keys()]).toEqual([year - 1, year, year + 1]);
     for (const [y, list] of seed.holidays) {
       expect(list.every((h) => h.date.startsWith(`${y}-`))).toBe(true);
       expect(new Set(list.map((h) => h.type))).toEqual(new Set(['NATIONAL', 'REGIONAL', 'LOCAL']));

@@ -47,7 +47,7 @@ export interface Seed {
   readonly sessions: SeedSession[];
   readonly adjustments: SeedAdjustment[];
   readonly contracts: SeedContract[];
-  /** By year: the reference year and the next. */
+  /** By year: the year before the reference year (a school year reaches back into it), that year and the next. */
   readonly holidays: ReadonlyMap<number, readonly SeedHoliday[]>;
 }
 
@@ -324,6 +324,6 @@ export function seedAll(reference: Date, employeeId: string, options: SeedOption
   return {
     ...seedTimeRecords(reference, employeeId),
     contracts: seedContracts(reference, employeeId, options),
-    holidays: new Map([year, year + 1].map((y) => [y, holidaysOf(y)])),
+    holidays: new Map([year - 1, year, year + 1].map((y) => [y, holidaysOf(y)])),
   };
 }
