@@ -3,6 +3,11 @@ import { create } from 'axios';
 import { AppServices } from './app_services';
 import { AuthService } from './application/services/auth_service';
 import { ApiClient } from './infrastructure/api/api_client';
+import { ClockApi } from './infrastructure/api/clock_api';
+import { ContractsApi } from './infrastructure/api/contracts_api';
+import { MeApi } from './infrastructure/api/me_api';
+import { WorkCalendarsApi } from './infrastructure/api/work_calendars_api';
+import { UpdateService } from './infrastructure/services/update_service';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
 
 // jest hoists the mocks above the imports; each records its construction.
@@ -52,6 +57,14 @@ jest.mock('./application/services/clock_reminder_service', () => ({
   }),
 }));
 jest.mock('./infrastructure/platform/notifications', () => ({ deviceNotifications: {} }));
+// The update service's platform parts are native modules; only its construction is watched here.
+jest.mock('./infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: () => 'device environment' }));
+jest.mock('./infrastructure/services/update_service', () => ({
+  createUpdateHttpClient: () => 'update http client',
+  UpdateService: jest.fn(function UpdateService() {
+    mockCreated.push('updateService');
+  }),
+}));
 
 
 describe('AppServices', () => {
@@ -95,5 +108,25 @@ describe('AppServices', () => {
 
   test('the identity-server client has the base address and a 20-second limit, and nothing else', () => {
     expect(jest.mocked(create).mock.calls).toEqual([[{ baseURL: 'http://127.0.0.1:8081/', timeout: 20_000 }]]);
+  });
+
+  test('each backend area is made once, on first read, over the one backend client; so is the update service', () => {
+    const client = { name: 'backend client' };
+    Object.defineProperty(AppServices.apiClient, 'client', { value: client });
+    const areas = [
+      [AppServices.clockApi, ClockApi],
+      [AppServices.meApi, MeApi],
+      [AppServices.contractsApi, ContractsApi],
+      [AppServices.workCalendarsApi, WorkCalendarsApi],
+    ] as const;
+    for (const [area, kind] of areas) {
+      expect(area).toBeInstanceOf(kind);
+      expect((area as unknown as { client: unknown }).client).toBe(client);
+    }
+    expect([AppServices.clockApi, AppServices.meApi, AppServices.contractsApi, AppServices.workCalendarsApi]).toEqual(
+      areas.map(([area]) => area),
+    );
+    expect(AppServices.updateService).toBe(AppServices.updateService);
+    expect(jest.mocked(UpdateService).mock.calls).toEqual([['update http client', 'device environment']]);
   });
 });

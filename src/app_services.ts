@@ -3,13 +3,18 @@ import { create as createHttpClient, type AxiosInstance } from 'axios';
 import { AuthService } from './application/services/auth_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { ApiClient } from './infrastructure/api/api_client';
+import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
+import { MeApi } from './infrastructure/api/me_api';
+import { WorkCalendarsApi } from './infrastructure/api/work_calendars_api';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from './infrastructure/auth/token_storage';
 import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
 import { deviceNotifications } from './infrastructure/platform/notifications';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
+import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
+import { UpdateService, createUpdateHttpClient } from './infrastructure/services/update_service';
 
 let _tokenStorage: TokenStorage | undefined;
 let _keycloakHttp: AxiosInstance | undefined;
@@ -17,6 +22,11 @@ let _keycloakAuthApi: KeycloakAuthApi | undefined;
 let _apiClient: ApiClient | undefined;
 let _authService: AuthService | undefined;
 let _clockReminders: ClockReminderService | undefined;
+let clockApi: ClockApi | undefined;
+let meApi: MeApi | undefined;
+let contractsApi: ContractsApi | undefined;
+let workCalendarsApi: WorkCalendarsApi | undefined;
+let updateService: UpdateService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -73,8 +83,35 @@ export const AppServices = {
   get clockReminders(): ClockReminderService {
     _clockReminders ??= new ClockReminderService(
       deviceNotifications,
-      async () => (await new ContractsApi(AppServices.apiClient.client).fetchMyContracts()).contracts,
+      async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
     );
     return _clockReminders;
+  },
+
+  // One object per backend area over the one backend client: screens ask for these and never build them.
+  get clockApi(): ClockApi {
+    clockApi ??= new ClockApi(AppServices.apiClient.client);
+    return clockApi;
+  },
+
+  get meApi(): MeApi {
+    meApi ??= new MeApi(AppServices.apiClient.client);
+    return meApi;
+  },
+
+  get contractsApi(): ContractsApi {
+    contractsApi ??= new ContractsApi(AppServices.apiClient.client);
+    return contractsApi;
+  },
+
+  get workCalendarsApi(): WorkCalendarsApi {
+    workCalendarsApi ??= new WorkCalendarsApi(AppServices.apiClient.client);
+    return workCalendarsApi;
+  },
+
+  /** Its own plain HTTP client: no base address, no token, no busy veil. */
+  get updateService(): UpdateService {
+    updateService ??= new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment());
+    return updateService;
   },
 } as const;

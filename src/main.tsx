@@ -4,8 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServices } from './app_services';
 import { appSettings } from './infrastructure/config/app_settings';
@@ -19,10 +17,9 @@ import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/pages/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
 import { WorkCalendarYearPage } from './ui/pages/work_calendar_year_page';
-import { buildAppTheme } from './ui/themes/app_theme';
+import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
 import { AuthGate } from './ui/widgets/auth_gate';
-import { GlobalLoadingOverlay } from './ui/widgets/global_loading_overlay';
 
 /** Display locale first, then the only other locale of the toolkit's own texts. */
 export const SUPPORTED_LOCALES = ['es', 'en'] as const;
@@ -30,33 +27,25 @@ export const LOCALE = SUPPORTED_LOCALES[0];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
-const theme = buildAppTheme();
 
 /** The app shell: one navigator, every screen and dialog inside the busy overlay. */
 export function VelmoraApp() {
   return (
-    <SafeAreaProvider>
+    <AppProviders>
       {/* Every screen after the gate draws on a dark gradient. */}
       <StatusBar style="light" />
-      <PaperProvider theme={theme}>
-        <GlobalLoadingOverlay>
-          {/* Dialogs portal into this host, so the veil lies above them too. */}
-          <Portal.Host>
-            <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
-              <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="gate" component={AuthGate} />
-                <Stack.Screen name="/login" component={LoginPage} />
-                <Stack.Screen name="/home" component={HomePage} />
-                <Stack.Screen name="clock" component={ClockPage} />
-                <Stack.Screen name="registers" component={TimeRegistersRangePage} />
-                <Stack.Screen name="contracts" component={MyContractsPage} />
-                <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Portal.Host>
-        </GlobalLoadingOverlay>
-      </PaperProvider>
-    </SafeAreaProvider>
+      <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="gate" component={AuthGate} />
+          <Stack.Screen name="/login" component={LoginPage} />
+          <Stack.Screen name="/home" component={HomePage} />
+          <Stack.Screen name="clock" component={ClockPage} />
+          <Stack.Screen name="registers" component={TimeRegistersRangePage} />
+          <Stack.Screen name="contracts" component={MyContractsPage} />
+          <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

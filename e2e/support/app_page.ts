@@ -60,5 +60,5 @@ export function colourOf(page: Page, text: string | RegExp): Promise<string> {
 }
 
 /** The app's colours of an error and of a confirmation. */
-export const RED = 'rgb(248, 113, 113)';
-export const GREEN = 'rgb(74, 222, 128)';
+export const RED = 'rgb(254, 202, 202)';
+export const GREEN = 'rgb(134, 239, 172)';

@@ -3,11 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../../src/infrastructure/navigation/routes';
-import { GlobalLoadingOverlay } from '../../src/ui/widgets/global_loading_overlay';
+import { AppProviders } from '../../src/ui/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const ROUTES: RouteName[] = ['gate', '/login', '/home', 'clock', 'registers', 'contracts', 'calendar'];
@@ -32,26 +30,20 @@ export function renderInStack(
     return Stub;
   };
   const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <GlobalLoadingOverlay>
-          <Portal.Host>
-            <NavigationContainer ref={ref}>
-              <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-                {ROUTES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={(screens[name] ?? stub(name)) as ComponentType}
-                    initialParams={name === initial ? (initialParams as never) : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Portal.Host>
-        </GlobalLoadingOverlay>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders initialMetrics={metrics}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {ROUTES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={(screens[name] ?? stub(name)) as ComponentType}
+              initialParams={name === initial ? (initialParams as never) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
   const routeNames = () => ref.getRootState()!.routes.map((r) => r.name);
   return { ...utils, ref, routeNames };

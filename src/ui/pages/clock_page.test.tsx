@@ -26,6 +26,7 @@ import {
   _openSessionClockIn,
 } from './clock_page';
 import { HomePage } from './home_page';
+import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
 
 const mockApi = {
@@ -76,8 +77,8 @@ const session = (id: string, clockInAt: Date, clockOutAt: Date | null, status: S
 const closedEarlier = session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed);
 
 
-const RED = '#F87171';
-const GREEN = '#4ADE80';
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 
 function button(label: RegExp) {
   return screen.getByRole('button', { name: label });

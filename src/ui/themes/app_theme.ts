@@ -60,12 +60,4 @@ export function buildAppTheme(): MD3Theme {
   };
 }
 
-/** Colours of the app's own look, shared by the screens after sign-in. */
-export const AppColors = {
-  gradient: ['#1E1B4B', '#312E81', '#4F46E5'] as const,
-  white: '#FFFFFF',
-  dimmedWhite: 'rgba(255,255,255,0.7)',
-  success: '#4ADE80',
-  warning: '#FB923C',
-  danger: '#F87171',
-} as const;
+export { AppColors, BadgeTones, Spacing, TOUCH_TARGET, type BadgeTone } from './colors';

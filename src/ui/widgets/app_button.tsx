@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { AppColors, TOUCH_TARGET } from '../themes/colors';
 import { Spinner } from './spinner';
 
 /** `accent` is the one action a screen is for (clocking in); `filled` the ordinary main action. */
@@ -82,7 +83,7 @@ export function AppButton({
 
 const looks = {
   accent: StyleSheet.create({
-    box: { backgroundColor: '#F97316', borderColor: '#FDBA74' },
+    box: { backgroundColor: AppColors.accent, borderColor: AppColors.accentBorder },
     text: { color: '#FFFFFF' },
   }),
   tonal: StyleSheet.create({
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     gap: 8,
   },
-  regular: { minHeight: 52, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
-  compact: { minHeight: 36, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
+  regular: { minHeight: 52, minWidth: TOUCH_TARGET, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  compact: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
   stacked: { flexDirection: 'column', minHeight: 64, paddingHorizontal: 8, paddingVertical: 10, gap: 4 },
   pressed: { opacity: 0.8 },
   labelBox: { flexShrink: 1 },

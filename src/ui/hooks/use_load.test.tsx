@@ -1,0 +1,170 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useCallback } from 'react';
+
+import { useAsk } from './use_ask';
+import { useLoad } from './use_load';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A load whose every call hands its answer to the test. */
+function scriptedLoad<T>() {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  const load = jest.fn(() => {
+    const d = deferred<T>();
+    calls.push(d);
+    return d.promise;
+  });
+  return { load, calls };
+}
+
+describe('useLoad', () => {
+  test('loads on mount: loading, then the value', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    expect(result.current).toMatchObject({ value: undefined, error: null, loading: true });
+    await act(async () => calls[0].resolve('ana'));
+    expect(result.current).toMatchObject({ value: 'ana', error: null, loading: false });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed reload keeps the last value and sets the error; a later success clears it', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => calls[0].resolve('first'));
+
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(result.current.loading).toBe(true);
+    const failure = new Error('down');
+    await act(async () => calls[1].reject(failure));
+    await reloaded;
+    expect(result.current).toMatchObject({ value: 'first', error: failure, loading: false });
+
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(3));
+    await act(async () => calls[2].resolve('second'));
+    expect(result.current).toMatchObject({ value: 'second', error: null, loading: false });
+  });
+
+  test('a first load that fails leaves no value and the error', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => calls[0].reject(new Error('500')));
+    expect(result.current).toMatchObject({ value: undefined, loading: false });
+    expect(result.current.error).toEqual(new Error('500'));
+  });
+
+  test('the latest load wins: an older answer arriving later is dropped', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(async () => calls[1].resolve('new'));
+    await act(async () => calls[0].resolve('old'));
+    expect(result.current.value).toBe('new');
+    // An older failure does not mark the newer value as failed either.
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(3));
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(4));
+    await act(async () => calls[3].resolve('newest'));
+    await act(async () => calls[2].reject(new Error('late')));
+    expect(result.current).toMatchObject({ value: 'newest', error: null, loading: false });
+  });
+
+  test('a new load function runs again, and the answer of the one before is dropped', async () => {
+    const answers = new Map<number, ReturnType<typeof deferred<string>>>();
+    const { result, rerender } = renderHook(
+      ({ year }: { year: number }) => {
+        const load = useCallback(() => {
+          const d = deferred<string>();
+          answers.set(year, d);
+          return d.promise;
+        }, [year]);
+        return useLoad(load);
+      },
+      { initialProps: { year: 2025 } },
+    );
+    rerender({ year: 2026 });
+    await waitFor(() => expect(answers.has(2026)).toBe(true));
+    expect(result.current.loading).toBe(true);
+    await act(async () => answers.get(2025)!.resolve('2025'));
+    expect(result.current).toMatchObject({ value: undefined, loading: true });
+    await act(async () => answers.get(2026)!.resolve('2026'));
+    expect(result.current).toMatchObject({ value: '2026', loading: false });
+  });
+
+  test('a reload waited for settles when the screen closes, and a late answer changes nothing', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result, unmount } = renderHook(() => useLoad(load));
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    await waitFor(() => expect(calls).toHaveLength(2));
+    const seen = result.current;
+    unmount();
+    await expect(reloaded).resolves.toBeUndefined();
+    await act(async () => calls[1].resolve('late'));
+    expect(result.current).toBe(seen);
+  });
+});
+
+describe('useAsk', () => {
+  test('ask opens with the question and gives the answer; dismiss gives null', async () => {
+    const { result } = renderHook(() => useAsk<Date, Date>());
+    expect(result.current).toMatchObject({ open: false, question: null });
+    const initial = new Date(2025, 2, 1);
+    let answered!: Promise<Date | null>;
+    act(() => {
+      answered = result.current.ask(initial);
+    });
+    expect(result.current).toMatchObject({ open: true, question: initial });
+    const picked = new Date(2025, 2, 9);
+    act(() => result.current.answer(picked));
+    await expect(answered).resolves.toBe(picked);
+    expect(result.current).toMatchObject({ open: false, question: null });
+
+    act(() => {
+      answered = result.current.ask(initial);
+    });
+    act(() => result.current.dismiss());
+    await expect(answered).resolves.toBeNull();
+  });
+
+  test('a second question answers the first with null; closing the screen answers the pending one with null', async () => {
+    const { result, unmount } = renderHook(() => useAsk<string, string>());
+    let first!: Promise<string | null>;
+    let second!: Promise<string | null>;
+    act(() => {
+      first = result.current.ask('¿Motivo?');
+    });
+    act(() => {
+      second = result.current.ask('¿Otro motivo?');
+    });
+    await expect(first).resolves.toBeNull();
+    expect(result.current.question).toBe('¿Otro motivo?');
+    unmount();
+    await expect(second).resolves.toBeNull();
+  });
+
+  test('the handlers keep their identity across renders, so memoized rows do not redraw', () => {
+    const { result, rerender } = renderHook(() => useAsk<string, string>());
+    const before = result.current;
+    act(() => void before.ask('x'));
+    rerender({});
+    expect([result.current.ask, result.current.answer, result.current.dismiss]).toEqual([before.ask, before.answer, before.dismiss]);
+  });
+});
