@@ -1,5 +1,8 @@
 import * as Location from 'expo-location';
 
+import { expoLocation } from './location_expo';
+
+/** "denied": not granted as the app needs it, and the system would still ask; "deniedForever": it would not. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
 export interface Position {
@@ -17,17 +20,4 @@ export interface LocationService {
   getCurrentPosition(): Promise<Position>;
 }
 
-function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
-  if (response.granted) return 'granted';
-  return response.canAskAgain ? 'denied' : 'deniedForever';
-}
-
-export const deviceLocation: LocationService = {
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
-  async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-};
+export const deviceLocation: LocationService = expoLocation(Location);
