@@ -1,5 +1,7 @@
-// Draws the app icon (an orange rounded square with a white clock face) as a PNG,
-// so the asset is reproducible: node scripts/make_icon.js
+// Draws the app icon (an orange rounded square with a white clock face) and the
+// notification's small icon (the same clock face alone, white on transparent: Android
+// draws the status bar icon from its alpha only) as PNGs, so the assets are
+// reproducible: node scripts/make_icon.js
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
@@ -49,34 +51,60 @@ const hourHand = segment(c, c, c, c - SIZE * 0.16, SIZE * 0.025);
 const minuteHand = segment(c, c, c + SIZE * 0.13, c + SIZE * 0.06, SIZE * 0.025);
 const white = (x, y) => ring(x, y) || hourHand(x, y) || minuteHand(x, y) || dist(x, y) <= SIZE * 0.035;
 
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  raw[y * (SIZE * 4 + 1)] = 0;
-  for (let x = 0; x < SIZE; x++) {
-    const o = y * (SIZE * 4 + 1) + 1 + x * 4;
+function png(size, pixel) {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0;
+    for (let x = 0; x < size; x++) pixel(x, y).forEach((v, k) => (raw[y * (size * 4 + 1) + 1 + x * 4 + k] = v));
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function write(name, data) {
+  const out = path.join(__dirname, '..', 'assets', 'images', name);
+  fs.writeFileSync(out, data);
+  console.log(`wrote ${out} (${data.length} bytes)`);
+}
+
+write(
+  'Icono_naranja.png',
+  png(SIZE, (x, y) => {
     const a = cover(inRoundedSquare, x, y);
     const w = cover(white, x, y);
     // Vertical orange gradient, #FB923C to #EA580C.
     const t = y / SIZE;
     const base = [251 + (234 - 251) * t, 146 + (88 - 146) * t, 60 + (12 - 60) * t];
     const px = base.map((v) => Math.round(v * (1 - w) + 255 * w));
-    raw[o] = px[0];
-    raw[o + 1] = px[1];
-    raw[o + 2] = px[2];
-    raw[o + 3] = Math.round(a * 255);
-  }
-}
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(SIZE, 0);
-ihdr.writeUInt32BE(SIZE, 4);
-ihdr[8] = 8;
-ihdr[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const out = path.join(__dirname, '..', 'assets', 'images', 'Icono_naranja.png');
-fs.writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+    return [...px, Math.round(a * 255)];
+  }),
+);
+
+// 96 px is the xxxhdpi size of a 24 dp status bar icon; expo-notifications scales it down
+// for the other densities. The face fills the 20 dp live area, its strokes 2 dp wide.
+const SMALL = 96;
+const k = SMALL / 24;
+const sc = SMALL / 2;
+const sDist = (x, y) => Math.hypot(x - sc, y - sc);
+const sSegment = (ax, ay, bx, by, w) => (x, y) => {
+  const vx = bx - ax, vy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w;
+};
+const smallFace = (x, y) =>
+  (sDist(x, y) <= 10 * k && sDist(x, y) >= 8 * k) ||
+  sSegment(sc, sc, sc, sc - 5.5 * k, 1 * k)(x, y) ||
+  sSegment(sc, sc, sc + 4.5 * k, sc + 2 * k, 1 * k)(x, y);
+write(
+  'notification_icon.png',
+  png(SMALL, (x, y) => [255, 255, 255, Math.round(cover(smallFace, x, y) * 255)]),
+);
