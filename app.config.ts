@@ -5,7 +5,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildSettingsFromEnv } = require('./src/infrastructure/config/build_settings') as typeof import('./src/infrastructure/config/build_settings');
+const { buildSettingsFromEnv, unsignedUpdatesWarning } = require('./src/infrastructure/config/build_settings') as typeof import('./src/infrastructure/config/build_settings');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withExactAlarms } = require('./plugins/with_exact_alarms') as typeof import('./plugins/with_exact_alarms');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withReleaseProfileCheck } = require('./plugins/with_release_profile_check') as typeof import('./plugins/with_release_profile_check');
 
 // The one place for the version: the login footer and the update check read it back.
 const VERSION_NAME = '1.0.0';
@@ -14,7 +19,11 @@ const BUILD_NUMBER = 1;
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the setting's name when an address is missing or malformed.
   const settings = buildSettingsFromEnv(process.env);
-  return {
+  const unsigned = unsignedUpdatesWarning(settings);
+  if (unsigned !== null) console.warn(unsigned);
+  // The app's own Android plugins: USE_EXACT_ALARM (and SCHEDULE_EXACT_ALARM up to 12L) so the
+  // reminder comes on time; a release variant that stops without the production profile.
+  return withReleaseProfileCheck(withExactAlarms({
     ...config,
     name: 'Corvio',
     slug: 'velmora-app',
@@ -50,7 +59,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/Icono_naranja.png',
     },
     plugins: [
-      'expo-secure-store',
+      // Its backup rules give way to the stricter ones below.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      './plugins/with_release_signing',
+      './plugins/with_backups_and_cleartext_off',
+      // The status bar draws the small icon from its alpha alone: a white clock face.
+      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#EA580C' }],
       [
         'expo-location',
         {
@@ -61,5 +75,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // The web export drops the android section: the browser build reads its build number here.
     extra: { settings, buildNumber: BUILD_NUMBER },
-  };
+  }));
 };

@@ -7,17 +7,52 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
 
+// Signing settings in the shell that runs prebuild must never be copied into what it writes.
+const signingEnv = {
+  VELMORA_RELEASE_KEYSTORE: `/secret-folder-${process.pid}/org.jks`,
+  VELMORA_RELEASE_KEY_ALIAS: `alias-${process.pid}-x`,
+  VELMORA_RELEASE_STORE_PASSWORD: `store-pw-${process.pid}-q`,
+  VELMORA_RELEASE_KEY_PASSWORD: `key-pw-${process.pid}-z`,
+};
+
+/** The body of a Gradle block reached through nested names, e.g. android > buildTypes > release. */
+function gradleBlock(text: string, ...names: string[]): string {
+  let body = text;
+  for (const name of names) {
+    const open = new RegExp(`(^|\\n)\\s*${name}\\s*\\{`).exec(body);
+    if (!open) throw new Error(`no ${name} block in ${names.join(' > ')}`);
+    let depth = 1;
+    let i = open.index + open[0].length;
+    const start = i;
+    for (; depth > 0 && i < body.length; i++) {
+      if (body[i] === '{') depth++;
+      else if (body[i] === '}') depth--;
+    }
+    body = body.slice(start, i - 1);
+  }
+  return body;
+}
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
 // Prebuild writes android/ next to the app config, so it runs on a copy of the
 // config in a temporary folder, never in the work tree.
 describe('Android prebuild', () => {
   let dir: string;
   let manifest: string;
   let gradle: string;
+  let debugManifest: string;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
     for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
     fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+    fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
     fs.mkdirSync(path.join(dir, 'src/infrastructure/config'), { recursive: true });
     fs.copyFileSync(
       path.join(root, 'src/infrastructure/config/build_settings.ts'),
@@ -26,10 +61,11 @@ describe('Android prebuild', () => {
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
     await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_PROFILE: 'local' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_PROFILE: 'local', ...signingEnv },
     });
     manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+    debugManifest = fs.readFileSync(path.join(dir, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
   }, 240_000);
 
   afterAll(() => {
@@ -62,6 +98,76 @@ describe('Android prebuild', () => {
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // Without one of these two expo-notifications falls back to an inexact alarm on Android 12+,
+      // which may come an hour late: SCHEDULE_EXACT_ALARM on 12 and 12L (granted at install there),
+      // USE_EXACT_ALARM from 13 on (granted at install, and enough outside a store).
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
     ]);
+  });
+
+  test('SCHEDULE_EXACT_ALARM stops at Android 12L: from 13 on USE_EXACT_ALARM stands for it', () => {
+    const declared = (name: string) => manifest.match(new RegExp(`<uses-permission android:name="android.permission.${name}"[^>]*>`))?.[0];
+    expect(declared('SCHEDULE_EXACT_ALARM')).toContain('android:maxSdkVersion="32"');
+    expect(declared('USE_EXACT_ALARM')).not.toContain('maxSdkVersion');
+  });
+
+  test('the notification\'s small icon is the white clock face at every density', () => {
+    expect(manifest).toMatch(/android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(fs.existsSync(path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`))).toBe(true);
+    }
+  });
+
+  test('a release variant stops unless VELMORA_PROFILE is production in the shell that runs Gradle', () => {
+    expect(gradle).toContain('providers.environmentVariable("VELMORA_PROFILE")');
+    expect(gradle).toMatch(/tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}/);
+    expect(gradle).toContain('if (velmoraProfile != "production")');
+  });
+
+  test('a release is signed with the key named by the environment, and not built without it', () => {
+    const settings = Object.keys(signingEnv);
+    const releaseKey = gradleBlock(gradle, 'android', 'signingConfigs', 'release');
+    expect(releaseKey).toMatch(/storeFile file\(keystore\)/);
+    expect(releaseKey).toMatch(/def keystore = System\.getenv\('VELMORA_RELEASE_KEYSTORE'\)/);
+    expect(releaseKey).toMatch(/storePassword System\.getenv\('VELMORA_RELEASE_STORE_PASSWORD'\)/);
+    expect(releaseKey).toMatch(/keyAlias System\.getenv\('VELMORA_RELEASE_KEY_ALIAS'\)/);
+    expect(releaseKey).toMatch(/keyPassword System\.getenv\('VELMORA_RELEASE_KEY_PASSWORD'\)/);
+    // The template's public debug key signs debug builds only.
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'release')).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'release')).not.toMatch(/signingConfigs\.debug/);
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'debug')).toMatch(/signingConfig signingConfigs\.debug/);
+    // Every release variant stops, naming what is missing, before anything is built.
+    const check = /tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}\.configureEach \{\s*doFirst \{\s*def missing = \[([^\]]*)\]\.findAll \{ !System\.getenv\(it\) \}\s*if \(missing\) \{\s*throw new GradleException\("Release signing needs " \+ missing\.join/.exec(gradle);
+    expect(check?.[1].split(', ').map((name) => name.replace(/'/g, ''))).toEqual(settings);
+  });
+
+  test('no signing setting of the shell that ran prebuild is written into the project', () => {
+    const leaks = filesUnder(path.join(dir, 'android')).filter((file) => {
+      const text = fs.readFileSync(file, 'latin1');
+      return Object.values(signingEnv).some((value) => text.includes(value));
+    });
+    expect(leaks).toEqual([]);
+  });
+
+  test('a release speaks HTTPS only and leaves nothing to back up; the debug build reaches the local http stack', () => {
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:usesCleartextTraffic="false"');
+    expect(application).not.toContain('android:fullBackupContent');
+    const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
+    expect(rulesName).toBeDefined();
+    // allowBackup="false" does not stop a phone-to-phone transfer from Android 12 on: the rules must.
+    const rules = fs.readFileSync(path.join(dir, `android/app/src/main/res/xml/${rulesName}.xml`), 'utf8');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      expect(excluded.sort()).toEqual([...domains].sort());
+    }
+    const debugApplication = /<application\b[^>]*>/.exec(debugManifest)?.[0] ?? '';
+    expect(debugApplication).toContain('android:usesCleartextTraffic="true"');
+    expect(debugApplication).toMatch(/tools:replace="[^"]*android:usesCleartextTraffic/);
   });
 });
