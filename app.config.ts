@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the setting's name when an address is missing or malformed.
   const settings = buildSettingsFromEnv(process.env);
   const unsigned = unsignedUpdatesWarning(settings);
+  // eslint-disable-next-line no-console -- said once per config evaluation, so every build's log shows it
   if (unsigned !== null) console.warn(unsigned);
   // The app's own Android plugins: USE_EXACT_ALARM (and SCHEDULE_EXACT_ALARM up to 12L) so the
   // reminder comes on time; a release variant that stops without the production profile.

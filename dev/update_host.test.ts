@@ -195,7 +195,7 @@ describe('the update service against the update host', () => {
     });
   });
 
-  test('a refused hand-off raises the platform\'s message, and the next attempt downloads anew', async () => {
+  test('a refused hand-off raises the platform\'s message, and the next attempt hands over the verified package without a download', async () => {
     await withHost({ buildNumber: 2, packageBytes: 10_000 }, async (host) => {
       const { service, opened, failOpen } = serviceFor(host);
       const info = await offer(service);
@@ -204,7 +204,7 @@ describe('the update service against the update host', () => {
       failOpen({ kind: 'done', message: 'done' });
       await service.downloadAndInstall(info, () => {});
       expect(opened).toHaveLength(2);
-      expect(host.requests.filter((r) => r === 'GET /app/velmora.apk')).toHaveLength(2);
+      expect(host.requests.filter((r) => r === 'GET /app/velmora.apk')).toHaveLength(1);
     });
   });
 });

@@ -21,4 +21,6 @@ module.exports = [
   'lowercase-keys',
   'form-data-encoder',
   'p-cancelable',
+  // The update chain's hashes and signatures.
+  '@noble',
 ];

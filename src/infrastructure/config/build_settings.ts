@@ -11,10 +11,12 @@ export interface BuildSettings {
   readonly identityBaseUrl: string;
   readonly realm: string;
   readonly clientId: string;
-  /** Redirect address of the sign-in, per platform. */
-  readonly redirectUrl: { readonly android: string; readonly web: string };
+  /** Redirect address of the sign-in, per platform; the web one only where the browser build is made. */
+  readonly redirectUrl: { readonly android: string; readonly web: string | null };
   /** Address of the update manifest, ending in "app/version.json". */
   readonly updateManifestUrl: string;
+  /** Base64 of the Ed25519 key that signs the manifest; none: manifests are taken unsigned. */
+  readonly updatePublicKey: string | null;
 }
 
 /** Names of the environment variables that set each address. */
@@ -24,16 +26,17 @@ export const SETTING_NAMES = {
   identityBaseUrl: 'VELMORA_IDENTITY_URL',
   updateManifestUrl: 'VELMORA_UPDATE_MANIFEST_URL',
   webRedirectUrl: 'VELMORA_WEB_REDIRECT_URL',
+  updatePublicKey: 'VELMORA_UPDATE_PUBLIC_KEY',
 } as const;
 
 export const ANDROID_REDIRECT_URL = 'com.velmora.app:/oauth2redirect';
 export const REALM = 'velmora';
 export const CLIENT_ID = 'velmora-mobile';
 
-/** The local stack of dev/, on loopback. */
+/** The local stack of dev/, on loopback. The identity server keeps off 8081, Metro's port. */
 export const LOCAL_DEFAULTS = {
   backendBaseUrl: 'http://127.0.0.1:8080',
-  identityBaseUrl: 'http://127.0.0.1:8081/',
+  identityBaseUrl: 'http://127.0.0.1:8083/',
   updateManifestUrl: 'http://127.0.0.1:8082/app/version.json',
   webRedirectUrl: 'http://127.0.0.1:8090/oauth2redirect',
 } as const;
@@ -72,10 +75,50 @@ function checkAddress(name: string, value: string | undefined, profile: BuildPro
   );
 }
 
+// 32 bytes are 43 base64 digits and one "=": the last digit keeps its two low bits zero.
+const ED25519_PUBLIC_KEY_BASE64 = /^[A-Za-z\d+/]{42}[AEIMQUYcgkosw048]=$/;
+
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** Reads and checks the settings from the environment of the build. Throws {@link BuildSettingsError}. */
-export function buildSettingsFromEnv(env: Env): BuildSettings {
+/** What the app config is evaluated for. */
+export interface BuildTarget {
+  /** Inside a Gradle build, whose APK embeds what it reads here: the profile must be named. */
+  readonly nativeBuild: boolean;
+  /** Possibly the browser build, the one user of the web redirect. */
+  readonly web: boolean;
+}
+
+const NATIVE_ONLY_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios']);
+
+/**
+ * Tells from the command line of the process that evaluates app.config.ts what it builds.
+ * expo-constants' get-app-config-android.gradle runs `node …/expo-constants/scripts/getAppConfig.js`
+ * in every Gradle build; expo's own commands name their platforms with -p / --platform.
+ */
+export function buildTargetOf(argv: readonly string[]): BuildTarget {
+  if (/[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/.test(argv[1] ?? '')) return { nativeBuild: true, web: false };
+  const args = argv.slice(2);
+  const platforms: string[] = [];
+  args.forEach((arg, i) => {
+    if (arg === '-p' || arg === '--platform') platforms.push(args[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  if (platforms.length > 0) return { nativeBuild: false, web: platforms.some((p) => p === 'web' || p === 'all') };
+  const command = args.find((a) => !a.startsWith('-'));
+  return { nativeBuild: false, web: command === undefined || !NATIVE_ONLY_COMMANDS.has(command) };
+}
+
+/**
+ * Reads and checks the settings from the environment of the build. Throws {@link BuildSettingsError}.
+ * Without a target the config may be for any platform, the browser build included.
+ */
+export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBuild: false, web: true }): BuildSettings {
+  if (target.nativeBuild && (env[SETTING_NAMES.profile] ?? '') === '') {
+    // Android Studio or a bare shell would otherwise embed the local profile in the APK.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.profile} is missing: a native build must name its profile ("local" or "production")`,
+    );
+  }
   const rawProfile = env[SETTING_NAMES.profile] ?? 'local';
   if (rawProfile !== 'local' && rawProfile !== 'production') {
     throw new BuildSettingsError(
@@ -94,9 +137,11 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
     clientId: CLIENT_ID,
     redirectUrl: {
       android: ANDROID_REDIRECT_URL,
-      web: pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? '',
+      // Only the browser build signs in through it: an Android build does without.
+      web: pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? (target.web ? '' : null),
     },
     updateManifestUrl: pick(SETTING_NAMES.updateManifestUrl, LOCAL_DEFAULTS.updateManifestUrl) ?? '',
+    updatePublicKey: env[SETTING_NAMES.updatePublicKey] || null,
   });
 }
 
@@ -125,9 +170,16 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
   if (!s.updateManifestUrl!.endsWith('app/version.json')) {
     throw new BuildSettingsError(`Build setting ${SETTING_NAMES.updateManifestUrl} must end with "app/version.json"`);
   }
-  checkAddress(SETTING_NAMES.webRedirectUrl, s.redirectUrl?.web, profile);
+  const webRedirect = s.redirectUrl?.web ?? null;
+  if (webRedirect !== null) checkAddress(SETTING_NAMES.webRedirectUrl, webRedirect, profile);
   if (s.redirectUrl?.android !== ANDROID_REDIRECT_URL) {
     throw new BuildSettingsError(`The Android redirect address must be "${ANDROID_REDIRECT_URL}"`);
+  }
+  const updatePublicKey = s.updatePublicKey ?? null;
+  if (updatePublicKey !== null && !ED25519_PUBLIC_KEY_BASE64.test(updatePublicKey)) {
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.updatePublicKey} must be the base64 of a 32-byte Ed25519 public key, got "${updatePublicKey}"`,
+    );
   }
   if (s.realm !== REALM || s.clientId !== CLIENT_ID) {
     throw new BuildSettingsError(`The realm must be "${REALM}" and the client id "${CLIENT_ID}"`);
@@ -138,7 +190,15 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
     identityBaseUrl: s.identityBaseUrl!,
     realm: s.realm,
     clientId: s.clientId,
-    redirectUrl: { android: s.redirectUrl.android, web: s.redirectUrl.web! },
+    redirectUrl: { android: s.redirectUrl.android, web: webRedirect },
     updateManifestUrl: s.updateManifestUrl!,
+    updatePublicKey,
   };
+}
+
+/** What a production build says at config time when its updates are not signed; null otherwise. */
+export function unsignedUpdatesWarning(settings: BuildSettings): string | null {
+  return settings.profile === 'production' && settings.updatePublicKey === null
+    ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this build installs updates from manifests that are not signed: whoever controls the update host chooses the package.`
+    : null;
 }

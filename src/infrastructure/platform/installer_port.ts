@@ -1,9 +1,15 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+
 import { errorText } from '../../domain/errors';
 
 export const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
 
-/** How the system's default handler took a file it was asked to open. */
-export type OpenResultKind = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+/**
+ * How the system's default handler took a file it was asked to open.
+ * "notInstalled": the installer came back without installing (the user backed
+ * out, or Android blocked this app as a source of packages).
+ */
+export type OpenResultKind = 'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'notInstalled' | 'error';
 
 export interface OpenResult {
   readonly kind: OpenResultKind;
@@ -21,14 +27,74 @@ export interface PackageInstaller {
   /**
    * Writes the body of a GET of `url` to `path`, replacing any file there, and
    * reports the bytes received with the total the answer announced (0 or less: unknown).
-   * Fails on a status outside 200–299 or a broken transfer.
+   * Fails on a status outside 200–299, a broken transfer, or an abort of `signal`
+   * (what was written may stay: the caller deletes it).
    */
-  download(url: string, path: string, onReceived: (received: number, total: number) => void): Promise<void>;
-  /** The file's SHA-256 in lower-case hex. */
-  sha256(path: string): Promise<string>;
+  download(url: string, path: string, onReceived: (received: number, total: number) => void, signal: AbortSignal): Promise<void>;
+  /** The file's SHA-256 in lower-case hex, read in chunks so memory stays small; stops when `signal` aborts. */
+  sha256(path: string, signal?: AbortSignal): Promise<string>;
+  /** A small text file's content, or null when there is none. */
+  readText(path: string): Promise<string | null>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes the file if it is there. */
   delete(path: string): Promise<void>;
   /** Opens the file with the system's default handler: for a package, its installer. */
   open(path: string): Promise<OpenResult>;
+  /** Whether the platform has a setting that lets this app install packages. */
+  readonly hasInstallSettings: boolean;
+  /** Opens that setting for this app (nothing where there is none). */
+  openInstallSettings(): Promise<void>;
+}
+
+/** The installer came back without installing the package. */
+export class InstallNotCompletedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InstallNotCompletedError';
+  }
+}
+
+/** The part of React Native's AppState that the foreground wait reads. */
+export interface AppStateSource {
+  readonly currentState: string | null;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/** Resolves once the app is active; rejects when `signal` aborts first. */
+export function whenActive(appState: AppStateSource, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.reject(new Error('Stopped before the app came to the foreground'));
+  if (appState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const stop = () => {
+      subscription.remove();
+      reject(new Error('Stopped before the app came to the foreground'));
+    };
+    const subscription = appState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      signal.removeEventListener('abort', stop);
+      resolve();
+    });
+    signal.addEventListener('abort', stop);
+  });
+}
+
+const HASH_CHUNK_BYTES = 1 << 20;
+
+/**
+ * SHA-256 over chunks that `read` gives (an empty one ends the file), one
+ * chunk at a time: the UI gets a turn between chunks, and an abort stops it.
+ */
+export async function chunkedSha256(read: (maxBytes: number) => Promise<Uint8Array>, signal?: AbortSignal): Promise<string> {
+  const hash = sha256.create();
+  for (;;) {
+    if (signal?.aborted) throw new Error('Stopped while checking the package');
+    const chunk = await read(HASH_CHUNK_BYTES);
+    if (chunk.length === 0) break;
+    hash.update(chunk);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return hex(hash.digest());
 }
 
 /** Sorts a failed hand-off by the platform's own words. */
@@ -43,6 +109,6 @@ export function openFailure(error: unknown): OpenResult {
 }
 
 /** Lower-case hex of a digest. */
-export function hex(bytes: ArrayBuffer): string {
+export function hex(bytes: ArrayBuffer | Uint8Array): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -9,6 +9,7 @@ const mockCache = 'file:///data/user/0/com.velmora.app/cache/';
 const mockFiles = new Map<string, Uint8Array>();
 const mockDownload = jest.fn();
 const mockStartActivity = jest.fn();
+const mockReads: number[] = [];
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -26,12 +27,24 @@ jest.mock('expo-file-system', () => {
     delete() {
       mockFiles.delete(this.uri);
     }
+    create(options?: { overwrite?: boolean }) {
+      if (mockFiles.has(this.uri) && !options?.overwrite) throw new Error(`${this.uri} already exists`);
+      mockFiles.set(this.uri, new Uint8Array(0));
+    }
+    write(text: string) {
+      if (!mockFiles.has(this.uri)) throw new Error(`${this.uri} does not exist`);
+      mockFiles.set(this.uri, new TextEncoder().encode(text));
+    }
+    async text() {
+      return new TextDecoder().decode(mockFiles.get(this.uri));
+    }
     open() {
       const bytes = mockFiles.get(this.uri)!;
       let offset = 0;
       return {
         size: bytes.length,
         readBytes(length: number) {
+          mockReads.push(length);
           const chunk = bytes.slice(offset, offset + length);
           offset += chunk.length;
           return chunk;
@@ -42,14 +55,8 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { get cache() { return { uri: mockCache }; } } };
 });
-jest.mock('expo-crypto', () => ({
-  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  digest: async (_algorithm: string, data: Uint8Array) => {
-    const digest = jest.requireActual<typeof import('node:crypto')>('node:crypto').createHash('sha256').update(data).digest();
-    return digest.buffer.slice(digest.byteOffset, digest.byteOffset + digest.length);
-  },
-}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...args: unknown[]) => mockStartActivity(...args) }));
+jest.mock('expo-application', () => ({ applicationId: 'com.velmora.app' }));
 
 const TARGET = `${mockCache}update.apk`;
 
@@ -58,7 +65,8 @@ describe('the Android package installer', () => {
   beforeEach(() => {
     mockFiles.clear();
     mockDownload.mockReset();
-    mockStartActivity.mockReset().mockResolvedValue({ resultCode: 0 });
+    // What IntentLauncherModule.kt resolves with: the activity's result code (ResultCode.Success is -1).
+    mockStartActivity.mockReset().mockResolvedValue({ resultCode: -1 });
   });
 
   test('downloads into the cache folder, replacing the file, and passes every progress report on', async () => {
@@ -68,26 +76,68 @@ describe('the Android package installer', () => {
       options.onProgress({ bytesWritten: 20, totalBytes: 40 });
     });
     const reports: [number, number][] = [];
-    await installer.download('https://static.colegio.example/v.apk', TARGET, (r, t) => reports.push([r, t]));
+    const controller = new AbortController();
+    await installer.download('https://static.colegio.example/v.apk', TARGET, (r, t) => reports.push([r, t]), controller.signal);
     const [url, to, options] = mockDownload.mock.calls[0];
-    expect([url, to.uri, options.idempotent]).toEqual(['https://static.colegio.example/v.apk', TARGET, true]);
+    expect([url, to.uri, options.idempotent, options.signal]).toEqual(['https://static.colegio.example/v.apk', TARGET, true, controller.signal]);
     expect(reports).toEqual([[10, -1], [20, 40]]);
   });
 
-  test('digests a file of several chunks whole', async () => {
+  test('digests a file of several chunks whole, one chunk at a time', async () => {
     const bytes = Uint8Array.from({ length: (5 << 19) + 7 }, (_, i) => (i * 31) & 0xff);
     mockFiles.set(TARGET, bytes);
+    mockReads.length = 0;
     expect(await installer.sha256(TARGET)).toBe(createHash('sha256').update(bytes).digest('hex'));
+    // Never the whole file in memory: reads of at most 1 MiB, the last one finding the end.
+    expect(mockReads).toEqual([1 << 20, 1 << 20, 1 << 20, 1 << 20]);
   });
 
-  test('hands the file to the installer as a readable content URI of the package-archive type', async () => {
+  test('stops digesting when the signal aborts', async () => {
+    mockFiles.set(TARGET, new Uint8Array(3 << 20));
+    const controller = new AbortController();
+    const digest = installer.sha256(TARGET, controller.signal);
+    controller.abort();
+    await expect(digest).rejects.toThrow('Stopped while checking the package');
+  });
+
+  test('hands the file to the installer as a readable content URI of the package-archive type, asking for its result', async () => {
     mockFiles.set(TARGET, new Uint8Array(4));
     expect(await installer.open(TARGET)).toEqual({ kind: 'done', message: 'done' });
     expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://com.velmora.app.FileSystemFileProvider/cached_expo_files/update.apk',
       type: 'application/vnd.android.package-archive',
       flags: 1,
+      extra: { 'android.intent.extra.RETURN_RESULT': true },
     });
+  });
+
+  // The user backing out of the installer, or of Android 8+'s block of unknown
+  // sources, resolves with ResultCode.Canceled (0); a failed install with FirstUser (1).
+  test.each([0, 1])('an installer that answers result code %d has not installed the package', async (resultCode) => {
+    mockFiles.set(TARGET, new Uint8Array(4));
+    mockStartActivity.mockResolvedValue({ resultCode });
+    expect(await installer.open(TARGET)).toEqual({
+      kind: 'notInstalled',
+      message: `notInstalled: the installer answered result code ${resultCode}`,
+    });
+  });
+
+  test('opens the setting that lets this app install packages, for this app', async () => {
+    mockStartActivity.mockResolvedValue({ resultCode: 0 });
+    expect(installer.hasInstallSettings).toBe(true);
+    await installer.openInstallSettings();
+    // ActivityAction.MANAGE_UNKNOWN_APP_SOURCES of expo-intent-launcher.
+    expect(mockStartActivity).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: 'package:com.velmora.app' });
+  });
+
+  test('keeps a small text file beside the package, replacing what was there', async () => {
+    const record = `${mockCache}update.json`;
+    expect(await installer.readText(record)).toBeNull();
+    await installer.writeText(record, '{"buildNumber":15}');
+    await installer.writeText(record, '{"buildNumber":16}');
+    expect(await installer.readText(record)).toBe('{"buildNumber":16}');
+    await installer.delete(record);
+    expect(await installer.readText(record)).toBeNull();
   });
 
   test('a missing file is not handed over; delete leaves nothing behind', async () => {

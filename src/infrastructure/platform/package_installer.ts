@@ -1,47 +1,55 @@
-import * as Crypto from 'expo-crypto';
+import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { PACKAGE_ARCHIVE_TYPE, hex, openFailure, type PackageInstaller } from './installer_port';
+import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, type PackageInstaller } from './installer_port';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
-const READ_CHUNK_BYTES = 1 << 20;
-
-/** Reads the file in chunks into one buffer, then digests it natively (expo-crypto has no incremental digest). */
-async function sha256(path: string): Promise<string> {
-  const handle = new File(path).open();
-  try {
-    const size = handle.size ?? 0;
-    const bytes = new Uint8Array(size);
-    let offset = 0;
-    while (offset < size) {
-      const chunk = handle.readBytes(Math.min(READ_CHUNK_BYTES, size - offset));
-      if (chunk.length === 0) break;
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    if (offset !== size) throw new Error(`Read ${offset} of ${size} bytes of ${path}`);
-    return hex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, bytes));
-  } finally {
-    handle.close();
-  }
-}
+// Intent.EXTRA_RETURN_RESULT: the installer answers RESULT_OK once installed,
+// RESULT_FIRST_USER when installing failed, and RESULT_CANCELED when the user
+// backed out (also of Android 8+'s "install unknown apps" block).
+const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
+// IntentLauncher.ResultCode.Success: IntentLauncherModule.kt's OnActivityResult
+// resolves with the activity's resultCode whatever it is, so a 0 (Canceled) is not a failure to it.
+const RESULT_OK = -1;
+// IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES (the enum lives beside the native module).
+const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 /** Android: the cache folder, expo-file-system's download, and an ACTION_VIEW through its file provider. */
 export function createPackageInstaller(): PackageInstaller {
   return {
     temporaryDirectory: async () => Paths.cache.uri.replace(/\/+$/, ''),
 
-    async download(url, path, onReceived) {
+    async download(url, path, onReceived, signal) {
       // OkHttp's defaults: 10 s to connect and between reads, no limit on the whole transfer.
+      // An abort cancels the OkHttp call (FileSystemDownload.kt); the partial file stays.
       await File.downloadFileAsync(url, new File(path), {
         idempotent: true,
+        signal,
         onProgress: ({ bytesWritten, totalBytes }) => onReceived(bytesWritten, totalBytes),
       });
     },
 
-    sha256,
+    async sha256(path, signal) {
+      const handle = new File(path).open();
+      try {
+        return await chunkedSha256(async (maxBytes) => handle.readBytes(maxBytes), signal);
+      } finally {
+        handle.close();
+      }
+    },
+
+    async readText(path) {
+      const file = new File(path);
+      return file.exists ? file.text() : null;
+    },
+
+    async writeText(path, text) {
+      const file = new File(path);
+      file.create({ overwrite: true });
+      file.write(text);
+    },
 
     async delete(path) {
       const file = new File(path);
@@ -53,15 +61,27 @@ export function createPackageInstaller(): PackageInstaller {
       if (!file.exists) return { kind: 'fileNotFound', message: `fileNotFound: ${path}` };
       try {
         // The provider comes from expo-file-system's own library manifest; its URI is what the installer may read.
-        await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        const { resultCode } = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
           data: file.contentUri,
           type: PACKAGE_ARCHIVE_TYPE,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
+          extra: { [EXTRA_RETURN_RESULT]: true },
         });
-        return { kind: 'done', message: 'done' };
+        // Installing an update of this very app ends its process, so this answer
+        // comes only when the package was not installed, or from another app's install.
+        if (resultCode === RESULT_OK) return { kind: 'done', message: 'done' };
+        return { kind: 'notInstalled', message: `notInstalled: the installer answered result code ${resultCode}` };
       } catch (e) {
         return openFailure(e);
       }
+    },
+
+    hasInstallSettings: true,
+
+    async openInstallSettings() {
+      const id = Application.applicationId;
+      if (id === null) throw new Error('The application id is not available');
+      await IntentLauncher.startActivityAsync(MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${id}` });
     },
   };
 }

@@ -1,15 +1,21 @@
+import { AppState } from 'react-native';
+
 import { appSettings } from '../config/app_settings';
+import { whenActive } from '../platform/installer_port';
 import { createPackageInstaller } from '../platform/package_installer';
 import { getPackageInfo } from '../platform/package_info';
 import type { UpdateEnvironment } from './update_service';
+import { updatePublicKey } from './update_signature';
 
-/** This build's manifest address and this platform's package information and installer. */
+/** This build's manifest address and key, and this platform's package information, installer and foreground. */
 export function deviceUpdateEnvironment(): UpdateEnvironment {
   const settings = appSettings();
   return {
     manifestUrl: settings.updateManifestUrl,
     allowLoopbackHttp: settings.profile === 'local',
+    publicKey: settings.updatePublicKey === null ? null : updatePublicKey(settings.updatePublicKey),
     packageInfo: getPackageInfo,
     installer: createPackageInstaller(),
+    whenForeground: (signal) => whenActive(AppState, signal),
   };
 }

@@ -1,7 +1,17 @@
+import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+
 import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { UpdateInfo } from '../../domain/entities/update_info';
-import type { OpenResult, PackageInstaller } from '../platform/installer_port';
-import { UpdateService, createUpdateHttpClient, installedBuildNumber, offersUpdate } from './update_service';
+import { InstallNotCompletedError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
+import {
+  PACKAGE_MAX_BYTES,
+  UpdateCancelledError,
+  UpdateService,
+  createUpdateHttpClient,
+  installedBuildNumber,
+  offersUpdate,
+  type UpdateEnvironment,
+} from './update_service';
 
 const HASH = 'c0ffee'.padEnd(64, '0');
 const manifest = (keys: Record<string, unknown> = {}) =>
@@ -38,52 +48,94 @@ interface Call {
   readonly args: readonly unknown[];
 }
 
-/** An installer that records what it is asked and answers as told. */
+/** An installer that records what it is asked and answers as told; its text files live in a map. */
 function fakeInstaller(answers: {
   reports?: readonly [number, number][];
   sha256?: string;
   open?: OpenResult;
   folderFails?: Error;
   downloadFails?: Error;
+  /** The download waits for an abort of its signal, then fails as expo-file-system does. */
+  downloadHangs?: boolean;
+  texts?: Record<string, string>;
 } = {}) {
   const calls: Call[] = [];
+  const texts = new Map(Object.entries(answers.texts ?? {}));
+  let downloadSignal: AbortSignal | undefined;
   const installer: PackageInstaller = {
     async temporaryDirectory() {
       calls.push({ op: 'temporaryDirectory', args: [] });
       if (answers.folderFails) throw answers.folderFails;
       return '/cache';
     },
-    async download(url, path, onReceived) {
+    async download(url, path, onReceived, signal) {
       calls.push({ op: 'download', args: [url, path] });
+      downloadSignal = signal;
       if (answers.downloadFails) throw answers.downloadFails;
-      for (const [received, total] of answers.reports ?? []) onReceived(received, total);
+      for (const [received, total] of answers.reports ?? []) {
+        if (signal.aborted) throw new Error('AbortError: The operation was aborted');
+        onReceived(received, total);
+      }
+      if (answers.downloadHangs && !signal.aborted) {
+        await new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('AbortError: The operation was aborted'))),
+        );
+      }
+      if (signal.aborted) throw new Error('AbortError: The operation was aborted');
     },
     async sha256(path) {
       calls.push({ op: 'sha256', args: [path] });
       return answers.sha256 ?? HASH;
     },
+    async readText(path) {
+      calls.push({ op: 'readText', args: [path] });
+      return texts.get(path) ?? null;
+    },
+    async writeText(path, text) {
+      calls.push({ op: 'writeText', args: [path, text] });
+      texts.set(path, text);
+    },
     async delete(path) {
       calls.push({ op: 'delete', args: [path] });
+      texts.delete(path);
     },
     async open(path) {
       calls.push({ op: 'open', args: [path] });
       return answers.open ?? { kind: 'done', message: 'done' };
     },
+    hasInstallSettings: true,
+    async openInstallSettings() {
+      calls.push({ op: 'openInstallSettings', args: [] });
+    },
   };
-  return { installer, ops: () => calls.map((c) => c.op), calls };
+  return { installer, ops: () => calls.map((c) => c.op), calls, texts, downloadSignal: () => downloadSignal };
+}
+
+/** A fresh Ed25519 key pair for this run: the raw public key and a signer of exact bytes. */
+function signingKey(): { publicKey: Uint8Array; signature: (bytes: string | Buffer) => string; privateKey: KeyObject } {
+  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+  const raw = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'base64url');
+  return {
+    publicKey: new Uint8Array(raw),
+    signature: (bytes) => sign(null, Buffer.from(bytes), privateKey).toString('base64'),
+    privateKey,
+  };
 }
 
 describe('UpdateService.checkForUpdate', () => {
   const server = testServerForFile();
-  const service = (options: { installed?: string; loopback?: boolean; packageInfoFails?: boolean } = {}) =>
+  const service = (
+    options: { installed?: string; loopback?: boolean; packageInfoFails?: boolean; publicKey?: Uint8Array; installer?: PackageInstaller } = {},
+  ) =>
     new UpdateService(createUpdateHttpClient(), {
       manifestUrl: `${server.url}/app/version.json`,
       allowLoopbackHttp: options.loopback ?? true,
+      publicKey: options.publicKey ?? null,
       packageInfo: async () => {
         if (options.packageInfoFails) throw new Error('Package information is not available');
         return { versionName: '1.0.0', buildNumber: options.installed ?? '12' };
       },
-      installer: fakeInstaller().installer,
+      installer: options.installer ?? fakeInstaller().installer,
     });
 
   test('sends a bare GET to the manifest address and reads a JSON body whatever its type', async () => {
@@ -103,6 +155,7 @@ describe('UpdateService.checkForUpdate', () => {
     ['a package over http to another host', { body: manifest({ apkUrl: 'http://static.colegio.example/v.apk' }) }, {}],
     ['a package over http on loopback in a production build', { body: manifest({ apkUrl: 'http://127.0.0.1/v.apk' }) }, { loopback: false }],
     ['a malformed sha256', { body: manifest({ sha256: 'abc' }) }, {}],
+    ['a manifest over 64 KiB', { body: manifest({ releaseNotes: 'x'.repeat(70 * 1024) }) }, {}],
   ])('%s offers nothing', async (_case, reply, options) => {
     server.setHandler(() => ({ headers: { 'content-type': 'text/plain' }, ...reply }));
     await expect(service(options).checkForUpdate()).resolves.toBeNull();
@@ -113,30 +166,88 @@ describe('UpdateService.checkForUpdate', () => {
     await expect(service({ packageInfoFails: true }).checkForUpdate()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
   });
+
+  describe('with a signing key in the build', () => {
+    const key = signingKey();
+    const other = signingKey();
+    const signed = manifest({ sha256: HASH });
+
+    test.each<[string, string, { status?: number; body?: string }, boolean]>([
+      ['a signature of the exact bytes', signed, { body: key.signature(signed) }, true],
+      ['the signature file with a final line break', signed, { body: `${key.signature(signed)}\n` }, true],
+      ['a signature of other bytes', signed, { body: key.signature(`${signed} `) }, false],
+      ['a signature by another key', signed, { body: other.signature(signed) }, false],
+      ['no signature file', signed, { status: 404, body: 'Not found' }, false],
+      ['a signature file that is not base64', signed, { body: 'not a signature' }, false],
+      ['a signature cut short', signed, { body: Buffer.from(key.signature(signed), 'base64').subarray(0, 63).toString('base64') }, false],
+      ['a signed manifest without "sha256"', manifest(), { body: key.signature(manifest()) }, false],
+    ])('%s: offered %s', async (_case, manifestText, sigReply, offered) => {
+      server.setHandler((request) =>
+        request.url === '/app/version.json.sig'
+          ? { headers: { 'content-type': 'text/plain' }, ...sigReply }
+          : { headers: { 'content-type': 'text/plain' }, body: manifestText },
+      );
+      const info = await service({ publicKey: key.publicKey }).checkForUpdate();
+      expect(info === null ? null : info.sha256).toBe(offered ? HASH : null);
+      expect(server.requests.map((r) => r.url)).toEqual(['/app/version.json', '/app/version.json.sig']);
+    });
+
+    test('without the key in the build, no signature is asked for and an unsigned manifest is offered', async () => {
+      server.setHandler(() => ({ body: manifest() }));
+      expect(await service().checkForUpdate()).toMatchObject({ buildNumber: 13, sha256: null });
+      expect(server.requests.map((r) => r.url)).toEqual(['/app/version.json']);
+    });
+  });
+
+  describe('a kept package', () => {
+    const kept = (buildNumber: number) => ({ '/cache/update.json': JSON.stringify({ buildNumber, sha256: HASH }) });
+
+    test.each([
+      ['of the installed build', 12, true],
+      ['of an older build', 11, true],
+      ['of a newer build', 13, false],
+    ])('%s is deleted (%s) when the check starts', async (_case, build, deleted) => {
+      server.setHandler(() => ({ body: manifest({ buildNumber: 12 }) }));
+      const fake = fakeInstaller({ texts: kept(build) });
+      await service({ installer: fake.installer }).checkForUpdate();
+      const deletes = fake.calls.filter((c) => c.op === 'delete').map((c) => c.args[0]);
+      expect(deletes).toEqual(deleted ? ['/cache/update.json', '/cache/update.apk'] : []);
+    });
+  });
 });
 
 describe('UpdateService.downloadAndInstall', () => {
   const info = (keys: Record<string, unknown> = {}) => UpdateInfo.fromManifestText(manifest(keys));
-  const run = async (fake: ReturnType<typeof fakeInstaller>, offered = info()) => {
+  const run = async (
+    fake: ReturnType<typeof fakeInstaller>,
+    offered = info(),
+    options: { signal?: AbortSignal; whenForeground?: UpdateEnvironment['whenForeground'] } = {},
+  ) => {
     const service = new UpdateService(createUpdateHttpClient(), {
       manifestUrl: 'https://static.colegio.example/app/version.json',
       allowLoopbackHttp: false,
       packageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
       installer: fake.installer,
+      whenForeground: options.whenForeground,
     });
     const progress: number[] = [];
-    const outcome = await rejection(service.downloadAndInstall(offered, (p) => progress.push(p)));
+    const outcome = await rejection(service.downloadAndInstall(offered, (p) => progress.push(p), options.signal));
     return { outcome, progress };
   };
+  const record = (sha256 = HASH, buildNumber = 13) => JSON.stringify({ buildNumber, sha256 });
 
-  test('downloads to update.apk in the temporary folder, reports only known totals, then opens the file', async () => {
+  test('downloads to update.apk in the temporary folder, reports only known totals, keeps what it verified, then opens the file', async () => {
     const fake = fakeInstaller({ reports: [[10, 0], [20, -1], [50, 100], [100, 100], [130, 100]] });
     const { outcome, progress } = await run(fake);
     expect(outcome).toBe('resolved');
     expect(progress).toEqual([0.5, 1, 1]);
     expect(fake.calls).toEqual([
       { op: 'temporaryDirectory', args: [] },
+      { op: 'readText', args: ['/cache/update.json'] },
+      { op: 'delete', args: ['/cache/update.json'] },
       { op: 'download', args: ['https://static.colegio.example/app/v.apk', '/cache/update.apk'] },
+      { op: 'sha256', args: ['/cache/update.apk'] },
+      { op: 'writeText', args: ['/cache/update.json', record()] },
       { op: 'open', args: ['/cache/update.apk'] },
     ]);
   });
@@ -144,12 +255,13 @@ describe('UpdateService.downloadAndInstall', () => {
   test('a matching sha256 lets the package through; another one deletes it and never opens it', async () => {
     const good = fakeInstaller();
     expect((await run(good, info({ sha256: HASH.toUpperCase() }))).outcome).toBe('resolved');
-    expect(good.ops()).toEqual(['temporaryDirectory', 'download', 'sha256', 'open']);
+    expect(good.ops()).toEqual(['temporaryDirectory', 'readText', 'delete', 'download', 'sha256', 'writeText', 'open']);
 
     const bad = fakeInstaller({ sha256: 'f'.repeat(64) });
     const { outcome } = await run(bad, info({ sha256: HASH }));
     expect(outcome).toEqual(new Error(`The downloaded package has SHA-256 ${'f'.repeat(64)}, the manifest announced ${HASH}`));
-    expect(bad.ops()).toEqual(['temporaryDirectory', 'download', 'sha256', 'delete']);
+    expect(bad.ops()).toEqual(['temporaryDirectory', 'readText', 'delete', 'download', 'sha256', 'delete']);
+    expect(bad.texts.size).toBe(0);
   });
 
   test.each<OpenResult>([
@@ -161,9 +273,90 @@ describe('UpdateService.downloadAndInstall', () => {
     expect((await run(fakeInstaller({ open: answer }))).outcome).toEqual(new Error(answer.message));
   });
 
+  test('an installer that came back without installing raises its own kind and keeps the verified package', async () => {
+    const fake = fakeInstaller({ open: { kind: 'notInstalled', message: 'notInstalled: the installer answered result code 0' } });
+    const { outcome } = await run(fake);
+    expect(outcome).toBeInstanceOf(InstallNotCompletedError);
+    expect(outcome).toEqual(new InstallNotCompletedError('notInstalled: the installer answered result code 0'));
+    expect(fake.texts.get('/cache/update.json')).toBe(record());
+  });
+
+  test.each<[string, string, Record<string, unknown>, boolean]>([
+    ['the same build, the manifest naming no hash', record(), {}, true],
+    ['the same build and hash', record(), { sha256: HASH }, true],
+    ['the same build with another hash', record('a'.repeat(64)), { sha256: HASH }, false],
+    ['another build', record(HASH, 12), {}, false],
+    ['an unreadable record', '{"buildNumber":13', {}, false],
+  ])('a package kept for %s is installed again without a download: %s', async (_case, kept, keys, reused) => {
+    const fake = fakeInstaller({ texts: { '/cache/update.json': kept } });
+    const { outcome, progress } = await run(fake, info(keys));
+    expect(outcome).toBe('resolved');
+    expect(fake.ops().includes('download')).toBe(!reused);
+    expect(fake.ops().at(-1)).toBe('open');
+    if (reused) expect(progress).toEqual([1]);
+  });
+
+  test.each<[string, readonly [number, number][]]>([
+    ['announces more than the limit', [[1024, PACKAGE_MAX_BYTES + 1]]],
+    ['sends more than the limit without a length', [[1024, -1], [PACKAGE_MAX_BYTES + 1, -1], [PACKAGE_MAX_BYTES + 2, -1]]],
+  ])('a package that %s is stopped, deleted and never opened', async (_case, reports) => {
+    const fake = fakeInstaller({ reports, downloadHangs: true });
+    const { outcome } = await run(fake);
+    expect(outcome).toEqual(new Error(`The package is larger than ${PACKAGE_MAX_BYTES} bytes`));
+    expect(fake.downloadSignal()?.aborted).toBe(true);
+    expect(fake.ops().slice(-2)).toEqual(['download', 'delete']);
+    expect(fake.calls.at(-1)).toEqual({ op: 'delete', args: ['/cache/update.apk'] });
+  });
+
+  test('an abort during the download stops it, deletes the partial file and raises a cancellation', async () => {
+    const controller = new AbortController();
+    const fake = fakeInstaller({ downloadHangs: true });
+    const running = run(fake, info(), { signal: controller.signal });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.ops().at(-1)).toBe('download');
+    controller.abort();
+    const { outcome } = await running;
+    expect(outcome).toBeInstanceOf(UpdateCancelledError);
+    expect(fake.downloadSignal()?.aborted).toBe(true);
+    expect(fake.ops().slice(-2)).toEqual(['download', 'delete']);
+    expect(fake.ops()).not.toContain('open');
+  });
+
+  test('the installer starts only once the app is in the foreground; an abort while waiting opens nothing', async () => {
+    let foreground: () => void = () => {};
+    const waits: AbortSignal[] = [];
+    const whenForeground = (signal: AbortSignal) =>
+      new Promise<void>((resolve, reject) => {
+        waits.push(signal);
+        foreground = resolve;
+        signal.addEventListener('abort', () => reject(new Error('Stopped before the app came to the foreground')));
+      });
+
+    const fake = fakeInstaller();
+    const running = run(fake, info(), { whenForeground });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(waits).toHaveLength(1);
+    expect(fake.ops()).not.toContain('open');
+    foreground();
+    expect((await running).outcome).toBe('resolved');
+    expect(fake.ops().at(-1)).toBe('open');
+
+    const controller = new AbortController();
+    const stopped = fakeInstaller();
+    const waiting = run(stopped, info(), { whenForeground, signal: controller.signal });
+    await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    expect((await waiting).outcome).toBeInstanceOf(UpdateCancelledError);
+    expect(stopped.ops()).not.toContain('open');
+  });
+
   test.each<[string, { folderFails?: Error; downloadFails?: Error }, string[]]>([
     ['the temporary folder', { folderFails: new Error('No cache directory') }, ['temporaryDirectory']],
-    ['the download', { downloadFails: new Error('HTTP 404 from GET https://static.colegio.example/app/v.apk') }, ['temporaryDirectory', 'download']],
+    [
+      'the download',
+      { downloadFails: new Error('HTTP 404 from GET https://static.colegio.example/app/v.apk') },
+      ['temporaryDirectory', 'readText', 'delete', 'download', 'delete'],
+    ],
   ])('a failure of %s is raised unchanged and nothing is opened', async (_case, answers, ops) => {
     const fake = fakeInstaller(answers);
     const { outcome } = await run(fake);

@@ -2,14 +2,20 @@ import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { isLoopbackHost } from '../config/build_settings';
-import type { PackageInstaller } from '../platform/installer_port';
+import { InstallNotCompletedError, type PackageInstaller } from '../platform/installer_port';
 import type { PackageInfo } from '../platform/package_info';
+import { manifestSignatureHolds } from './update_signature';
 
 /** How long the update host gets to answer; the package download itself has no overall limit. */
 export const CONNECTION_LIMIT_MS = 10_000;
 export const PACKAGE_FILE_NAME = 'update.apk';
+/** Beside the package: the build and SHA-256 it was verified as, so it can be installed again without a download. */
+export const KEPT_PACKAGE_FILE_NAME = 'update.json';
 // A manifest is a few hundred bytes; anything far larger is not one.
-const MANIFEST_MAX_BYTES = 64 * 1024;
+export const MANIFEST_MAX_BYTES = 64 * 1024;
+const SIGNATURE_MAX_BYTES = 1024;
+/** The app's package is some tens of MB; a download past this is stopped and deleted. */
+export const PACKAGE_MAX_BYTES = 300 * 1024 * 1024;
 
 /** A plain client: no base address, no hooks, no token, no busy veil. */
 export function createUpdateHttpClient(): AxiosInstance {
@@ -22,8 +28,15 @@ export interface UpdateEnvironment {
   readonly manifestUrl: string;
   /** Local builds accept a plain-http package address on loopback, as for their other addresses. */
   readonly allowLoopbackHttp: boolean;
+  /**
+   * The raw Ed25519 key of signed manifests. With one, a manifest counts only
+   * when "<manifest address>.sig" signs its bytes and it names the package's SHA-256.
+   */
+  readonly publicKey?: Uint8Array | null;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly installer: PackageInstaller;
+  /** Resolves once the app is in the foreground (the installer cannot start behind it); rejects when the signal aborts. */
+  readonly whenForeground?: (signal: AbortSignal) => Promise<void>;
 }
 
 /** The installed build number, given as text by the platform: anything but a decimal integer counts as 0. */
@@ -38,6 +51,39 @@ export function offersUpdate(info: UpdateInfo, installedBuild: string): boolean 
   return info.buildNumber > installedBuildNumber(installedBuild);
 }
 
+/** The user stopped the download. */
+export class UpdateCancelledError extends Error {
+  constructor() {
+    super('The update was cancelled');
+    this.name = 'UpdateCancelledError';
+  }
+}
+
+interface KeptPackage {
+  readonly buildNumber: number;
+  readonly sha256: string;
+}
+
+function readKeptPackage(text: string | null): KeptPackage | null {
+  if (text === null) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null) return null;
+    const { buildNumber, sha256 } = json as Record<string, unknown>;
+    if (!Number.isSafeInteger(buildNumber) || typeof sha256 !== 'string' || !/^[\da-f]{64}$/.test(sha256)) return null;
+    return { buildNumber: buildNumber as number, sha256 };
+  } catch {
+    return null;
+  }
+}
+
+/** The body as bytes, whatever the adapter made of an "arraybuffer" answer. */
+function bodyBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  throw new TypeError('The answer has no binary body');
+}
+
 /** Compares the installed build with the update manifest, and installs the package it names. */
 export class UpdateService {
   constructor(
@@ -45,45 +91,157 @@ export class UpdateService {
     private readonly _env: UpdateEnvironment,
   ) {}
 
+  /**
+   * GET of a small file, stopped as soon as it is larger than `limit`. axios
+   * applies maxContentLength only in its node and fetch adapters; React Native
+   * uses the XMLHttpRequest one, so the progress reports are watched here.
+   */
+  private async getSmall(url: string, limit: number): Promise<Uint8Array> {
+    const controller = new AbortController();
+    const response = await this._client.get<unknown>(url, {
+      responseType: 'arraybuffer',
+      transformResponse: [(data: unknown) => data],
+      maxContentLength: limit,
+      signal: controller.signal,
+      onDownloadProgress: ({ loaded, total }) => {
+        if (loaded > limit || (total ?? 0) > limit) controller.abort();
+      },
+    });
+    const bytes = bodyBytes(response.data);
+    if (bytes.length > limit) throw new Error(`${url} is larger than ${limit} bytes`);
+    return bytes;
+  }
+
   /** The offered update, or null: no newer build, or any failure at all (nothing is shown or logged). */
   async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
       const installed = (await this._env.packageInfo()).buildNumber;
-      const response = await this._client.get<unknown>(this._env.manifestUrl, {
-        // A static host may serve the file as plain text: the body is decoded here, whatever its type.
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        maxContentLength: MANIFEST_MAX_BYTES,
-      });
-      if (typeof response.data !== 'string') return null;
-      const info = UpdateInfo.fromManifestText(response.data, {
+      await this.dropInstalledPackage(installed);
+      const bytes = await this.getSmall(this._env.manifestUrl, MANIFEST_MAX_BYTES);
+      const key = this._env.publicKey ?? null;
+      if (key !== null) {
+        const signature = await this.getSmall(`${this._env.manifestUrl}.sig`, SIGNATURE_MAX_BYTES);
+        const signatureText = new TextDecoder('utf-8', { fatal: true }).decode(signature);
+        if (!manifestSignatureHolds(bytes, signatureText, key)) return null;
+      }
+      // A static host may serve the file as plain text: the body is decoded here, whatever its type.
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      const info = UpdateInfo.fromManifestText(text, {
         plainHttpAllowed: (host) => this._env.allowLoopbackHttp && isLoopbackHost(host),
       });
+      // A signature vouches for the package only through its hash.
+      if (key !== null && info.sha256 === null) return null;
       return offersUpdate(info, installed) ? info : null;
     } catch {
       return null;
     }
   }
 
+  /** A kept package of the installed build or an older one has done its work. */
+  private async dropInstalledPackage(installed: string): Promise<void> {
+    try {
+      const { installer } = this._env;
+      const folder = await installer.temporaryDirectory();
+      const kept = readKeptPackage(await installer.readText(`${folder}/${KEPT_PACKAGE_FILE_NAME}`));
+      if (kept !== null && kept.buildNumber <= installedBuildNumber(installed)) {
+        await installer.delete(`${folder}/${KEPT_PACKAGE_FILE_NAME}`);
+        await installer.delete(`${folder}/${PACKAGE_FILE_NAME}`);
+      }
+    } catch {
+      // Left for the next start: a stale file costs only space.
+    }
+  }
+
+  /** Opens the system setting that lets this app install packages, where the platform has one. */
+  openInstallSettings(): Promise<void> {
+    return this._env.installer.openInstallSettings();
+  }
+
+  get hasInstallSettings(): boolean {
+    return this._env.installer.hasInstallSettings;
+  }
+
   /**
-   * Downloads the package to the temporary folder and hands it to the installer.
+   * Downloads the package to the temporary folder, checks it, and hands it to
+   * the installer once the app is in the foreground. A package verified
+   * earlier for the same build is handed over again without a download.
    * Progress is a fraction from 0 to 1, reported only when the host announced a length.
-   * A package whose SHA-256 differs from the manifest's is deleted and never handed over.
+   * A package whose SHA-256 differs from the manifest's, or that grows past
+   * {@link PACKAGE_MAX_BYTES}, is deleted and never handed over. An abort of
+   * `signal` stops everything, deletes the partial file and raises {@link UpdateCancelledError}.
    */
-  async downloadAndInstall(info: UpdateInfo, onProgress: (fraction: number) => void): Promise<void> {
+  async downloadAndInstall(
+    info: UpdateInfo,
+    onProgress: (fraction: number) => void,
+    signal: AbortSignal = new AbortController().signal,
+  ): Promise<void> {
     const { installer } = this._env;
-    const target = `${await installer.temporaryDirectory()}/${PACKAGE_FILE_NAME}`;
-    await installer.download(info.apkUrl, target, (received, total) => {
-      if (total > 0) onProgress(Math.min(1, received / total));
-    });
-    if (info.sha256 !== null) {
-      const actual = await installer.sha256(target);
-      if (actual !== info.sha256) {
-        await installer.delete(target);
-        throw new Error(`The downloaded package has SHA-256 ${actual}, the manifest announced ${info.sha256}`);
+    const folder = await installer.temporaryDirectory();
+    const target = `${folder}/${PACKAGE_FILE_NAME}`;
+    const record = `${folder}/${KEPT_PACKAGE_FILE_NAME}`;
+    const cancelled = () => {
+      if (signal.aborted) throw new UpdateCancelledError();
+    };
+
+    const kept = readKeptPackage(await installer.readText(record));
+    const reusable = kept !== null && kept.buildNumber === info.buildNumber && (info.sha256 === null || kept.sha256 === info.sha256);
+    if (reusable) {
+      onProgress(1);
+    } else {
+      await installer.delete(record);
+      try {
+        await this.download(info, target, onProgress, signal);
+        cancelled();
+        const actual = await installer.sha256(target, signal);
+        cancelled();
+        if (info.sha256 !== null && actual !== info.sha256) {
+          throw new Error(`The downloaded package has SHA-256 ${actual}, the manifest announced ${info.sha256}`);
+        }
+        await installer.writeText(record, JSON.stringify({ buildNumber: info.buildNumber, sha256: actual }));
+      } catch (e) {
+        await installer.delete(target).catch(() => {});
+        throw signal.aborted ? new UpdateCancelledError() : e;
       }
     }
+
+    try {
+      await this._env.whenForeground?.(signal);
+    } catch (e) {
+      throw signal.aborted ? new UpdateCancelledError() : e;
+    }
+    cancelled();
     const result = await installer.open(target);
-    if (result.kind !== 'done') throw new Error(result.message);
+    if (result.kind === 'done') return;
+    if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message);
+    throw new Error(result.message);
+  }
+
+  private async download(info: UpdateInfo, target: string, onProgress: (fraction: number) => void, signal: AbortSignal) {
+    // Stopped by the user's signal, or by this service when the package is too large.
+    const transfer = new AbortController();
+    const stop = () => transfer.abort();
+    signal.addEventListener('abort', stop);
+    let tooLarge = false;
+    try {
+      await this._env.installer.download(
+        info.apkUrl,
+        target,
+        (received, total) => {
+          if (received > PACKAGE_MAX_BYTES || total > PACKAGE_MAX_BYTES) {
+            tooLarge = true;
+            transfer.abort();
+          } else if (total > 0) {
+            onProgress(Math.min(1, received / total));
+          }
+        },
+        transfer.signal,
+      );
+    } catch (e) {
+      if (tooLarge) throw new Error(`The package is larger than ${PACKAGE_MAX_BYTES} bytes`);
+      throw e;
+    } finally {
+      signal.removeEventListener('abort', stop);
+    }
+    if (tooLarge) throw new Error(`The package is larger than ${PACKAGE_MAX_BYTES} bytes`);
   }
 }

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
-import { UPDATE_FAILED_TEXT, UPDATE_PERMISSION_TEXT, _progressText, _updateErrorText } from '../update/update_dialog';
 import { HomePage, _appTitle, _classificationEs } from './home_page';
 
 const mockFetchMe = jest.fn();
@@ -132,48 +130,15 @@ describe('HomePage', () => {
   });
 });
 
-describe('update texts', () => {
-  test.each([
-    [0, 'Iniciando descarga…'],
-    [0.004, 'Descargando… 0%'],
-    [0.456, 'Descargando… 46%'],
-    [0.995, 'Descargando… 100%'],
-    [1, 'Descargando… 100%'],
-  ])('progress %d reads %j', (progress, text) => {
-    expect(_progressText(progress)).toBe(text);
-  });
-
-  test.each([
-    ['permissionDenied: the user said no', UPDATE_PERMISSION_TEXT],
-    ['Download permission refused', UPDATE_PERMISSION_TEXT],
-    // Letter case as written: the platform adapters put "permissionDenied" first.
-    ['Permission Denial: starting Intent', UPDATE_FAILED_TEXT],
-    ['HTTP 404 from GET https://static.colegio.example/app/v.apk', UPDATE_FAILED_TEXT],
-    ['timeout of 10000ms exceeded', UPDATE_FAILED_TEXT],
-  ])('the error %j shows %j', (message, text) => {
-    expect(_updateErrorText(new Error(message))).toBe(text);
-  });
-
-  test('the permission text names the setting between straight quotes', () => {
-    expect(UPDATE_PERMISSION_TEXT).toBe('Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.');
-  });
-});
-
 describe('the update dialog on home', () => {
   const offer = (releaseNotes: string | null = 'Fichaje más rápido.\nCorrecciones.') =>
     UpdateInfo.fromJson({ versionName: '1.4.0', buildNumber: 15, apkUrl: 'https://static.colegio.example/app/v.apk', releaseNotes });
-  let finishDownload: { resolve: () => void; reject: (e: Error) => void; progress: (p: number) => void };
 
   beforeEach(() => {
     jest.useFakeTimers();
     mockFetchMe.mockReset().mockResolvedValue(lucia);
     mockCheckForUpdate.mockReset().mockResolvedValue(offer());
-    mockDownloadAndInstall.mockReset().mockImplementation(
-      (_info: UpdateInfo, onProgress: (p: number) => void) =>
-        new Promise<void>((resolve, reject) => {
-          finishDownload = { resolve, reject, progress: onProgress };
-        }),
-    );
+    mockDownloadAndInstall.mockReset();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -181,7 +146,6 @@ describe('the update dialog on home', () => {
     renderInStack('/home', { '/home': HomePage });
     await settle();
   };
-  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   const actionsShown = () => [screen.queryByRole('button', { name: 'Ahora no' }), screen.queryByRole('button', { name: 'Actualizar' })].map((b) => b !== null);
 
   test('a newer build is offered over a usable home with its version and notes; "Ahora no" closes it', async () => {
@@ -196,16 +160,6 @@ describe('the update dialog on home', () => {
     await settle();
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();
     expect(mockDownloadAndInstall).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['none', null],
-    ['empty', ''],
-  ])('%s notes show no notes line', async (_case, notes) => {
-    mockCheckForUpdate.mockResolvedValue(offer(notes));
-    await open();
-    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
-    expect(screen.queryByText('Fichaje más rápido.\nCorrecciones.')).toBeNull();
   });
 
   test('no newer build shows nothing, and loading the profile again does not check again', async () => {
@@ -232,54 +186,5 @@ describe('the update dialog on home', () => {
     await act(async () => answer(offer()));
     await settle();
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();
-  });
-
-  test('"Actualizar" downloads with progress and no actions; back does not close it; the hand-off closes it', async () => {
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await settle();
-    expect(mockDownloadAndInstall).toHaveBeenCalledWith(offer(), expect.any(Function));
-    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
-    expect(actionsShown()).toEqual([false, false]);
-
-    act(() => finishDownload.progress(0.456));
-    expect(screen.getByText('Descargando… 46%')).toBeOnTheScreen();
-    pressBack();
-    await settle();
-    expect(screen.getByText('Nueva versión disponible')).toBeOnTheScreen();
-
-    act(() => finishDownload.progress(1));
-    expect(screen.getByText('Descargando… 100%')).toBeOnTheScreen();
-    await act(async () => finishDownload.resolve());
-    await settle();
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
-  });
-
-  test('back closes the offer while nothing downloads', async () => {
-    await open();
-    pressBack();
-    await settle();
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
-  });
-
-  test.each([
-    ['a refused permission', 'permissionDenied: install unknown apps is off', UPDATE_PERMISSION_TEXT],
-    ['a failed download', 'HTTP 404 from GET https://static.colegio.example/app/v.apk', UPDATE_FAILED_TEXT],
-  ])('%s shows its text and the actions again; "Actualizar" starts over', async (_case, message, text) => {
-    await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await settle();
-    act(() => finishDownload.progress(0.5));
-    await act(async () => finishDownload.reject(new Error(message)));
-    await settle();
-    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
-    expect(screen.queryByText('Descargando… 50%')).toBeNull();
-    expect(actionsShown()).toEqual([true, true]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
-    await settle();
-    expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
-    expect(screen.queryByText(text)).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-nativ
 import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
+import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
 import { deviceUpdateEnvironment } from '../../infrastructure/services/device_update_environment';
 import { UpdateService, createUpdateHttpClient } from '../../infrastructure/services/update_service';
 import { useMounted } from '../hooks/use_mounted';
@@ -12,72 +13,103 @@ import { errorMessage, type StatusMessage } from '../widgets/status_line';
 
 export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
 export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';
+export const INSTALL_NOT_COMPLETED_TEXT =
+  'La instalación no se ha completado. Si Android la ha bloqueado, permite instalar aplicaciones de Corvio.';
+export const SETTINGS_FAILED_TEXT = 'Error: no se han podido abrir los Ajustes. Ábrelos y permite instalar aplicaciones de Corvio.';
 
 /** The line under the bar: "Descargando… 46%", or "Iniciando descarga…" while nothing is known. */
-export function _progressText(progress: number): string {
+export function progressText(progress: number): string {
   return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
 }
 
 /** A refused permission is told apart only by its word in the error's text. */
-export function _updateErrorText(error: unknown): string {
+export function updateErrorText(error: unknown): string {
+  if (error instanceof InstallNotCompletedError) return INSTALL_NOT_COMPLETED_TEXT;
   const text = errorText(error);
   return text.includes('permissionDenied') || text.includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
 }
 
-/** `_UpdateDialogState`: the dialog's own service, the downloading flag, the progress and the error. */
+/** The dialog's own service, the downloading flag, the progress, the message, and the way out of a download. */
 function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
   const isMounted = useMounted();
-  const _service = useMemo(() => new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment()), []);
-  const [_downloading, setDownloading] = useState(false);
-  const [_progress, setProgress] = useState(0);
-  const [_error, setError] = useState<StatusMessage | null>(null);
+  const service = useMemo(() => new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment()), []);
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [message, setMessage] = useState<StatusMessage | null>(null);
+  const [notInstalled, setNotInstalled] = useState(false);
   // Two quick taps must not start two downloads into the same file.
-  const running = useRef(false);
+  const transfer = useRef<AbortController | null>(null);
 
-  const _startUpdate = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
+  const startUpdate = useCallback(async () => {
+    if (transfer.current !== null) return;
+    const controller = new AbortController();
+    transfer.current = controller;
     setDownloading(true);
-    setError(null);
+    setMessage(null);
+    setNotInstalled(false);
     setProgress(0);
     try {
-      // Runs to its end even if the dialog closes: only the dialog's own updates are skipped.
-      await _service.downloadAndInstall(info, (fraction) => {
-        if (isMounted()) setProgress(fraction);
-      });
+      // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
+      await service.downloadAndInstall(
+        info,
+        (fraction) => {
+          if (isMounted()) setProgress(fraction);
+        },
+        controller.signal,
+      );
       if (isMounted()) onClose();
     } catch (e) {
       debugLog(`Update failed: ${errorText(e)}`);
-      if (isMounted()) {
+      // A cancelled download has already closed the dialog.
+      if (isMounted() && !controller.signal.aborted) {
         setDownloading(false);
-        setError(errorMessage(_updateErrorText(e)));
+        setNotInstalled(e instanceof InstallNotCompletedError);
+        setMessage(errorMessage(updateErrorText(e)));
       }
     } finally {
-      running.current = false;
+      if (transfer.current === controller) transfer.current = null;
     }
-  }, [_service, info, isMounted, onClose]);
+  }, [service, info, isMounted, onClose]);
 
-  return { _downloading, _progress, _error, _startUpdate };
+  /** Stops the download (the service deletes the partial file) and closes the dialog. */
+  const cancelDownload = useCallback(() => {
+    transfer.current?.abort();
+    onClose();
+  }, [onClose]);
+
+  const openInstallSettings = useCallback(async () => {
+    try {
+      await service.openInstallSettings();
+    } catch (e) {
+      debugLog(`Install settings did not open: ${errorText(e)}`);
+      if (isMounted()) setMessage(errorMessage(SETTINGS_FAILED_TEXT));
+    }
+  }, [service, isMounted]);
+
+  const offerSettings = notInstalled && service.hasInstallSettings;
+  return { downloading, progress, message, offerSettings, startUpdate, cancelDownload, openInstallSettings };
 }
 
 /**
- * `_UpdateDialog`: offers one newer build. A tap outside never closes it, and
- * the back action does not while the package downloads.
+ * Offers one newer build. A tap outside never closes it, and the back action
+ * does not while the package downloads: only "Cancelar" stops a download.
  */
 export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () => void }) {
-  const { _downloading, _progress, _error, _startUpdate } = useUpdateDialogState(info, onClose);
+  const { downloading, progress, message, offerSettings, startUpdate, cancelDownload, openInstallSettings } =
+    useUpdateDialogState(info, onClose);
   const { colors } = useTheme();
   const notes = info.releaseNotes ?? '';
-  const messageColor = (message: StatusMessage) => (message.kind === 'error' ? colors.error : colors.primary);
+  const messageColor = (shown: StatusMessage) => (shown.kind === 'error' ? colors.error : colors.primary);
 
   return (
     <Portal>
       <Dialog
         visible
+        testID="update-dialog"
         dismissable={false}
-        dismissableBackButton={!_downloading}
+        dismissableBackButton={!downloading}
         onDismiss={() => {
-          if (!_downloading) onClose();
+          if (!downloading) onClose();
         }}
       >
         <Dialog.Title accessibilityRole="header">Nueva versión disponible</Dialog.Title>
@@ -88,42 +120,75 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
               <Text style={[styles.notes, { color: colors.onSurfaceVariant }]}>{notes}</Text>
             </ScrollView>
           ) : null}
-          {_downloading ? (
+          {downloading ? (
             <View style={styles.download}>
               {/* A fixed height: on the web the bar takes the height of what holds it. */}
               <View style={styles.bar}>
                 <ProgressBar
-                  indeterminate={_progress <= 0}
-                  progress={_progress}
+                  indeterminate={progress <= 0}
+                  progress={progress}
                   color={colors.primary}
                   accessibilityLabel="Progreso de la descarga"
                 />
               </View>
-              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{_progressText(_progress)}</Text>
+              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{progressText(progress)}</Text>
             </View>
           ) : null}
-          {_error !== null ? (
-            <Text accessibilityRole="alert" style={[styles.small, styles.message, { color: messageColor(_error) }]}>
-              {_error.text}
+          {message !== null ? (
+            <Text accessibilityRole="alert" style={[styles.small, styles.message, { color: messageColor(message) }]}>
+              {message.text}
             </Text>
           ) : null}
         </Dialog.Content>
-        {!_downloading ? (
-          <Dialog.Actions style={styles.actions}>
-            <Button mode="text" onPress={onClose} accessibilityLabel="Ahora no" accessibilityHint="Cierra el aviso sin actualizar">
+        <Dialog.Actions style={styles.actions}>
+          {/* Each action its own child: the actions row hands props to its direct children. */}
+          {downloading ? (
+            <Button
+              mode="text"
+              onPress={cancelDownload}
+              contentStyle={styles.target}
+              accessibilityLabel="Cancelar"
+              accessibilityHint="Detiene la descarga y cierra el aviso"
+            >
+              Cancelar
+            </Button>
+          ) : null}
+          {!downloading ? (
+            <Button
+              mode="text"
+              onPress={onClose}
+              contentStyle={styles.target}
+              accessibilityLabel="Ahora no"
+              accessibilityHint="Cierra el aviso sin actualizar"
+            >
               Ahora no
             </Button>
+          ) : null}
+          {!downloading && offerSettings ? (
+            <Button
+              mode="outlined"
+              icon="cog"
+              onPress={() => void openInstallSettings()}
+              contentStyle={styles.target}
+              accessibilityLabel="Abrir ajustes"
+              accessibilityHint="Abre el ajuste de Android que permite instalar aplicaciones de Corvio"
+            >
+              Abrir ajustes
+            </Button>
+          ) : null}
+          {!downloading ? (
             <Button
               mode="contained"
               icon="update"
-              onPress={() => void _startUpdate()}
+              onPress={() => void startUpdate()}
+              contentStyle={styles.target}
               accessibilityLabel="Actualizar"
               accessibilityHint="Descarga e instala la nueva versión"
             >
               Actualizar
             </Button>
-          </Dialog.Actions>
-        ) : null}
+          ) : null}
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
@@ -136,5 +201,6 @@ const styles = StyleSheet.create({
   bar: { height: 4 },
   small: { fontSize: 12 },
   message: { marginTop: 12, fontWeight: '600' },
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8 },
+  target: { minHeight: 48 },
 });

@@ -1,0 +1,90 @@
+import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+
+import { buildSettingsFromEnv, unsignedUpdatesWarning } from '../config/build_settings';
+import { decodeBase64, manifestSignatureHolds, updatePublicKey } from './update_signature';
+
+// The formats the release script writes: keys and signatures as base64 of their raw bytes.
+const { publicKey, privateKey } = generateKeyPairSync('ed25519');
+const PUBLIC_KEY_TEXT = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64');
+const signatureOf = (bytes: Uint8Array) => sign(null, bytes, privateKey).toString('base64');
+
+describe('base64', () => {
+  test.each([0, 1, 2, 3, 31, 32, 33, 64])('%d random bytes come back as they were', (length) => {
+    const bytes = randomBytes(length);
+    expect(Buffer.from(decodeBase64(bytes.toString('base64'))).equals(bytes)).toBe(true);
+  });
+
+  test.each([
+    ['no padding', 'AAA'],
+    ['URL-safe digits', '-_-_'],
+    ['inner white space', 'AA AA'],
+    ['too much padding', 'AA==='],
+    ['leftover bits set', 'AB=='],
+  ])('%s is refused', (_case, text) => {
+    expect(() => decodeBase64(text)).toThrow();
+  });
+});
+
+describe('the update public key', () => {
+  test('a 32-byte key is read; any other length is refused', () => {
+    expect(updatePublicKey(PUBLIC_KEY_TEXT)).toHaveLength(32);
+    expect(() => updatePublicKey(randomBytes(31).toString('base64'))).toThrow('32 bytes, got 31');
+  });
+
+  const production = {
+    VELMORA_PROFILE: 'production',
+    VELMORA_BACKEND_URL: 'https://api.colegio.example',
+    VELMORA_IDENTITY_URL: 'https://id.colegio.example/',
+    VELMORA_UPDATE_MANIFEST_URL: 'https://static.colegio.example/app/version.json',
+    VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect',
+  };
+
+  test.each<[string, Record<string, string>, string | null, boolean]>([
+    ['a production build with the key', { ...production, VELMORA_UPDATE_PUBLIC_KEY: PUBLIC_KEY_TEXT }, PUBLIC_KEY_TEXT, false],
+    ['a production build without it', production, null, true],
+    ['an empty setting, as unset', { ...production, VELMORA_UPDATE_PUBLIC_KEY: '' }, null, true],
+    ['a local build without it', {}, null, false],
+  ])('%s: key %j, warned %s', (_case, env, key, warned) => {
+    const settings = buildSettingsFromEnv(env);
+    expect(settings.updatePublicKey).toBe(key);
+    const warning = unsignedUpdatesWarning(settings);
+    expect(warning !== null).toBe(warned);
+    if (warned) expect(warning).toMatch(/^Warning: VELMORA_UPDATE_PUBLIC_KEY is not set/);
+  });
+
+  test.each([
+    ['31 bytes', randomBytes(31).toString('base64')],
+    ['33 bytes', randomBytes(33).toString('base64')],
+    ['a hex text', randomBytes(32).toString('hex')],
+    ['URL-safe base64', Buffer.from(PUBLIC_KEY_TEXT, 'base64').toString('base64url')],
+  ])('a build with a key of %s fails, naming the setting', (_case, text) => {
+    expect(() => buildSettingsFromEnv({ VELMORA_UPDATE_PUBLIC_KEY: text })).toThrow(/^Build setting VELMORA_UPDATE_PUBLIC_KEY must be/);
+  });
+
+  test('every canonical base64 of 32 bytes passes the build check', () => {
+    for (let i = 0; i < 64; i++) {
+      const text = randomBytes(32).toString('base64');
+      expect(buildSettingsFromEnv({ VELMORA_UPDATE_PUBLIC_KEY: text }).updatePublicKey).toBe(text);
+    }
+  });
+});
+
+describe('the manifest signature', () => {
+  const manifest = new TextEncoder().encode('{\n  "versionName": "1.4.0",\n  "buildNumber": 15\n}\n');
+  const key = updatePublicKey(PUBLIC_KEY_TEXT);
+  const flipped = (bytes: Uint8Array, at: number) => bytes.map((b, i) => (i === at ? b ^ 1 : b));
+
+  test.each<[string, Uint8Array, string, boolean]>([
+    ['the exact bytes', manifest, signatureOf(manifest), true],
+    ['a final line break in the signature file', manifest, `${signatureOf(manifest)}\r\n`, true],
+    ['one byte of the manifest changed', flipped(manifest, 3), signatureOf(manifest), false],
+    ['a line break added to the manifest', new Uint8Array([...manifest, 10]), signatureOf(manifest), false],
+    ['one bit of the signature changed', manifest, Buffer.from(flipped(Buffer.from(signatureOf(manifest), 'base64'), 10)).toString('base64'), false],
+    ['another key', manifest, sign(null, manifest, generateKeyPairSync('ed25519').privateKey).toString('base64'), false],
+    ['a signature cut to 63 bytes', manifest, Buffer.from(signatureOf(manifest), 'base64').subarray(0, 63).toString('base64'), false],
+    ['an empty signature file', manifest, '', false],
+    ['a hex signature', manifest, Buffer.from(signatureOf(manifest), 'base64').toString('hex'), false],
+  ])('%s: holds %s', (_case, bytes, signatureFile, holds) => {
+    expect(manifestSignatureHolds(bytes, signatureFile, key)).toBe(holds);
+  });
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { settle } from '../../../test/support/settle';
+import { UpdateInfo } from '../../domain/entities/update_info';
+import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { AppProviders } from '../app_providers';
+import {
+  INSTALL_NOT_COMPLETED_TEXT,
+  SETTINGS_FAILED_TEXT,
+  UPDATE_FAILED_TEXT,
+  UPDATE_PERMISSION_TEXT,
+  UpdateDialog,
+  progressText,
+  updateErrorText,
+} from './update_dialog';
+
+const mockDownloadAndInstall = jest.fn();
+const mockOpenInstallSettings = jest.fn();
+const mockService = { downloadAndInstall: mockDownloadAndInstall, openInstallSettings: mockOpenInstallSettings, hasInstallSettings: true };
+jest.mock('../../infrastructure/services/update_service', () => ({
+  createUpdateHttpClient: jest.fn(),
+  UpdateService: jest.fn(() => mockService),
+}));
+jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
+
+describe('update texts', () => {
+  test.each([
+    [0, 'Iniciando descarga…'],
+    [0.004, 'Descargando… 0%'],
+    [0.456, 'Descargando… 46%'],
+    [0.995, 'Descargando… 100%'],
+    [1, 'Descargando… 100%'],
+  ])('progress %d reads %j', (progress, text) => {
+    expect(progressText(progress)).toBe(text);
+  });
+
+  test.each([
+    ['permissionDenied: the user said no', UPDATE_PERMISSION_TEXT],
+    ['Download permission refused', UPDATE_PERMISSION_TEXT],
+    // Letter case as written: the platform adapters put "permissionDenied" first.
+    ['Permission Denial: starting Intent', UPDATE_FAILED_TEXT],
+    ['HTTP 404 from GET https://static.colegio.example/app/v.apk', UPDATE_FAILED_TEXT],
+    ['timeout of 10000ms exceeded', UPDATE_FAILED_TEXT],
+  ])('the error %j shows %j', (message, text) => {
+    expect(updateErrorText(new Error(message))).toBe(text);
+  });
+
+  test('an installer that came back without installing has its own text, whatever its words', () => {
+    expect(updateErrorText(new InstallNotCompletedError('notInstalled: the installer answered result code 0'))).toBe(
+      INSTALL_NOT_COMPLETED_TEXT,
+    );
+  });
+
+  test('the permission text names the setting between straight quotes', () => {
+    expect(UPDATE_PERMISSION_TEXT).toBe('Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.');
+  });
+});
+
+describe('the update dialog', () => {
+  const offer = (releaseNotes: string | null = 'Fichaje más rápido.\nCorrecciones.') =>
+    UpdateInfo.fromJson({ versionName: '1.4.0', buildNumber: 15, apkUrl: 'https://static.colegio.example/app/v.apk', releaseNotes });
+  let download: { resolve: () => void; reject: (e: Error) => void; progress: (p: number) => void; signal: AbortSignal };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockService.hasInstallSettings = true;
+    mockOpenInstallSettings.mockReset().mockResolvedValue(undefined);
+    mockDownloadAndInstall.mockReset().mockImplementation(
+      (_info: UpdateInfo, onProgress: (p: number) => void, signal: AbortSignal) =>
+        new Promise<void>((resolve, reject) => {
+          download = { resolve, reject, progress: onProgress, signal };
+        }),
+    );
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The dialog as home shows it: gone once it asks to close. */
+  function Shown({ info }: { info: UpdateInfo }) {
+    const [open, setOpen] = useState(true);
+    return open ? <UpdateDialog info={info} onClose={() => setOpen(false)} /> : null;
+  }
+  const open = async (info = offer()) => {
+    render(
+      <AppProviders initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <Shown info={info} />
+      </AppProviders>,
+    );
+    await settle();
+  };
+  const shown = () => screen.queryByText('Nueva versión disponible') !== null;
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const tapOutside = () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+  const actionsShown = () =>
+    ['Ahora no', 'Abrir ajustes', 'Actualizar', 'Cancelar'].filter((name) => screen.queryByRole('button', { name }) !== null);
+  const startDownload = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    await settle();
+  };
+
+  test('shows the version and the notes; "Ahora no" closes it without a download', async () => {
+    await open();
+    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
+    expect(screen.getByText('Fichaje más rápido.\nCorrecciones.')).toBeOnTheScreen();
+    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    await settle();
+    expect(shown()).toBe(false);
+    expect(mockDownloadAndInstall).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['none', null],
+    ['empty', ''],
+  ])('%s notes show no notes line', async (_case, notes) => {
+    await open(offer(notes));
+    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
+    expect(screen.queryByText('Fichaje más rápido.\nCorrecciones.')).toBeNull();
+  });
+
+  test('a tap outside closes it neither when offered nor while downloading', async () => {
+    await open();
+    tapOutside();
+    await settle();
+    expect(shown()).toBe(true);
+    await startDownload();
+    tapOutside();
+    await settle();
+    expect(shown()).toBe(true);
+    expect(download.signal.aborted).toBe(false);
+  });
+
+  test('"Actualizar" downloads with progress and only "Cancelar"; back does not close it; the hand-off closes it', async () => {
+    await open();
+    await startDownload();
+    expect(mockDownloadAndInstall).toHaveBeenCalledWith(offer(), expect.any(Function), expect.any(Object));
+    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
+    expect(actionsShown()).toEqual(['Cancelar']);
+
+    act(() => download.progress(0.456));
+    expect(screen.getByText('Descargando… 46%')).toBeOnTheScreen();
+    pressBack();
+    await settle();
+    expect(shown()).toBe(true);
+
+    act(() => download.progress(1));
+    expect(screen.getByText('Descargando… 100%')).toBeOnTheScreen();
+    await act(async () => download.resolve());
+    await settle();
+    expect(shown()).toBe(false);
+  });
+
+  test('"Cancelar" stops the download and closes the dialog; what the stopped download answers shows nowhere', async () => {
+    await open();
+    await startDownload();
+    act(() => download.progress(0.3));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await settle();
+    expect(download.signal.aborted).toBe(true);
+    expect(shown()).toBe(false);
+    await act(async () => download.reject(new Error('The update was cancelled')));
+    await settle();
+    expect(screen.queryByText(UPDATE_FAILED_TEXT)).toBeNull();
+  });
+
+  test('back closes the offer while nothing downloads', async () => {
+    await open();
+    pressBack();
+    await settle();
+    expect(shown()).toBe(false);
+  });
+
+  test.each([
+    ['a refused permission', new Error('permissionDenied: install unknown apps is off'), UPDATE_PERMISSION_TEXT],
+    ['a failed download', new Error('HTTP 404 from GET https://static.colegio.example/app/v.apk'), UPDATE_FAILED_TEXT],
+  ])('%s shows its text and the actions again; "Actualizar" starts over', async (_case, error, text) => {
+    await open();
+    await startDownload();
+    act(() => download.progress(0.5));
+    await act(async () => download.reject(error));
+    await settle();
+    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+    expect(screen.queryByText('Descargando… 50%')).toBeNull();
+    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
+
+    await startDownload();
+    expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('an installer that came back without installing keeps the dialog, offers the setting, and "Actualizar" tries again', async () => {
+    await open();
+    await startDownload();
+    await act(async () => download.reject(new InstallNotCompletedError('notInstalled: the installer answered result code 0')));
+    await settle();
+    expect(shown()).toBe(true);
+    expect(screen.getByRole('alert', { name: INSTALL_NOT_COMPLETED_TEXT })).toBeOnTheScreen();
+    expect(actionsShown()).toEqual(['Ahora no', 'Abrir ajustes', 'Actualizar']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    await settle();
+    expect(mockOpenInstallSettings).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe(true);
+
+    await startDownload();
+    expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
+    expect(actionsShown()).toEqual(['Cancelar']);
+  });
+
+  test.each([
+    ['a platform without the setting', false, false, ['Ahora no', 'Actualizar']],
+    ['a setting that does not open', true, true, ['Ahora no', 'Abrir ajustes', 'Actualizar']],
+  ])('%s: the not-installed text stays with the actions it can offer', async (_case, hasSettings, settingsFail, actions) => {
+    mockService.hasInstallSettings = hasSettings;
+    if (settingsFail) mockOpenInstallSettings.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await open();
+    await startDownload();
+    await act(async () => download.reject(new InstallNotCompletedError('notInstalled: the page cancelled the download of the package')));
+    await settle();
+    expect(actionsShown()).toEqual(actions);
+    if (settingsFail) {
+      fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+      await settle();
+      expect(screen.getByRole('alert', { name: SETTINGS_FAILED_TEXT })).toBeOnTheScreen();
+    } else {
+      expect(screen.getByRole('alert', { name: INSTALL_NOT_COMPLETED_TEXT })).toBeOnTheScreen();
+    }
+  });
+});
