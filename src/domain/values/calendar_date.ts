@@ -1,4 +1,5 @@
 import { FormatError } from '../errors';
+import { localDateTimeToInstant } from './local_time';
 
 const pad = (value: number, width: number): string => {
   const digits = String(Math.abs(value)).padStart(width, '0');
@@ -62,11 +63,8 @@ export class CalendarDate {
 
   /** The instant at which this day shows the given wall-clock time in the device's zone. */
   atLocalTime(hour = 0, minute = 0): Date {
-    // setFullYear keeps years 0-99 as given, where the Date constructor would add 1900.
-    const local = new Date(2000, 0, 1, 0, 0, 0, 0);
-    local.setFullYear(this.year, this.month - 1, this.day);
-    local.setHours(hour, minute, 0, 0);
-    return local;
+    // Not the Date local-time setters: they resolve a time in a clock change differently on V8 and Hermes.
+    return localDateTimeToInstant(this.year, this.month, this.day, hour, minute);
   }
 
   equals(other: CalendarDate): boolean {
