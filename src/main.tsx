@@ -14,7 +14,7 @@ import type { RootStackParamList } from './infrastructure/navigation/routes';
 import { ClockPage } from './ui/pages/clock_page';
 import { HomePage } from './ui/pages/home_page';
 import { LoginPage } from './ui/pages/login_page';
-import { MyContractsPage } from './ui/pages/my_contracts_page';
+import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
 import { WorkCalendarYearPage } from './ui/pages/work_calendar_year_page';
 import { AppProviders } from './ui/app_providers';

@@ -3,22 +3,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { EmploymentContractListResponse } from '../../domain/entities/employment_contract_view';
-import { CalendarDate } from '../../domain/values/calendar_date';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
-import { MyContractsPage, _fmtDate, _fmtMinutes, dayLabel, weeklyScheduleRows } from './my_contracts_page';
+import { AppColors } from '../themes/colors';
+import { MyContractsPage } from './my_contracts_page';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
-const mockServices = { apiClient: { client: {} } };
+const mockServices = { contractsApi: { fetchMyContracts: mockFetch } };
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
-jest.mock('../../infrastructure/api/contracts_api', () => ({
-  ContractsApi: jest.fn(() => ({ fetchMyContracts: mockFetch })),
-}));
 
-const RED = '#F87171';
+const RED = AppColors.danger;
 
 const indefinido = {
   id: 'ctr-2',
@@ -52,36 +49,6 @@ function deferred<T>() {
 
 const tile = (heading: RegExp) => screen.getByRole('button', { name: heading });
 const reload = () => fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
-
-describe('contract formatting', () => {
-  test.each([
-    [0, '0h 00m'],
-    [65, '1h 05m'],
-    [600, '10h 00m'],
-    [2250, '37h 30m'],
-  ])('_fmtMinutes(%d) = %s', (minutes, text) => expect(_fmtMinutes(minutes)).toBe(text));
-
-  test.each([
-    [CalendarDate.of(2024, 9, 1), '01/09/2024'],
-    [CalendarDate.of(2025, 12, 25), '25/12/2025'],
-    [CalendarDate.of(987, 3, 4), '04/03/987'],
-  ])('_fmtDate(%s) = %s', (date, text) => expect(_fmtDate(date)).toBe(text));
-
-  test.each<[string, Record<string, number>, string[]]>([
-    ['week days first, then other keys by character code', { SUNDAY: 60, MONDAY: 480, extra: 30, Bonus: 10 }, ['Lunes 8h 00m', 'Domingo 1h 00m', 'Bonus 0h 10m', 'extra 0h 30m']],
-    ['a lower-case day is a key of its own', { monday: 15, TUESDAY: 0 }, ['Martes 0h 00m', 'monday 0h 15m']],
-    ['an empty map gives no rows', {}, []],
-  ])('weekly schedule: %s', (_case, byDay, rows) => {
-    const view = weeklyScheduleRows(new Map(Object.entries(byDay)));
-    expect(view.map((r) => `${r.label} ${r.minutes}`)).toEqual(rows);
-  });
-
-  test.each([
-    ['WEDNESDAY', 'Miércoles'],
-    ['SATURDAY', 'Sábado'],
-    ['constructor', 'constructor'],
-  ])('dayLabel(%s) = %s', (key, label) => expect(dayLabel(key)).toBe(label));
-});
 
 describe('MyContractsPage', () => {
   beforeEach(() => {
@@ -119,10 +86,13 @@ describe('MyContractsPage', () => {
     expect(screen.getByText('Viernes')).toBeOnTheScreen();
     expect(screen.queryByText('Martes')).toBeNull();
 
+    expect(tile(/^Contrato/).props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(tile(/^Contrato/));
     expect(screen.getByText('Martes')).toBeOnTheScreen();
+    expect(tile(/^Contrato/).props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(tile(/^Indefinido/));
     expect(screen.queryByText('Lunes')).toBeNull();
+    expect(tile(/^Indefinido/).props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   test('an empty list shows its card, not an error', async () => {

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { contractHeading, contractSubtitle, weeklyScheduleRows } from '../../domain/contract_schedule';
+import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
+import { GlassCard } from '../themes/glass_card';
+import { AppColors, Spacing } from '../themes/colors';
+import { Badge } from '../widgets/badge';
+
+function WeeklySchedule({ byDay }: { byDay: ReadonlyMap<string, number> }) {
+  return (
+    <View style={styles.schedule}>
+      {weeklyScheduleRows(byDay).map((row) => (
+        <View key={row.key} style={styles.scheduleRow}>
+          <Text style={styles.dayLabel}>{row.label}</Text>
+          <Text style={styles.dayMinutes}>{row.minutes}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface ContractCardProps {
+  readonly contract: EmploymentContractView;
+  readonly open: boolean;
+  readonly onToggle: () => void;
+}
+
+/** One contract: its heading, "Activo hoy" when it is in force, the subtitle, and its days when open. */
+export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
+  const heading = contractHeading(contract);
+  const subtitle = contractSubtitle(contract);
+  return (
+    <GlassCard padding={Spacing.l}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, subtitle].filter(Boolean).join(', ')}
+        accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
+        // A screen reader says whether the tile is open.
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={styles.tileText}>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading}>{heading}</Text>
+            {contract.activeToday ? <Badge label="Activo hoy" tone="success" /> : null}
+          </View>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.white} />
+      </Pressable>
+      {open ? <WeeklySchedule byDay={contract.weeklyMinutesByDay} /> : null}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, minHeight: 48 },
+  pressed: { opacity: 0.8 },
+  tileText: { flex: 1, gap: 6 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, flexWrap: 'wrap' },
+  heading: { flexGrow: 1, flexShrink: 1, color: AppColors.white, fontWeight: '600', fontSize: 16 },
+  subtitle: { color: AppColors.dimmedWhite, fontSize: 13 },
+  schedule: { marginTop: Spacing.s, gap: 6 },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  dayLabel: { flex: 1, color: AppColors.dimmedWhite, fontSize: 14 },
+  dayMinutes: { color: AppColors.white, fontSize: 14, fontVariant: ['tabular-nums'] },
+});

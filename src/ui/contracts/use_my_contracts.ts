@@ -1,0 +1,50 @@
+import { useCallback, useState } from 'react';
+
+import { AppServices } from '../../app_services';
+import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
+import { errorText } from '../../domain/errors';
+import { debugLog } from '../../infrastructure/debug_log';
+import { useLoad } from '../hooks/use_load';
+
+export type ContractsBody =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'contracts'; readonly contracts: readonly EmploymentContractView[] };
+
+const tileKey = (contract: EmploymentContractView) => `contract-${contract.id}`;
+
+async function loadContracts(): Promise<readonly EmploymentContractView[]> {
+  try {
+    return (await AppServices.contractsApi.fetchMyContracts()).contracts;
+  } catch (e) {
+    debugLog(`Contracts load failed: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** The contracts screen's state: the latest load's answer and each tile open or closed as the user left it. */
+export function useMyContracts() {
+  const { value, error, loading, reload } = useLoad(loadContracts);
+  // Open or closed, per tile key, for as long as the page lives; a reload keeps them.
+  const [openTiles, setOpenTiles] = useState<ReadonlyMap<string, boolean>>(new Map());
+
+  // Every load shows the spinner first; a failure takes the place of the cards.
+  let body: ContractsBody;
+  if (loading) body = { kind: 'loading' };
+  else if (error !== null || value === undefined) body = { kind: 'failed', text: 'No se pudieron cargar los contratos' };
+  else if (value.length === 0) body = { kind: 'empty' };
+  else body = { kind: 'contracts', contracts: value };
+
+  const isOpen = useCallback(
+    (contract: EmploymentContractView) => openTiles.get(tileKey(contract)) ?? contract.activeToday,
+    [openTiles],
+  );
+  const toggle = useCallback(
+    (contract: EmploymentContractView) =>
+      setOpenTiles((tiles) => new Map(tiles).set(tileKey(contract), !(tiles.get(tileKey(contract)) ?? contract.activeToday))),
+    [],
+  );
+
+  return { body, reload, isOpen, toggle };
+}
