@@ -16,7 +16,7 @@ import { HomePage } from './ui/pages/home_page';
 import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
-import { WorkCalendarYearPage } from './ui/pages/work_calendar_year_page';
+import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
 import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
 import { AuthGate } from './ui/widgets/auth_gate';

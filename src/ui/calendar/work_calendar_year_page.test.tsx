@@ -1,33 +1,22 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
-import {
-  WorkCalendarYearPage,
-  _cardHeight,
-  _cellSize,
-  _columns,
-  _holidayMap,
-  _key,
-  _monthGrid,
-  _monthName,
-  _yearItems,
-} from './work_calendar_year_page';
+import { AppColors } from '../themes/colors';
+import { WorkCalendarYearPage } from './work_calendar_year_page';
 
 const mockFetchMine = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
-const mockServices = { apiClient: { client: {} } };
+const mockServices = { workCalendarsApi: { fetchMine: mockFetchMine } };
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
-jest.mock('../../infrastructure/api/work_calendars_api', () => ({
-  WorkCalendarsApi: jest.fn(() => ({ fetchMine: mockFetchMine })),
-}));
 
-const RED = '#F87171';
+const RED = AppColors.danger;
 
 const calendar = (year: number, holidays: object[]) => WorkCalendarYearResponse.fromJson({ workCenterId: 'wc-1', year, holidays });
 const y2025 = calendar(2025, [
@@ -35,6 +24,9 @@ const y2025 = calendar(2025, [
   { date: '2025-12-25', name: 'Natividad del Señor', type: 'NATIONAL' },
   { date: '2025-05-15', name: 'San Isidro', type: 'LOCAL' },
   { date: '2025-05-15', name: 'San Isidro Labrador' },
+  { date: '2025-05-02', name: 'Fiesta de la Comunidad de Madrid', type: 'REGIONAL' },
+  { date: '2025-08-15', name: 'Asunción de la Virgen', type: '' },
+  { date: '2025-09-09', name: 'Jornada sin clases', type: 'ESCOLAR' },
   // Outside the year asked for: never drawn.
   { date: '2026-01-01', name: 'Año Nuevo', type: 'NATIONAL' },
 ]);
@@ -59,67 +51,6 @@ async function chooseYear(year: number) {
   fireEvent.press(screen.getByRole('menuitem', { name: `Año ${year}` }));
   await settle();
 }
-
-describe('calendar layout', () => {
-  test.each([
-    [599, 1],
-    [600, 2],
-    [899, 2],
-    [900, 3],
-  ])('a width of %d gives %d column(s)', (width, columns) => expect(_columns(width)).toBe(columns));
-
-  test.each([
-    // ((W − (columns − 1) × 10) / columns − 24 − 18) / 7
-    [328, 1, 286 / 7],
-    [600, 2, 253 / 7],
-    [900, 3, (880 / 3 - 42) / 7],
-  ])('at %d wide in %d column(s) a day cell is %f', (width, columns, cell) => {
-    expect(_cellSize(width, columns)).toBeCloseTo(cell, 10);
-    expect(_cardHeight(cell)).toBeCloseTo(6 * cell + 99, 10);
-  });
-
-  test.each([
-    ['February 2024', 3, 29, 35, 2024, 2],
-    ['March 2025', 5, 31, 42, 2025, 3],
-    ['November 2025', 5, 30, 35, 2025, 11],
-    ['February 2027', 0, 28, 35, 2027, 2],
-  ])('%s: %d leading blanks, %d days, %d cells', (_name, blanks, days, count, year, month) => {
-    const grid = _monthGrid(year, month);
-    expect(grid).toMatchObject({ leadingBlanks: blanks, days });
-    expect(grid.cells).toHaveLength(count);
-    const filled = grid.cells.filter((c) => c !== null);
-    expect(filled).toEqual(Array.from({ length: days }, (_, i) => i + 1));
-    expect(grid.cells.indexOf(1)).toBe(blanks);
-  });
-
-  test('February 2027 ends with an empty week', () => {
-    expect(_monthGrid(2027, 2).cells.slice(28)).toEqual(Array(7).fill(null));
-  });
-
-  test.each([
-    [[2025, 1, 6], '2025-01-06'],
-    [[987, 11, 30], '987-11-30'],
-  ] as const)('_key%j = %s', ([y, m, d], key) => expect(_key(y, m, d)).toBe(key));
-
-  test.each([
-    [1, 'Enero'],
-    [9, 'Septiembre'],
-    [12, 'Diciembre'],
-    [0, 'Mes'],
-    [13, 'Mes'],
-  ])('_monthName(%d) = %s', (month, name) => expect(_monthName(month)).toBe(name));
-
-  test.each([
-    ['the selected year among the five', 2025, 2027, [2023, 2024, 2025, 2026, 2027]],
-    ['a selected year left behind by a new year is kept', 2026, 2023, [2023, 2024, 2025, 2026, 2027, 2028]],
-  ])('_yearItems: %s', (_case, current, selected, years) => expect(_yearItems(current, selected)).toEqual(years));
-
-  test('of two holidays on one date the later in the list is kept', () => {
-    const map = _holidayMap(y2025.holidays);
-    expect(map.get('2025-05-15')).toMatchObject({ name: 'San Isidro Labrador', type: null });
-    expect(map.size).toBe(4);
-  });
-});
 
 describe('WorkCalendarYearPage', () => {
   beforeEach(() => {
@@ -160,14 +91,21 @@ describe('WorkCalendarYearPage', () => {
     expect(screen.getAllByText('X')).toHaveLength(12);
     expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       '06/01/2025, Epifanía del Señor',
+      '02/05/2025, Fiesta de la Comunidad de Madrid',
       '15/05/2025, San Isidro Labrador',
+      '15/08/2025, Asunción de la Virgen',
+      '09/09/2025, Jornada sin clases',
       '25/12/2025, Natividad del Señor',
     ]);
   });
 
   test.each([
-    ['25/12/2025, Natividad del Señor', 'Natividad del Señor', '25/12/2025', 'NATIONAL'],
+    ['25/12/2025, Natividad del Señor', 'Natividad del Señor', '25/12/2025', 'Nacional'],
+    ['02/05/2025, Fiesta de la Comunidad de Madrid', 'Fiesta de la Comunidad de Madrid', '02/05/2025', 'Autonómico'],
+    ['06/01/2025, Epifanía del Señor', 'Epifanía del Señor', '06/01/2025', 'Nacional'],
+    ['09/09/2025, Jornada sin clases', 'Jornada sin clases', '09/09/2025', 'ESCOLAR'],
     ['15/05/2025, San Isidro Labrador', 'San Isidro Labrador', '15/05/2025', '—'],
+    ['15/08/2025, Asunción de la Virgen', 'Asunción de la Virgen', '15/08/2025', '—'],
   ])('tapping %s opens its dialog; "Cerrar" closes it', async (label, name, date, type) => {
     mockFetchMine.mockResolvedValue(y2025);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
@@ -227,7 +165,7 @@ describe('WorkCalendarYearPage', () => {
     expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['08/12/2026, Inmaculada Concepción']);
   });
 
-  test('a failed load leaves only the red text and "Recargar", which loads the same year again', async () => {
+  test('a failed load leaves the red text under the year selector and "Recargar", which loads the same year again', async () => {
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => lines.push(line));
     try {
@@ -238,7 +176,8 @@ describe('WorkCalendarYearPage', () => {
       const error = screen.getByRole('alert');
       expect(error).toHaveTextContent('No se pudo cargar el calendario laboral', { exact: true });
       expect(error).toHaveStyle({ color: RED });
-      expect(screen.queryByText('Año')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
+      expect(screen.queryByText('Enero')).toBeNull();
       expect(lines).toEqual(['Work calendar load for 2026 failed: HTTP 500 from GET /api/admin/work-calendars/mine']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
@@ -256,5 +195,99 @@ describe('WorkCalendarYearPage', () => {
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
     expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['19/03/2025, festivo']);
+  });
+
+  test('after a failed load another year can be chosen from the selector', async () => {
+    mockFetchMine.mockRejectedValueOnce(new Error('timeout of 20000ms exceeded')).mockResolvedValue(y2026);
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el calendario laboral');
+    await chooseYear(2026);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: '08/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
+  });
+
+  test('a year without holidays says so under the selector instead of a bare grid', async () => {
+    mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(calendar(2027, [{ date: '2026-12-25', name: 'Natividad del Señor' }]));
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    expect(screen.queryByText(/^Todavía no hay festivos/)).toBeNull();
+    await chooseYear(2027);
+    // A holiday of another year does not count.
+    expect(screen.getByText('Todavía no hay festivos publicados para 2027.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Año 2027' })).toBeOnTheScreen();
+    expect(screen.queryByText('Enero')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test("today's cell is marked and says \"hoy\"; other years have no today", async () => {
+    mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(y2026);
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    const today = screen.getByLabelText('15/06/2025, hoy');
+    expect(within(screen.getByTestId('month-2025-6')).getByLabelText('15/06/2025, hoy')).toBe(today);
+    expect(within(today).getByText('15')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/hoy/)).toHaveLength(1);
+    // The square drawn in the cell carries the ring; a plain day has none.
+    expect(within(today).getByTestId('today-square')).toHaveStyle({ borderWidth: 2, borderColor: AppColors.white });
+    expect(screen.getAllByTestId('today-square')).toHaveLength(1);
+    await chooseYear(2026);
+    expect(screen.queryAllByLabelText(/hoy/)).toHaveLength(0);
+  });
+
+  test("a holiday today is a button that says both", async () => {
+    mockFetchMine.mockResolvedValue(calendar(2025, [{ date: '2025-06-15', name: 'Fiesta del centro', type: 'LOCAL' }]));
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['15/06/2025, hoy, Fiesta del centro']);
+  });
+
+  describe('the month in view', () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    const layout = (testID: string, y: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 344, height: 100 } } });
+    beforeEach(() => scrollTo.mockClear());
+
+    test("this year opens with today's month in view, once per answer", async () => {
+      mockFetchMine.mockResolvedValue(y2025);
+      renderInStack('calendar', { calendar: WorkCalendarYearPage });
+      await settle();
+      const row = screen.getByTestId('month-row-in-view');
+      expect(within(row).getByTestId('month-2025-6')).toBeOnTheScreen();
+      layout('month-row-in-view', 1900);
+      expect(scrollTo).not.toHaveBeenCalled();
+      layout('year-grid-2025', 120);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 2020, animated: false });
+      // A later layout (a turned phone) leaves the scroll where the user put it.
+      layout('year-grid-2025', 130);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+      await settle();
+      layout('year-grid-2025', 120);
+      layout('month-row-in-view', 1900);
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+    });
+
+    test('another year opens at January', async () => {
+      mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(y2026);
+      renderInStack('calendar', { calendar: WorkCalendarYearPage });
+      await settle();
+      await chooseYear(2026);
+      expect(screen.queryByTestId('month-row-in-view')).toBeNull();
+      layout('year-grid-2026', 120);
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+  });
+
+  test('at 360 wide (a list 344 across) every day can be pressed on 48 × 48', async () => {
+    mockFetchMine.mockResolvedValue(y2025);
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    fireEvent(screen.getByTestId('calendar-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 900 } } });
+    await settle(2);
+    for (const button of holidayButtons()) expect(button).toHaveStyle({ width: 48, height: 48 });
+    expect(screen.getByTestId('month-2025-1')).toHaveStyle({ width: 344 });
   });
 });

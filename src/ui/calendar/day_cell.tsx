@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import { MONTH_CARD, dayCellLabel, dayNumberSize } from '../../domain/work_calendar_grid';
+import { CalendarColors as C } from './calendar_colors';
+
+interface DayCellProps {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly holiday: WorkHolidayView | undefined;
+  readonly isToday: boolean;
+  /** The cell's side, its share of the gap included. */
+  readonly cell: number;
+  readonly onHolidayTap: (holiday: WorkHolidayView) => void;
+}
+
+/**
+ * One day. The square drawn sits inside the cell by half a gap on every side, so
+ * that a holiday can be pressed on the whole cell, gap included.
+ */
+export function DayCell({ year, month, day, holiday, isToday, cell, onHolidayTap }: DayCellProps) {
+  const box = { width: cell, height: cell };
+  const size = { fontSize: dayNumberSize(cell) };
+  const label = dayCellLabel(CalendarDate.of(year, month, day), holiday, isToday);
+  const square = [
+    styles.square,
+    holiday === undefined ? (isToday ? styles.todayFill : styles.plain) : styles.holiday,
+    isToday && styles.today,
+  ];
+  const number = [holiday === undefined && !isToday ? styles.plainNumber : styles.strongNumber, size];
+
+  if (holiday === undefined) {
+    return (
+      <View style={[styles.cell, box]} accessible={label !== null} accessibilityLabel={label ?? undefined}>
+        <View style={square} testID={isToday ? 'today-square' : undefined}>
+          <Text style={number}>{day}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? undefined}
+      accessibilityHint="Muestra el nombre y el tipo del festivo"
+      onPress={() => onHolidayTap(holiday)}
+      style={({ pressed }) => [styles.cell, box, pressed && styles.pressed]}
+    >
+      <View style={square} testID={isToday ? 'today-square' : undefined}>
+        <Text style={number}>{day}</Text>
+        <View style={styles.dot} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A cell before the first or after the last day: nothing drawn, nothing to press. */
+export function EmptyCell({ cell }: { cell: number }) {
+  return <View style={{ width: cell, height: cell }} />;
+}
+
+const styles = StyleSheet.create({
+  cell: { padding: MONTH_CARD.cellGap / 2 },
+  square: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 8 },
+  plain: { backgroundColor: C.plainFill, borderColor: C.plainBorder },
+  holiday: { backgroundColor: C.holidayFill, borderColor: C.holidayBorder },
+  todayFill: { backgroundColor: C.todayFill },
+  today: { borderWidth: 2, borderColor: C.todayRing },
+  plainNumber: { color: C.plainNumber, fontWeight: '500' },
+  strongNumber: { color: C.holidayNumber, fontWeight: 'bold' },
+  pressed: { opacity: 0.75 },
+  dot: { position: 'absolute', top: 6, right: 6, width: 5, height: 5, borderRadius: 2.5, backgroundColor: C.holidayDot },
+});

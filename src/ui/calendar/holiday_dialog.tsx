@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import { formatCalendarDate } from '../../domain/time_texts';
+import { holidayTypeText } from '../../domain/work_calendar_grid';
+import { AppColors, TOUCH_TARGET } from '../themes/colors';
+import { CalendarColors as C } from './calendar_colors';
+
+function Kv({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.kv}>
+      <Text style={styles.kvLabel}>{label}</Text>
+      <Text style={styles.kvValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The details of a tapped holiday; "Cerrar" or a tap outside closes it. */
+export function HolidayDialog({ holiday, onClose }: { holiday: WorkHolidayView | null; onClose: () => void }) {
+  if (holiday === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>{holiday.name}</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Kv label="Fecha" value={formatCalendarDate(holiday.date)} />
+          <Kv label="Tipo" value={holidayTypeText(holiday.type)} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel="Cerrar" style={styles.button}>
+            Cerrar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: C.dialogFill, borderWidth: 1, borderColor: 'rgba(255,255,255,0.18)' },
+  dialogTitle: { color: AppColors.white, fontWeight: '600' },
+  dialogContent: { gap: 10 },
+  kv: { flexDirection: 'row', alignItems: 'flex-start' },
+  kvLabel: { width: 70, color: AppColors.dimmedWhite, fontSize: 14 },
+  kvValue: { flex: 1, color: AppColors.white, fontSize: 14 },
+  button: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
+});

@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import { MONTH_CARD, WEEKDAY_LETTERS, cardHeight, key, monthGrid, monthName } from '../../domain/work_calendar_grid';
+import { GlassCard } from '../themes/glass_card';
+import { CalendarColors as C } from './calendar_colors';
+import { DayCell, EmptyCell } from './day_cell';
+
+interface MonthCardProps {
+  readonly year: number;
+  readonly month: number;
+  readonly holidays: ReadonlyMap<string, WorkHolidayView>;
+  /** Today's day of the month when today falls in this month, else null. */
+  readonly today: number | null;
+  readonly onHolidayTap: (holiday: WorkHolidayView) => void;
+  /** The day cell's side, from the year grid. */
+  readonly cell: number;
+}
+
+// The card's border of 1 sits inside its box, so the padding gives it back.
+const SIDE = MONTH_CARD.sidePadding - 1;
+const VERTICAL = MONTH_CARD.verticalPadding - 1;
+
+/** One month. Memoised: a card whose inputs did not change is not drawn again. */
+export const MonthCard = memo(function MonthCard({ year, month, holidays, today, onHolidayTap, cell }: MonthCardProps) {
+  const grid = monthGrid(year, month);
+  const weeks: (number | null)[][] = [];
+  for (let i = 0; i < grid.cells.length; i += 7) weeks.push(grid.cells.slice(i, i + 7));
+
+  return (
+    <GlassCard
+      padding={0}
+      testID={`month-${year}-${month}`}
+      style={[styles.card, { width: 7 * cell + 2 * MONTH_CARD.sidePadding, minHeight: cardHeight(cell) }]}
+    >
+      <Text style={styles.monthName} accessibilityRole="header">
+        {monthName(month)}
+      </Text>
+      <View style={styles.weekdays}>
+        {WEEKDAY_LETTERS.map((letter, i) => (
+          <Text key={i} style={[styles.weekday, { width: cell }]}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      <View style={[styles.days, { height: 6 * cell }]} testID={`month-grid-${year}-${month}`}>
+        {weeks.map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((day, i) =>
+              day === null ? (
+                <EmptyCell key={i} cell={cell} />
+              ) : (
+                <DayCell
+                  key={i}
+                  year={year}
+                  month={month}
+                  day={day}
+                  holiday={holidays.get(key(year, month, day))}
+                  isToday={day === today}
+                  cell={cell}
+                  onHolidayTap={onHolidayTap}
+                />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+    </GlassCard>
+  );
+});
+
+// Title and column titles line up with the squares drawn, half a gap inside the cells.
+const INSET = MONTH_CARD.cellGap / 2;
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: SIDE, paddingVertical: VERTICAL },
+  monthName: {
+    minHeight: MONTH_CARD.titleHeight,
+    marginHorizontal: INSET,
+    color: C.monthName,
+    fontSize: 13,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
+  weekdays: { flexDirection: 'row', marginTop: 8, minHeight: MONTH_CARD.weekdayHeight },
+  weekday: { textAlign: 'center', color: C.weekday, fontSize: 10 },
+  days: { marginTop: 6 },
+  week: { flexDirection: 'row' },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
+
+import { AppServices } from '../../app_services';
+import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import { errorText } from '../../domain/errors';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import { holidayMap, monthInView, noHolidaysText } from '../../domain/work_calendar_grid';
+import { debugLog } from '../../infrastructure/debug_log';
+import { useLoad } from '../hooks/use_load';
+
+export type CalendarBody =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'empty'; readonly text: string }
+  | { readonly kind: 'grid'; readonly holidays: ReadonlyMap<string, WorkHolidayView> };
+
+async function loadCalendar(year: number): Promise<WorkCalendarYearResponse> {
+  try {
+    return await AppServices.workCalendarsApi.fetchMine(year);
+  } catch (e) {
+    debugLog(`Work calendar load for ${year} failed: ${errorText(e)}`);
+    throw e;
+  }
+}
+
+/** The work calendar's state: the year shown, its latest answer, the holiday in the dialog and the month in view. */
+export function useWorkCalendar() {
+  const today = CalendarDate.today();
+  const [year, setYear] = useState(() => CalendarDate.today().year);
+  // A new year is a new load; an answer for a year no longer selected is dropped.
+  const load = useCallback(() => loadCalendar(year), [year]);
+  const { value, error, loading, reload } = useLoad(load);
+  const [dialogHoliday, setDialogHoliday] = useState<WorkHolidayView | null>(null);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+
+  const answer = loading || error !== null ? undefined : value;
+  // Derived from the answer alone, so that the month cards keep the same map between redraws.
+  const holidays = useMemo(() => holidayMap(answer?.holidays ?? [], year), [answer, year]);
+
+  let body: CalendarBody;
+  if (loading) body = { kind: 'loading' };
+  else if (answer === undefined) body = { kind: 'failed', text: 'No se pudo cargar el calendario laboral' };
+  else if (holidays.size === 0) body = { kind: 'empty', text: noHolidaysText(year) };
+  else body = { kind: 'grid', holidays };
+
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollTo = useCallback((y: number) => scrollRef.current?.scrollTo({ y, animated: false }), []);
+
+  // Choosing the year already shown loads it again, as choosing any year does.
+  const selectYear = useCallback(
+    (chosen: number) => {
+      if (chosen === year) void reload();
+      else setYear(chosen);
+    },
+    [year, reload],
+  );
+  const showHolidayDialog = useCallback((holiday: WorkHolidayView) => setDialogHoliday(holiday), []);
+  const closeDialog = useCallback(() => setDialogHoliday(null), []);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setMeasuredWidth(e.nativeEvent.layout.width), []);
+
+  return {
+    year,
+    today,
+    body,
+    reload,
+    selectYear,
+    dialogHoliday,
+    showHolidayDialog,
+    closeDialog,
+    measuredWidth,
+    onListLayout,
+    monthInView: monthInView(year, today),
+    scrollRef,
+    scrollTo,
+  };
+}

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { MONTH_CARD } from '../../domain/work_calendar_grid';
+import { AppScaffold } from '../themes/app_scaffold';
+import { AppColors } from '../themes/colors';
+import { GlassCard } from '../themes/glass_card';
+import { LoadFailure } from '../widgets/load_failure';
+import { ReloadAction } from '../widgets/reload_action';
+import { Spinner } from '../widgets/spinner';
+import { HolidayDialog } from './holiday_dialog';
+import { useWorkCalendar } from './use_work_calendar';
+import { YearGrid } from './year_grid';
+import { YearSelector } from './year_selector';
+
+export function WorkCalendarYearPage() {
+  const {
+    year,
+    today,
+    body,
+    reload,
+    selectYear,
+    dialogHoliday,
+    showHolidayDialog,
+    closeDialog,
+    measuredWidth,
+    onListLayout,
+    monthInView,
+    scrollRef,
+    scrollTo,
+  } = useWorkCalendar();
+  const dims = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+  // Until the list has measured itself, the window less the list's margins is the best guess.
+  const width = measuredWidth ?? Math.max(0, dims.width - 2 * MONTH_CARD.listPadding);
+
+  const onPull = () => {
+    setRefreshing(true);
+    void reload().finally(() => setRefreshing(false));
+  };
+
+  const buildBody = () => {
+    switch (body.kind) {
+      case 'loading':
+        return (
+          <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel={`Cargando el calendario de ${year}`}>
+            <Spinner size={36} strokeWidth={4} color={AppColors.white} />
+          </View>
+        );
+      case 'failed':
+        return (
+          <View style={styles.message}>
+            <LoadFailure text={body.text} />
+          </View>
+        );
+      case 'empty':
+        return (
+          <GlassCard padding={20}>
+            <Text style={styles.empty}>{body.text}</Text>
+          </GlassCard>
+        );
+      case 'grid':
+        return (
+          <YearGrid
+            year={year}
+            width={width}
+            holidays={body.holidays}
+            today={today}
+            onHolidayTap={showHolidayDialog}
+            monthInView={monthInView}
+            scrollTo={scrollTo}
+          />
+        );
+    }
+  };
+
+  return (
+    <AppScaffold
+      title="Calendario laboral"
+      scrollable={false}
+      actions={<ReloadAction onPress={() => void reload()} hint="Vuelve a cargar el calendario del año elegido" />}
+      body={
+        <>
+          {/* The web's scroll view repeats its style on the pull-to-refresh wrapper: the margin sits outside both. */}
+          <View style={styles.edgeToEdge}>
+            <ScrollView
+              ref={scrollRef}
+              style={styles.fill}
+              testID="calendar-list"
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={AppColors.white} />}
+            >
+              <View style={styles.listPadding}>
+                <View style={styles.list} onLayout={onListLayout} testID="calendar-content">
+                  {/* The selector stays in every state, so a failed year can be left for another. */}
+                  <YearSelector year={year} currentYear={today.year} onSelect={selectYear} />
+                  {buildBody()}
+                </View>
+              </View>
+            </ScrollView>
+          </View>
+          <HolidayDialog holiday={dialogHoliday} onClose={closeDialog} />
+        </>
+      }
+    />
+  );
+}
+
+// The list reaches the frame's edges and keeps a margin of its own, narrower than the
+// frame's, so that at 360 wide a day of the month is still 48 across.
+const FRAME_MARGIN = 16;
+
+const styles = StyleSheet.create({
+  edgeToEdge: { flex: 1, margin: -FRAME_MARGIN },
+  fill: { flex: 1 },
+  listPadding: { paddingHorizontal: MONTH_CARD.listPadding, paddingVertical: FRAME_MARGIN },
+  list: { gap: 16 },
+  loading: { alignItems: 'center', paddingVertical: 32 },
+  message: { paddingVertical: 32 },
+  empty: { color: AppColors.white, textAlign: 'center', fontSize: 15 },
+});
