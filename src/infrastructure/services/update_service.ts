@@ -79,7 +79,8 @@ function readKeptPackage(text: string | null): KeptPackage | null {
 
 /** The body as bytes, whatever the adapter made of an "arraybuffer" answer. */
 function bodyBytes(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // By its tag: an XMLHttpRequest polyfill may build the buffer in another realm.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   throw new TypeError('The answer has no binary body');
 }
