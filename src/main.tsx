@@ -17,6 +17,7 @@ import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
 import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
+import { BalancePage } from './ui/balance/balance_page';
 import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
 import { AuthGate } from './ui/widgets/auth_gate';
@@ -43,6 +44,7 @@ export function VelmoraApp() {
           <Stack.Screen name="registers" component={TimeRegistersRangePage} />
           <Stack.Screen name="contracts" component={MyContractsPage} />
           <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
+          <Stack.Screen name="balance" component={BalancePage} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

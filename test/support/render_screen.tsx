@@ -8,7 +8,7 @@ import type { RootStackParamList, RouteName } from '../../src/infrastructure/nav
 import { AppProviders } from '../../src/ui/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const ROUTES: RouteName[] = ['gate', '/login', '/home', 'clock', 'registers', 'contracts', 'calendar'];
+const ROUTES: RouteName[] = ['gate', '/login', '/home', 'clock', 'registers', 'contracts', 'calendar', 'balance'];
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

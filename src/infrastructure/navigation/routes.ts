@@ -9,6 +9,7 @@ export type RootStackParamList = {
   registers: { user: UserMe };
   contracts: undefined;
   calendar: undefined;
+  balance: { user: UserMe };
 };
 
 export type RouteName = keyof RootStackParamList;
