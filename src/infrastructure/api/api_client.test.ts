@@ -11,17 +11,21 @@ import {
   type TestServer,
 } from '../../../test/support/http_test_server';
 import { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
+import { SessionGeneration } from '../auth/session_generation';
 import { TokenStorage } from '../auth/token_storage';
 import { setDebugLogSink } from '../debug_log';
 import { jsonBody } from '../http/json_answer';
+import { CLOCK_EVENT_EXTRA } from '../http/request_marks';
 import { requestErrorKind } from '../http/request_error';
+import { userErrorText } from '../http/user_error_text';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { OAuthClient } from '../platform/oauth_client';
-import { ApiClient } from './api_client';
+import { ApiClient, type SessionEndReason } from './api_client';
 
 const TOKEN_PATH = '/realms/velmora/protocol/openid-connect/token';
+const LOGOUT_PATH = '/realms/velmora/protocol/openid-connect/logout';
 const SHORT_TIMEOUT_MS = 300;
 const SECRET = /(access|refresh)-secret-\d+/;
 
@@ -73,15 +77,22 @@ const identity = {
   issued: 0,
   arrival: undefined as (() => Promise<void>) | undefined,
   beforeRefusingReuse: undefined as (() => Promise<void>) | undefined,
+  /** An answer in place of the usual one (a failing or refusing token endpoint). */
+  override: undefined as Reply | undefined,
 };
 const validAccess = new Set<string>();
 // The busy counter as each server saw it when a request arrived.
 const counterSeen: number[] = [];
 
 async function tokenEndpoint(request: RecordedRequest): Promise<Reply> {
+  const form = new URLSearchParams(request.body);
+  if (request.method === 'POST' && request.url === LOGOUT_PATH) {
+    identity.validRefresh.delete(form.get('refresh_token') ?? '');
+    return { status: 204 };
+  }
   if (request.method !== 'POST' || request.url !== `${TOKEN_PATH}`) return { status: 404 };
   await identity.arrival?.();
-  const form = new URLSearchParams(request.body);
+  if (identity.override !== undefined) return identity.override;
   const presented = form.get('refresh_token') ?? '';
   if (form.get('grant_type') !== 'refresh_token' || !identity.validRefresh.has(presented)) {
     return { status: 400, body: { error: 'invalid_grant' } };
@@ -140,8 +151,42 @@ function client({
   storage = new TokenStorage(store),
   baseUrl = backend.url,
   timeoutMs,
-}: { storage?: TokenStorage; baseUrl?: string; timeoutMs?: number } = {}): ApiClient {
-  return new ApiClient(keycloakAuthApi, storage, baseUrl, { timeoutMs });
+  keycloak = keycloakAuthApi,
+  generation,
+}: {
+  storage?: TokenStorage;
+  baseUrl?: string;
+  timeoutMs?: number;
+  keycloak?: KeycloakAuthApi;
+  generation?: SessionGeneration;
+} = {}): ApiClient {
+  return new ApiClient(keycloak, storage, baseUrl, { timeoutMs, generation });
+}
+
+/** An identity-server client like the app's, on any address. */
+function keycloakOn(baseUrl: string, timeoutMs = 20_000): KeycloakAuthApi {
+  return new KeycloakAuthApi(
+    create({ baseURL: baseUrl, timeout: timeoutMs, transitional: { clarifyTimeoutError: true } }),
+    noBrowser,
+    {
+      identityBaseUrl: baseUrl,
+      realm: 'velmora',
+      clientId: 'velmora-mobile',
+      redirectUrl: 'com.velmora.app:/oauth2redirect',
+      allowInsecureConnections: true,
+    },
+  );
+}
+
+/** A client whose sessions end through a recording handler that clears the store, as the app's does. */
+function endingClient(options: Parameters<typeof client>[0] = {}): { api: ApiClient; ends: SessionEndReason[] } {
+  const api = client(options);
+  const ends: SessionEndReason[] = [];
+  api.onSessionEnd(async (reason) => {
+    ends.push(reason);
+    await new TokenStorage(store).clear();
+  });
+  return { api, ends };
 }
 
 async function failure(call: Promise<unknown>): Promise<AxiosError> {
@@ -183,6 +228,7 @@ beforeEach(() => {
   identity.issued = 0;
   identity.arrival = undefined;
   identity.beforeRefusingReuse = undefined;
+  identity.override = undefined;
   store = new MemoryStore();
   GlobalLoadingService.reset();
   logLines = [];
@@ -510,6 +556,275 @@ describe('renewal and repeat', () => {
     expect(idServer.requests).toHaveLength(1);
     expect(store.items.size).toBe(0);
     expect(goToLogin).toHaveBeenCalled();
+  });
+});
+
+describe('a renewal on a bad network', () => {
+  test.each<[string, () => Promise<KeycloakAuthApi>, string, string]>([
+    [
+      'the token endpoint answers 503',
+      async () => ((identity.override = { status: 503, body: 'Service Unavailable' }), keycloakAuthApi),
+      'badResponse',
+      'el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
+    ],
+    [
+      'the token endpoint answers 502',
+      async () => ((identity.override = { status: 502 }), keycloakAuthApi),
+      'badResponse',
+      'el servidor ha tenido un problema (502); inténtalo de nuevo más tarde',
+    ],
+    [
+      'nothing listens at the identity server',
+      async () => keycloakOn(`http://127.0.0.1:${await closedPort()}/`),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
+      'the identity server does not answer in time',
+      async () => ((identity.override = { hang: true }), keycloakOn(`${idServer.url}/`, SHORT_TIMEOUT_MS)),
+      'receiveTimeout',
+      'el servidor no ha respondido a tiempo',
+    ],
+  ])('when %s, both tokens stay, the caller learns why, and the next call renews', async (_name, arrange, kind, text) => {
+    signIn();
+    onBackend(guarded());
+    const { api, ends } = endingClient({ keycloak: await arrange() });
+
+    const error = await failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
+
+    expect(requestErrorKind(error)).toBe(kind);
+    expect(userErrorText(error, 'el fichaje')).toBe(text);
+    expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
+    expect(ends).toEqual([]);
+    expect(goToLogin).not.toHaveBeenCalled();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+
+    identity.override = undefined;
+    const repaired = endingClient();
+    await expect(repaired.api.client.get('/api/time/status')).resolves.toMatchObject({ status: 200 });
+    expect(storedPair()).toEqual({ access_token: 'access-secret-1', refresh_token: 'refresh-secret-1' });
+  });
+
+  test('the same client tries the renewal again on its next call', async () => {
+    signIn();
+    onBackend(guarded());
+    identity.override = { status: 503 };
+    const { api, ends } = endingClient();
+
+    await failure(api.client.get('/api/time/status'));
+    identity.override = undefined;
+    const response = await api.client.get('/api/time/status');
+
+    expect(response.status).toBe(200);
+    expect(idServer.requests.filter((r) => r.url === TOKEN_PATH)).toHaveLength(2);
+    expect(ends).toEqual([]);
+  });
+
+  test('a refusal that does not say the grant is dead leaves both tokens too', async () => {
+    signIn();
+    onBackend(guarded());
+    identity.override = { status: 400, body: { error: 'invalid_request', error_description: 'Missing parameter' } };
+    const { api, ends } = endingClient();
+
+    const error = await failure(api.client.get('/api/time/status'));
+
+    expect(error.response?.status).toBe(400);
+    expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
+    expect(ends).toEqual([]);
+  });
+});
+
+describe('a session that ends on its own', () => {
+  const clockIn = (api: ApiClient) => api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA });
+  const status = (api: ApiClient) => api.client.get('/api/time/status');
+
+  test.each<[string, Reply | undefined, string, (api: ApiClient) => Promise<unknown>, SessionEndReason]>([
+    ['400 invalid_grant', { status: 400, body: { error: 'invalid_grant', error_description: 'Token is not active' } }, 'a status read', status, 'expired'],
+    ['400 invalid_grant', { status: 400, body: { error: 'invalid_grant' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
+    ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a status read', status, 'expired'],
+    ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
+  ])('a renewal answered %s during %s ends it once, with its reason, and the caller gets the 401', async (_answer, reply, _call, call, reason) => {
+    signIn();
+    onBackend(guarded());
+    identity.override = reply;
+    const { api, ends } = endingClient();
+
+    const error = await failure(call(api));
+
+    expect(error.response?.status).toBe(401);
+    expect(ends).toEqual([reason]);
+    expect(store.items.size).toBe(0);
+    expect(storedAtLogin).toEqual([0]);
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, SessionEndReason]>([
+    ['a status read', status, 'expired'],
+    ['a clock-in', clockIn, 'expiredDuringClock'],
+  ])('a repeat of %s answered 401 ends it with reason %s', async (_call, call, reason) => {
+    signIn();
+    onBackend(() => ({ status: 401 }));
+    const { api, ends } = endingClient();
+
+    await failure(call(api));
+
+    expect(ends).toEqual([reason]);
+    expect(storedAtLogin).toEqual([0]);
+  });
+
+  test('requests that share a dead renewal end the session once', async () => {
+    signIn({ refreshValid: false });
+    onBackend(guarded());
+    const { api, ends } = endingClient();
+
+    await Promise.allSettled([status(api), api.client.get('/api/time/today'), api.client.get('/api/employees/me')]);
+
+    expect(ends).toEqual(['expired']);
+    expect(goToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  test('a handler that fails still leaves the store cleared and the login screen next', async () => {
+    signIn({ refreshValid: false });
+    onBackend(guarded());
+    const api = client();
+    api.onSessionEnd(async () => {
+      throw new Error('notifications gone');
+    });
+
+    await failure(status(api));
+
+    expect(store.items.size).toBe(0);
+    expect(storedAtLogin).toEqual([0]);
+  });
+});
+
+describe('a sign-out during a renewal', () => {
+  /** Holds the token endpoint's answer until the test lets it go. */
+  function slowTokenAnswer(): { arrived: Promise<void>; release: () => void } {
+    let arrive: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    identity.arrival = async () => {
+      arrive();
+      await released;
+    };
+    return { arrived, release };
+  }
+
+  test('the late pair is not stored but revoked, the caller gets its 401, and no forced end follows', async () => {
+    signIn();
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    const { api, ends } = endingClient({ generation });
+    const token = slowTokenAnswer();
+
+    const call = failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
+    await token.arrived;
+    // What the sign-out does first; it waits for the renewal before it reads and clears.
+    const signedOut = generation.advance().then(() => new TokenStorage(store).clear());
+    token.release();
+    const error = await call;
+    await signedOut;
+
+    expect(error.response?.status).toBe(401);
+    expect(store.items.size).toBe(0);
+    expect(identity.issued).toBe(1);
+    const logout = idServer.requests.find((r) => r.url === LOGOUT_PATH);
+    expect(new URLSearchParams(logout?.body).get('refresh_token')).toBe('refresh-secret-1');
+    expect(identity.validRefresh.has('refresh-secret-1')).toBe(false);
+    // Only the first attempt reached the backend: the clock-in was not repeated for a signed-out user.
+    expect(backend.requests).toHaveLength(1);
+    expect(ends).toEqual([]);
+    expect(goToLogin).not.toHaveBeenCalled();
+    expect(GlobalLoadingService.counter.value).toBe(0);
+  });
+
+  test('the sign-out waits for the renewal, so nothing is stored after it', async () => {
+    signIn();
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    const api = client({ generation });
+    const token = slowTokenAnswer();
+
+    const call = failure(api.client.get('/api/time/status'));
+    await token.arrived;
+    let advanced = false;
+    const signedOut = generation.advance().then(() => (advanced = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(advanced).toBe(false);
+    token.release();
+    await signedOut;
+    await new TokenStorage(store).clear();
+    await call;
+
+    expect(store.items.size).toBe(0);
+  });
+
+  test('a request of an ended session that meets a 401 neither renews nor ends the next session', async () => {
+    signIn();
+    const generation = new SessionGeneration();
+    const { api, ends } = endingClient({ generation });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let arrived: () => void = () => undefined;
+    const atBackend = new Promise<void>((resolve) => (arrived = resolve));
+    onBackend(async () => {
+      arrived();
+      await answered;
+      return { status: 401 };
+    });
+
+    const call = failure(api.client.get('/api/time/status'));
+    await atBackend;
+    await generation.advance();
+    // The next user signs in on the same phone.
+    store.items.set('access_token', 'access-next');
+    store.items.set('refresh_token', 'refresh-next');
+    answer();
+    const error = await call;
+
+    expect(error.response?.status).toBe(401);
+    expect(idServer.requests).toHaveLength(0);
+    expect(storedPair()).toEqual({ access_token: 'access-next', refresh_token: 'refresh-next' });
+    expect(ends).toEqual([]);
+  });
+});
+
+describe('the bearer token goes to the backend only', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer(() => ({ body: { ok: true } }));
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['an absolute address on another port', (api) => api.client.get(`${elsewhere.url}/api/time/status`)],
+    ['an address without a scheme', (api) => api.client.get(`//${new URL(elsewhere.url).host}/api/time/status`)],
+    ['another base address for one call', (api) => api.client.get('/api/time/status', { baseURL: elsewhere.url })],
+    ['another scheme on the same host', (api) => api.client.get(backend.url.replace('http:', 'https:') + '/api/time/status')],
+  ])('%s is refused before anything is sent', async (_name, send) => {
+    signIn({ accessValid: true });
+    onBackend(guarded());
+
+    const error = await failure(send(client()));
+
+    expect(error.message).toMatch(/^Refusing to send a request to .+: not the backend's address$/);
+    expect(requestErrorKind(error)).toBe('unknown');
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
+    expect(GlobalLoadingService.counter.value).toBe(0);
+    expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
+  });
+
+  test('an absolute address of the backend itself goes out with the token', async () => {
+    signIn({ accessValid: true });
+    onBackend(guarded());
+
+    await expect(client().client.get(`${backend.url}/api/time/status`)).resolves.toMatchObject({ status: 200 });
+    expect(backend.requests[0].headers.authorization).toBe('Bearer access-secret-0');
   });
 });
 

@@ -10,10 +10,12 @@ import {
 
 import { errorText } from '../../domain/errors';
 import type { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
+import { SessionGeneration } from '../auth/session_generation';
 import type { TokenStorage } from '../auth/token_storage';
 import { debugLog } from '../debug_log';
 import { TEXT_ANSWERS } from '../http/json_answer';
-import { toCallerError } from '../http/request_error';
+import { isClockEvent } from '../http/request_marks';
+import { requestErrorKind, toCallerError } from '../http/request_error';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
 
@@ -31,11 +33,58 @@ const TIMEOUT_MS = 20_000;
 // Errors the failing request hook already finished: the error hook hands them on untouched.
 const preparedFailures = new WeakSet<object>();
 
+/** Why a session ended on its own; "duringClock" when the request that met it was a clock event. */
+export type SessionEndReason = 'expired' | 'expiredDuringClock';
+
+/** What the application does when a session ends on its own: it clears the tokens and everything of the user. */
+export type SessionEndHandler = (reason: SessionEndReason) => Promise<void>;
+
 interface InFlight {
   /** Lowers this request's own raise of the busy counter; harmless when called again. */
   readonly release: () => void;
   /** The access token the request went out with, to tell a stale 401 from a fresh one. */
   readonly sentToken: string | null;
+  /** The session the request belongs to. */
+  readonly generation: number;
+}
+
+/** The session cannot be renewed: it ends. Every other failure of a renewal leaves both tokens. */
+class DeadSessionError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DeadSessionError';
+  }
+}
+
+/** The session ended while its renewal was under way; nothing is left to do for its requests. */
+class EndedMeanwhileError extends Error {
+  constructor() {
+    super('The session ended during the renewal');
+    this.name = 'EndedMeanwhileError';
+  }
+}
+
+function oauthErrorCode(body: unknown): unknown {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  return typeof value === 'object' && value !== null ? (value as { error?: unknown }).error : undefined;
+}
+
+/**
+ * Only an answer that says so ends a session: 400 "invalid_grant" (expired, revoked
+ * or reused refresh token) or 401 (Keycloak's "invalid_client"). No connection, a
+ * time-out or a 5xx on a school's patchy Wi-Fi must not sign anyone out.
+ */
+function grantIsDead(error: unknown): boolean {
+  if (!isAxiosError(error) || requestErrorKind(error) !== 'badResponse') return false;
+  const status = error.response?.status;
+  return status === 401 || (status === 400 && oauthErrorCode(error.response?.data) === 'invalid_grant');
 }
 
 /** The one backend client: bearer token, busy veil, and one shared renewal and repeat on 401. */
@@ -44,14 +93,19 @@ export class ApiClient {
   private readonly _inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
   // The renewal under way, if any: every 401 of the same expiry waits for this one.
   private _renewal: Promise<void> | null = null;
+  private readonly _generation: SessionGeneration;
+  private readonly _origin: string;
+  private _sessionEnded: SessionEndHandler | null = null;
 
   constructor(
     private readonly _keycloakAuthApi: KeycloakAuthApi,
     private readonly _tokenStorage: TokenStorage,
     baseUrl: string,
-    // Only tests shorten the time-out.
-    options?: { timeoutMs?: number },
+    // The generation is shared with the sign-out; only tests shorten the time-out.
+    options?: { timeoutMs?: number; generation?: SessionGeneration },
   ) {
+    this._generation = options?.generation ?? new SessionGeneration();
+    this._origin = new URL(baseUrl).origin;
     this.client = create({
       baseURL: baseUrl,
       // One time-out for the whole call: no answer within it fails as a time-out, not as an abort.
@@ -71,21 +125,49 @@ export class ApiClient {
     debugLog(`🔥 ApiClient CREATED -> ${baseUrl}`);
   }
 
+  /**
+   * What the application does when a session ends on its own (a dead grant, a
+   * repeat answered 401). Wired at start; without it only the tokens are cleared.
+   */
+  onSessionEnd(handler: SessionEndHandler): void {
+    this._sessionEnded = handler;
+  }
+
   private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const destination = this._destinationOrigin(config);
+    if (destination !== this._origin) {
+      // Before the token is even read: the session is the backend's alone.
+      throw this._preparedFailure(config, `Refusing to send a request to ${destination}: not the backend's address`);
+    }
     const release = GlobalLoadingService.hold();
+    const generation = this._generation.value;
     try {
       const token = await this._tokenStorage.getAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      this._inFlight.set(config, { release, sentToken: token || null });
+      this._inFlight.set(config, { release, sentToken: token || null, generation });
       return config;
     } catch (e) {
       release();
-      const error = new AxiosError(`Error preparing request (token storage): ${errorText(e)}`, undefined, config);
-      Object.defineProperty(error, 'cause', { value: e, enumerable: false, writable: true, configurable: true });
-      preparedFailures.add(toCallerError(error, error.message));
-      // axios hands a request hook's failure to the error hook; the mark lets it pass untouched.
-      throw error;
+      throw this._preparedFailure(config, `Error preparing request (token storage): ${errorText(e)}`, e);
     }
+  }
+
+  private _destinationOrigin(config: InternalAxiosRequestConfig): string {
+    try {
+      return new URL(this.client.getUri(config)).origin;
+    } catch {
+      return 'an address that cannot be read';
+    }
+  }
+
+  private _preparedFailure(config: InternalAxiosRequestConfig, message: string, cause?: unknown): AxiosError {
+    const error = new AxiosError(message, undefined, config);
+    if (cause !== undefined) {
+      Object.defineProperty(error, 'cause', { value: cause, enumerable: false, writable: true, configurable: true });
+    }
+    preparedFailures.add(toCallerError(error, error.message));
+    // axios hands a request hook's failure to the error hook; the mark lets it pass untouched.
+    return error;
   }
 
   private _finish(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
@@ -105,18 +187,27 @@ export class ApiClient {
     const sent = this._finish(e.config);
     const error = toCallerError(e);
     if (error.response?.status !== 401) throw error;
+    // A request of a session that has ended since: nothing to renew, and the next session's tokens are not for it.
+    const generation = sent?.generation ?? this._generation.value;
+    if (generation !== this._generation.value) throw error;
 
     const config = error.config;
+    const reason: SessionEndReason = isClockEvent(config?.extra) ? 'expiredDuringClock' : 'expired';
     if (config?.extra?.['retried'] === true) {
-      await this._signOut();
+      await this._endSession(generation, reason);
       throw error;
     }
 
     try {
-      if (config === undefined) throw new Error('Missing request options');
+      if (config === undefined) throw new DeadSessionError('Missing request options');
       await this._renewedSince(sent?.sentToken ?? null);
-    } catch {
-      await this._signOut();
+    } catch (renewalError) {
+      if (renewalError instanceof EndedMeanwhileError || generation !== this._generation.value) throw error;
+      if (!(renewalError instanceof DeadSessionError)) {
+        // The session stays, and the next call renews again; the caller learns why this one failed.
+        throw renewalError;
+      }
+      await this._endSession(generation, reason);
       throw error;
     }
 
@@ -141,23 +232,56 @@ export class ApiClient {
       const stored = await this._tokenStorage.getAccessToken();
       if (stored && stored !== sentToken) return;
     }
-    this._renewal ??= this._renew().finally(() => {
-      this._renewal = null;
-    });
+    this._renewal ??= this._generation.track(
+      this._renew().finally(() => {
+        this._renewal = null;
+      }),
+    );
     return this._renewal;
   }
 
+  /** Stores the renewed pair only while the session it was asked for lasts; a pair that comes too late is revoked. */
   private async _renew(): Promise<void> {
+    const generation = this._generation.value;
     const refreshToken = await this._tokenStorage.getRefreshToken();
-    if (!refreshToken) throw new Error('Missing refresh token');
+    if (generation !== this._generation.value) throw new EndedMeanwhileError();
+    if (!refreshToken) throw new DeadSessionError('Missing refresh token');
     await GlobalLoadingService.run(async () => {
-      const pair = await this._keycloakAuthApi.refreshToken(refreshToken);
-      await this._tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
+      let pair;
+      try {
+        pair = await this._keycloakAuthApi.refreshToken(refreshToken);
+      } catch (e) {
+        if (grantIsDead(e)) throw new DeadSessionError('The identity server refused the refresh token', { cause: e });
+        throw e;
+      }
+      if (generation !== this._generation.value) {
+        // Signed out while the answer was on its way: the new pair must not outlive the session.
+        await this._keycloakAuthApi.logout(pair.refreshToken).catch(() => undefined);
+        throw new EndedMeanwhileError();
+      }
+      try {
+        await this._tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
+      } catch (e) {
+        throw new DeadSessionError('The renewed pair could not be stored', { cause: e });
+      }
     });
   }
 
-  private async _signOut(): Promise<void> {
-    await this._tokenStorage.clear();
+  /** Once per session: every request that meets its end has the same news to tell. */
+  private async _endSession(generation: number, reason: SessionEndReason): Promise<void> {
+    if (generation !== this._generation.value) return;
+    await this._generation.advance();
+    const handler = this._sessionEnded;
+    if (handler === null) {
+      await this._tokenStorage.clear();
+    } else {
+      try {
+        await handler(reason);
+      } catch (e) {
+        debugLog(`Session end failed: ${errorText(e)}`);
+        await this._tokenStorage.clear();
+      }
+    }
     NavigationService.goToLogin();
   }
 

@@ -131,6 +131,21 @@ describe('clockIn and clockOut', () => {
     },
   );
 
+  test('clock events are marked for the backend client, and nothing else is', async () => {
+    const seen: unknown[] = [];
+    const marked = create({ baseURL: server.url, ...TEXT_ANSWERS });
+    marked.interceptors.request.use((config) => (seen.push(config.extra), config));
+    const clock = new ClockApi(marked);
+    server.setHandler(() => ({ body: [] }));
+
+    await clock.clockIn(null, null);
+    await clock.clockOut(null, null);
+    await clock.getTodaySessions();
+
+    expect(seen).toEqual([{ clockEvent: true }, { clockEvent: true }, undefined]);
+    expect(server.requests.map((r) => r.body).join('')).not.toContain('clockEvent');
+  });
+
   test('a refused clock event reaches the caller', async () => {
     answer({ status: 409, body: { message: 'already inside' } });
     const error = await rejection(api.clockIn(1, 2));

@@ -6,8 +6,11 @@ import { InvalidArgumentError, JsonTypeError } from '../../domain/errors';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import { fmtLocalDate, toUtcIsoMillis } from '../../domain/values/iso_instant';
 import { hasJsonContentType, jsonBody } from '../http/json_answer';
+import { CLOCK_EVENT_EXTRA } from '../http/request_marks';
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
+// Marked, so a session that ends on one tells the user the event was not recorded.
+const CLOCK_EVENT = { ...JSON_BODY, extra: CLOCK_EVENT_EXTRA };
 
 function readSessions(body: unknown): WorkSessionView[] {
   if (!Array.isArray(body)) throw new JsonTypeError('The sessions answer is not a JSON list');
@@ -47,11 +50,11 @@ export class ClockApi {
 
   /** Both keys are always sent; null when the device had no position. Any 2xx registers the event: the answer is not read. */
   async clockIn(latitude: number | null, longitude: number | null): Promise<void> {
-    await this.client.post('/api/time/clock-in', { latitude, longitude }, JSON_BODY);
+    await this.client.post('/api/time/clock-in', { latitude, longitude }, CLOCK_EVENT);
   }
 
   async clockOut(latitude: number | null, longitude: number | null): Promise<void> {
-    await this.client.post('/api/time/clock-out', { latitude, longitude }, JSON_BODY);
+    await this.client.post('/api/time/clock-out', { latitude, longitude }, CLOCK_EVENT);
   }
 
   /** Sessions of one employee from `from` to `to`, both days included. */
