@@ -57,6 +57,7 @@ jest.mock('./application/services/clock_reminder_service', () => ({
   }),
 }));
 jest.mock('./infrastructure/platform/notifications', () => ({ deviceNotifications: {} }));
+jest.mock('./infrastructure/platform/location', () => ({ deviceLocation: { name: 'device location' } }));
 // The update service's platform parts are native modules; only its construction is watched here.
 jest.mock('./infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: () => 'device environment' }));
 jest.mock('./infrastructure/services/update_service', () => ({
@@ -127,6 +128,13 @@ describe('AppServices', () => {
       areas.map(([area]) => area),
     );
     expect(AppServices.updateService).toBe(AppServices.updateService);
+    // The clock's use cases over the clock area, the device's position and the one reminder service.
+    expect(AppServices.clockService).toBe(AppServices.clockService);
+    expect(AppServices.clockService).toMatchObject({
+      api: AppServices.clockApi,
+      location: { name: 'device location' },
+      reminders: AppServices.clockReminders,
+    });
     expect(jest.mocked(UpdateService).mock.calls).toEqual([['update http client', 'device environment']]);
   });
 });

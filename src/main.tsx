@@ -11,7 +11,7 @@ import { debugLog } from './infrastructure/debug_log';
 import { GlobalLoadingService } from './infrastructure/loading/global_loading_service';
 import { NavigationService } from './infrastructure/navigation/navigation_service';
 import type { RootStackParamList } from './infrastructure/navigation/routes';
-import { ClockPage } from './ui/pages/clock_page';
+import { ClockPage } from './ui/clock/clock_page';
 import { HomePage } from './ui/pages/home_page';
 import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';

@@ -7,27 +7,18 @@ import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { AuthService } from '../../application/services/auth_service';
 import { ClockReminderService, REMINDER_ID } from '../../application/services/clock_reminder_service';
+import { ClockService, POSITION_LIMIT_MS } from '../../application/services/clock_service';
 import { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import type { LocationService } from '../../infrastructure/platform/location';
-import {
-  ClockPage,
-  POSITION_LIMIT_MS,
-  _calculateTotalWorked,
-  _computeLastClockEvent,
-  _cooldownRemaining,
-  _formatCooldown,
-  _formatDuration,
-  _formatTime,
-  _maybeGetPosition,
-  _openSessionClockIn,
-} from './clock_page';
-import { HomePage } from './home_page';
+import { ClockPage } from './clock_page';
+import { HomePage } from '../pages/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
+import { userErrorText } from '../../infrastructure/http/user_error_text';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -42,13 +33,16 @@ const mockServices = {
   apiClient: { client: {} },
   clockReminders: new ClockReminderService(mockNotifications, mockContracts),
   authService: new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore)),
+  // The real use cases over the stood-in backend, position and the reminders of the test.
+  get clockService() {
+    return new ClockService(mockApi, mockLocation, mockServices.clockReminders);
+  },
 };
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
-jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
 // Home, for signing out: its profile never arrives and it finds no update.
 const mockFetchMe = jest.fn();
 jest.mock('../../infrastructure/api/me_api', () => ({ MeApi: jest.fn(() => ({ fetchMe: mockFetchMe })) }));
@@ -88,121 +82,6 @@ function button(label: RegExp) {
 function exactText(text: string) {
   return screen.getByText(text, { normalizer: (s) => s });
 }
-
-describe('clock formatting', () => {
-  test.each([
-    [150_000, '02:30'],
-    [299_900, '04:59'],
-    [0, '00:00'],
-    [3_600_000 + 61_000, '01:01'],
-  ])('_formatCooldown(%d ms) = %s', (ms, text) => expect(_formatCooldown(ms)).toBe(text));
-
-  test.each([
-    [0, '00:00'],
-    [(2 * 60 + 10) * 60_000 + (60 + 55) * 60_000 + 40_000, '04:05'],
-    [100 * 3_600_000 + 59_999, '100:00'],
-    [25 * 3_600_000 + 5 * 60_000, '25:05'],
-  ])('_formatDuration(%d ms) = %s', (ms, text) => expect(_formatDuration(ms)).toBe(text));
-
-  test('_formatTime shows local hour and minute, zero-padded', () => {
-    expect(_formatTime(new Date(2025, 0, 5, 7, 3, 59))).toBe('07:03');
-    expect(_formatTime(new Date(Date.UTC(2025, 0, 5, 23, 30)))).toBe(
-      `${String(new Date(Date.UTC(2025, 0, 5, 23, 30)).getHours()).padStart(2, '0')}:30`,
-    );
-  });
-
-  test.each([
-    ['nothing loaded', null, null],
-    ['2 min 30 s ago', minutesAgo(2, 30), 150_000],
-    ['exactly five minutes ago', minutesAgo(5), null],
-    ['a minute in the future', new Date(NOW.getTime() + 60_000), 360_000],
-  ])('_cooldownRemaining: %s', (_case, last, remaining) => {
-    expect(_cooldownRemaining(last, NOW)).toBe(remaining);
-  });
-
-  test.each([
-    ['no sessions', [], null],
-    [
-      'a clock-out is the latest event, in the first session of the list',
-      [
-        session('2', new Date(2025, 2, 14, 9, 0), new Date(2025, 2, 14, 9, 58), SessionStatus.closed),
-        session('1', new Date(2025, 2, 14, 9, 30), null, SessionStatus.orphan),
-      ],
-      new Date(2025, 2, 14, 9, 58),
-    ],
-    [
-      'an open session started after every clock-out',
-      [
-        session('1', new Date(2025, 2, 14, 8, 0), new Date(2025, 2, 14, 9, 0), SessionStatus.closed),
-        session('2', new Date(2025, 2, 14, 9, 45), null, SessionStatus.opened),
-      ],
-      new Date(2025, 2, 14, 9, 45),
-    ],
-  ])('the last clock event: %s', (_case, sessions, last) => {
-    expect(_computeLastClockEvent(sessions)).toEqual(last);
-  });
-
-  test('the total counts closed sessions only', () => {
-    const day = [
-      session('1', new Date(2025, 2, 14, 8, 0), new Date(2025, 2, 14, 10, 10), SessionStatus.closed),
-      session('2', new Date(2025, 2, 14, 11, 0), new Date(2025, 2, 14, 12, 55, 40), SessionStatus.closed),
-      session('3', new Date(2025, 2, 14, 13, 0), null, SessionStatus.opened),
-      session('4', new Date(2025, 2, 13, 8, 0), null, SessionStatus.orphan),
-    ];
-    expect(_formatDuration(_calculateTotalWorked(day))).toBe('04:05');
-  });
-});
-
-describe('_maybeGetPosition', () => {
-  const here = { latitude: 40.4168, longitude: -3.7038 };
-  beforeEach(() => {
-    for (const f of Object.values(mockLocation)) f.mockReset();
-    mockLocation.isServiceEnabled.mockResolvedValue(true);
-    mockLocation.checkPermission.mockResolvedValue('granted');
-    mockLocation.requestPermission.mockResolvedValue('granted');
-    mockLocation.getCurrentPosition.mockResolvedValue(here);
-  });
-
-  test.each<[string, () => void, typeof here | null, number]>([
-    ['permission granted', () => {}, here, 0],
-    ['service switched off', () => mockLocation.isServiceEnabled.mockResolvedValue(false), null, 0],
-    ['denied, then granted at the prompt', () => mockLocation.checkPermission.mockResolvedValue('denied'), here, 1],
-    [
-      'denied, and refused at the prompt',
-      () => {
-        mockLocation.checkPermission.mockResolvedValue('denied');
-        mockLocation.requestPermission.mockResolvedValue('denied');
-      },
-      null,
-      1,
-    ],
-    ['denied for ever: no prompt', () => mockLocation.checkPermission.mockResolvedValue('deniedForever'), null, 0],
-    ['the position request fails', () => mockLocation.getCurrentPosition.mockRejectedValue(new Error('timeout')), null, 0],
-  ])('%s', async (_case, arrange, expected, prompts) => {
-    arrange();
-    await expect(_maybeGetPosition(mockLocation)).resolves.toEqual(expected);
-    expect(mockLocation.requestPermission).toHaveBeenCalledTimes(prompts);
-  });
-
-  test.each<[string, () => void]>([
-    ['a position that never comes', () => mockLocation.getCurrentPosition.mockReturnValue(new Promise(() => {}))],
-    ['a service that never says whether it is on', () => mockLocation.isServiceEnabled.mockReturnValue(new Promise(() => {}))],
-    ['a permission that is never read', () => mockLocation.checkPermission.mockReturnValue(new Promise(() => {}))],
-  ])('%s gives no position once the limit has passed', async (_case, arrange) => {
-    jest.useFakeTimers();
-    try {
-      arrange();
-      let result: unknown = 'pending';
-      void _maybeGetPosition(mockLocation).then((p) => (result = p));
-      await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS - 1);
-      expect(result).toBe('pending');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(result).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-});
 
 describe('ClockPage', () => {
   beforeEach(() => {
@@ -313,25 +192,38 @@ describe('ClockPage', () => {
   });
 
   test.each([
-    [409, 'Error: el servidor no ha aceptado el fichaje porque los datos han cambiado mientras tanto (409)'],
-    [500, 'Error: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'],
-  ])('a %i on clock-in shows a red line in Spanish and reloads nothing', async (status, text) => {
+    ['clock-in', 409, /^Entrada$/, 'clockIn' as const],
+    ['clock-in', 500, /^Entrada$/, 'clockIn' as const],
+    ['clock-out', 409, /^Salida$/, 'clockOut' as const],
+  ])('a refused %s (%i) shows a red line in Spanish, and the status and list loaded again', async (_name, status, label, post) => {
     mockApi.getStatus.mockResolvedValue(true);
-    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), null, SessionStatus.opened)]);
     const { ref } = renderInStack('/home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    mockApi.clockIn.mockRejectedValue(httpFailure(status));
-    fireEvent.press(button(/^Entrada$/));
-    await settle(3);
-    expect(mockApi.clockIn).toHaveBeenCalledWith(null, null);
-    expect(screen.getByText(text)).toHaveStyle({ color: RED });
-    expect(mockApi.getStatus).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+
+    // Another phone clocked out meanwhile: the backend refuses, and the day it gives now is the truth.
+    const refusal = httpFailure(status);
+    mockApi[post].mockRejectedValue(refusal);
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), minutesAgo(10), SessionStatus.closed)]);
+    fireEvent.press(button(label));
+    await screen.findByText('ESTÁS FUERA');
+    expect(mockApi[post]).toHaveBeenCalledWith(null, null);
+    const line = screen.getByText(`Error: ${userErrorText(refusal, 'el fichaje')}`);
+    expect(line).toHaveStyle({ color: RED });
+    expect(line).toHaveTextContent(new RegExp(`^Error: .*\\(${status}\\)`));
+    expect(screen.queryByText('EN CURSO')).toBeNull();
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('01:20');
+    expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
+    // The clock-out ten minutes ago is past the wait: clocking in again is possible.
     expect(button(/^Entrada$/)).toBeEnabled();
+    expect(button(/^Salida$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
-  test('a failed reload keeps the old status and list and shows "No se pudo cargar el estado del día"', async () => {
+  test('a clock action whose load after it fails keeps its line and shows the failure with a way to retry in place of the day', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('/home', { clock: ClockPage });
@@ -339,34 +231,63 @@ describe('ClockPage', () => {
     await settle();
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
 
-    // Status answers, the sessions fail: nothing of the load is kept.
+    // Status answers, the sessions fail: nothing of the load is kept, and nothing old is shown as today's.
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockRejectedValue(new Error('HTTP 500'));
-    mockApi.clockOut.mockResolvedValue(undefined);
     fireEvent.press(button(/^Salida$/));
-    await settle(3);
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Salida registrada correctamente')).toHaveStyle({ color: GREEN });
+    for (const gone of ['ESTÁS DENTRO', 'CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Total trabajado hoy']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.queryByTestId('session-row-a')).toBeNull();
+
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    fireEvent.press(button(/^Reintentar$/));
+    await screen.findByText('ESTÁS FUERA');
+    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
-    // The action succeeded, so its text replaces the reload's message.
-    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
   });
 
-  test('a failed first load shows its message in red, and pulling down loads again', async () => {
+  test.each([
+    ['"Reintentar"', () => fireEvent.press(button(/^Reintentar$/))],
+    ['pulling down', () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('a failed first load shows the failure in place of status, list and total; %s loads again and clears it', async (_way, again) => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
     const { ref } = renderInStack('/home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    await settle();
-    expect(screen.getByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
-    expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el estado del día');
+    for (const gone of ['CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Fichajes de hoy']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.queryByTestId('total-worked')).toBeNull();
+    // Clocking stays possible: the failure is of the load, not of the clock.
+    expect(button(/^Entrada$/)).toBeEnabled();
 
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
+    await act(async () => again());
+    await screen.findByText('ESTÁS FUERA');
+    expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
+    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
+  });
+
+  test('a refresh that fails after a good load does not leave the old day on screen', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await screen.findByText('ESTÁS DENTRO');
+    mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await settle();
-    expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('ESTÁS FUERA')).toBeOnTheScreen();
+    await screen.findByText('No se pudo cargar el estado del día');
+    expect(screen.queryByText('ESTÁS DENTRO')).toBeNull();
+    expect(button(/^Salida$/)).toBeDisabled();
   });
 
   test('a day whose latest event is a clock-out still waits five minutes from it', async () => {
@@ -465,24 +386,6 @@ describe('ClockPage', () => {
     // Spies over the fake timers go before the timers do, or later screens lose clearInterval.
     setIntervalSpy.mockRestore();
     clearIntervalSpy.mockRestore();
-  });
-});
-
-describe('_openSessionClockIn', () => {
-  test.each<[string, WorkSessionView[], Date | null]>([
-    ['no sessions', [], null],
-    ['only closed and orphan ones', [closedEarlier, session('b', new Date(2025, 2, 14, 6, 0), null, SessionStatus.orphan)], null],
-    [
-      'the open one, the latest should there be two',
-      [
-        session('c', new Date(2025, 2, 14, 9, 30), null, SessionStatus.opened),
-        session('d', new Date(2025, 2, 14, 8, 0), null, SessionStatus.opened),
-        closedEarlier,
-      ],
-      new Date(2025, 2, 14, 9, 30),
-    ],
-  ])('%s', (_case, sessions, expected) => {
-    expect(_openSessionClockIn(sessions)).toEqual(expected);
   });
 });
 

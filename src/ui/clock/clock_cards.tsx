@@ -1,0 +1,146 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text } from 'react-native-paper';
+
+import { ClockStatus, SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
+import { formatCooldown, formatTime } from '../../domain/time_texts';
+import { sortedById } from '../../domain/work_day';
+import { AppColors, Spacing } from '../themes/colors';
+import { GlassCard } from '../themes/glass_card';
+import { AppButton } from '../widgets/app_button';
+import { LoadFailure } from '../widgets/load_failure';
+import { StatusLine, type StatusMessage } from '../widgets/status_line';
+
+const STATUS_LOOK = {
+  [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
+  [ClockStatus.outside]: { text: 'ESTÁS FUERA', icon: 'information-outline', color: AppColors.warning },
+  [ClockStatus.unknown]: { text: 'CARGANDO ESTADO…', icon: 'timer-sand', color: AppColors.dimmedWhite },
+} as const;
+
+export function StatusCard({ status }: { status: ClockStatus }) {
+  const look = STATUS_LOOK[status];
+  return (
+    <GlassCard padding={Spacing.xl}>
+      <View style={styles.row} accessible accessibilityLabel={`Estado: ${look.text}`} accessibilityLiveRegion="polite">
+        <Icon source={look.icon} size={28} color={look.color} />
+        <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+      </View>
+    </GlassCard>
+  );
+}
+
+/** In place of status, list and total after a failed load: what failed and a way to load again. */
+export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <GlassCard padding={Spacing.xl} testID="day-load-failure">
+      <LoadFailure text="No se pudo cargar el estado del día">
+        <AppButton
+          label="Reintentar"
+          icon="refresh"
+          hint="Vuelve a cargar tu estado y los fichajes de hoy"
+          style={styles.retry}
+          onPress={onRetry}
+        />
+      </LoadFailure>
+    </GlassCard>
+  );
+}
+
+interface ActionsCardProps {
+  cooldown: number | null;
+  canClockIn: boolean;
+  canClockOut: boolean;
+  message: StatusMessage | null;
+  onClockIn: () => void;
+  onClockOut: () => void;
+}
+
+export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onClockIn, onClockOut }: ActionsCardProps) {
+  const countdown = cooldown !== null ? formatCooldown(cooldown) : null;
+  return (
+    <GlassCard padding={Spacing.xl}>
+      <View style={styles.buttons}>
+        {/* Labels wrap rather than cut the countdown, at 360 wide and at large font sizes. */}
+        <AppButton
+          label={countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
+          icon={countdown !== null ? 'timer-sand' : 'login'}
+          variant="accent"
+          stacked
+          disabled={!canClockIn}
+          hint="Registra tu entrada con tu posición"
+          style={styles.clockButton}
+          onPress={onClockIn}
+        />
+        <AppButton
+          label={countdown !== null ? `Salida  ${countdown}` : 'Salida'}
+          icon={countdown !== null ? 'timer-sand' : 'logout'}
+          variant="tonal"
+          stacked
+          disabled={!canClockOut}
+          hint="Registra tu salida con tu posición"
+          style={styles.clockButton}
+          onPress={onClockOut}
+        />
+      </View>
+      {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
+      {message !== null ? (
+        <View style={styles.message}>
+          <StatusLine message={message} />
+        </View>
+      ) : null}
+    </GlassCard>
+  );
+}
+
+function ExitCell({ session }: { session: WorkSessionView }) {
+  if (session.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>EN CURSO</Text>;
+  if (session.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>SIN REGISTRAR</Text>;
+  // A closed session without a clock-out is outside the data contract: show a dash.
+  return <Text style={styles.time}>{session.clockOutAt !== null ? formatTime(session.clockOutAt) : '—'}</Text>;
+}
+
+export function TodayCard({ sessions }: { sessions: readonly WorkSessionView[] }) {
+  return (
+    <GlassCard padding={Spacing.xl}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Fichajes de hoy
+      </Text>
+      {sessions.length === 0 ? (
+        <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
+      ) : (
+        sortedById(sessions).map((session, i) => (
+          <View key={session.id} testID={`session-row-${session.id}`}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <View style={styles.sessionRow}>
+              <View>
+                <Text style={styles.label}>Entrada</Text>
+                <Text style={styles.time}>{formatTime(session.clockInAt)}</Text>
+              </View>
+              <View style={styles.right}>
+                <Text style={styles.label}>Salida</Text>
+                <ExitCell session={session} />
+              </View>
+            </View>
+          </View>
+        ))
+      )}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
+  statusText: { fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
+  retry: { marginTop: Spacing.l, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: Spacing.m },
+  clockButton: { flex: 1 },
+  hint: { marginTop: Spacing.m, fontSize: 12, color: AppColors.dimmedWhite, textAlign: 'center' },
+  message: { marginTop: Spacing.m },
+  heading: { color: AppColors.white, fontWeight: '600', fontSize: 16, marginBottom: Spacing.s },
+  empty: { color: AppColors.dimmedWhite, textAlign: 'center', paddingVertical: Spacing.m },
+  divider: { backgroundColor: AppColors.divider },
+  sessionRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  right: { alignItems: 'flex-end' },
+  label: { fontSize: 12, color: AppColors.dimmedWhite },
+  time: { color: AppColors.white, fontSize: 16, fontVariant: ['tabular-nums'] },
+  exitFlag: { fontWeight: 'bold', fontSize: 14 },
+});
