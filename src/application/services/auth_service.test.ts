@@ -3,9 +3,12 @@ import { create as createHttpClient } from 'axios';
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { FakeNotifications } from '../../../test/support/fake_notifications';
 import { MemoryStore } from '../../../test/support/memory_store';
+import { ApiClient } from '../../infrastructure/api/api_client';
 import { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { SessionGeneration } from '../../infrastructure/auth/session_generation';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
+import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import type { AuthorizeResult, OAuthClient } from '../../infrastructure/platform/oauth_client';
 import { AuthService } from './auth_service';
 import { ClockReminderService, REMINDER_ID } from './clock_reminder_service';
@@ -31,7 +34,7 @@ function setup(
     redirectUrl: 'com.velmora.app:/oauth2redirect',
     allowInsecureConnections: true,
   });
-  return { store, storage, oauth, service: new AuthService(api, storage, reminders) };
+  return { store, storage, oauth, keycloak: api, service: new AuthService(api, storage, reminders) };
 }
 
 describe('AuthService', () => {
@@ -125,5 +128,52 @@ describe('AuthService', () => {
     await service.logout();
     expect(notifications.list()).toEqual([]);
     expect(store.data.size).toBe(0);
+  });
+
+  describe('sign-out during a renewal', () => {
+    let backend: TestServer;
+    beforeAll(async () => {
+      backend = await startTestServer();
+    });
+    afterAll(() => backend.close());
+
+    test('the renewal under way stores nothing, its late pair is revoked, and sign-out ends the old refresh token', async () => {
+      const goToLogin = jest.spyOn(NavigationService, 'goToLogin').mockImplementation(() => undefined);
+      let tokenArrived: () => void = () => undefined;
+      const atTokenEndpoint = new Promise<void>((resolve) => (tokenArrived = resolve));
+      let answerToken: () => void = () => undefined;
+      const tokenMayAnswer = new Promise<void>((resolve) => (answerToken = resolve));
+      server.setHandler(async (request) => {
+        if (request.url.endsWith('/token')) {
+          tokenArrived();
+          await tokenMayAnswer;
+          return { body: { access_token: 'acc-1', refresh_token: 'ref-1' } };
+        }
+        return { status: 204 };
+      });
+      backend.setHandler((request) => (request.headers.authorization === 'Bearer acc-1' ? { body: true } : { status: 401 }));
+      const { store, storage, keycloak } = setup(`${server.url}/`);
+      const generation = new SessionGeneration();
+      const service = new AuthService(keycloak, storage, null, generation);
+      const api = new ApiClient(keycloak, storage, backend.url, { generation });
+      await storage.saveTokens('acc-0', 'ref-0');
+
+      const call = api.client.post('/api/time/clock-in', { latitude: null, longitude: null }).catch((e: { response?: { status: number } }) => e);
+      await atTokenEndpoint;
+      const signedOut = service.logout();
+      answerToken();
+      await signedOut;
+
+      expect(store.data.size).toBe(0);
+      const logouts = server.requests.filter((r) => r.url.endsWith('/logout')).map((r) => new URLSearchParams(r.body).get('refresh_token'));
+      // The renewal revokes the pair it got too late; the sign-out then ends the session it read.
+      expect(logouts).toEqual(['ref-1', 'ref-0']);
+      expect(await call).toMatchObject({ response: { status: 401 } });
+      // The clock-in was not repeated for the user who had signed out.
+      expect(backend.requests).toHaveLength(1);
+      expect(store.data.size).toBe(0);
+      expect(goToLogin).not.toHaveBeenCalled();
+      goToLogin.mockRestore();
+    });
   });
 });

@@ -1,18 +1,30 @@
 import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import type { SessionGeneration } from '../../infrastructure/auth/session_generation';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
-
-/** What on this device belongs to the signed-in session and goes with it (the clock-out reminder). */
-export interface SessionReminders {
-  cancel(): Promise<void>;
-}
+import { SessionEnd, type SessionReminders } from './session_end';
 
 /** What the screens call to sign in and out. */
 export class AuthService {
+  private readonly _sessionEnd: SessionEnd;
+
   constructor(
     private readonly _keycloakAuthApi: KeycloakAuthApi,
     private readonly _tokenStorage: TokenStorage,
-    private readonly _reminders: SessionReminders | null = null,
-  ) {}
+    /** The app's end of a session; given only the reminders, the tokens and the reminder go. */
+    sessionEnd: SessionEnd | SessionReminders | null = null,
+    /** Shared with the backend client, so a renewal under way cannot bring the session back. */
+    private readonly _generation: SessionGeneration | null = null,
+  ) {
+    this._sessionEnd =
+      sessionEnd instanceof SessionEnd
+        ? sessionEnd
+        : new SessionEnd({
+            tokenStorage: _tokenStorage,
+            reminders: () => sessionEnd,
+            forgetters: [],
+            cacheFiles: { names: () => [], delete: () => undefined },
+          });
+  }
 
   /** Runs the browser sign-in only when no access token is stored. */
   async login(): Promise<void> {
@@ -22,19 +34,17 @@ export class AuthService {
     await this._tokenStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
   }
 
-  /** Never fails: the identity server's answer does not matter, the store is always cleared. */
+  /** Never fails: the identity server's answer does not matter, the device is always cleared. */
   async logout(): Promise<void> {
-    // Alongside the identity server's answer, so sign-out takes no longer.
-    const reminders = this._reminders?.cancel().catch(() => undefined);
+    // First: a renewal under way stores nothing after this, so the refresh token read next is the last one.
+    await this._generation?.advance();
     const refresh = await this._tokenStorage.getRefreshToken();
-    if (refresh) {
-      try {
-        await this._keycloakAuthApi.logout(refresh);
-      } catch {
-        // The session ends on this device whatever the server says.
-      }
-    }
-    await this._tokenStorage.clear();
-    await reminders;
+    const atServer = refresh
+      ? this._keycloakAuthApi.logout(refresh).catch(() => {
+          // The session ends on this device whatever the server says.
+        })
+      : Promise.resolve();
+    // The token was read: the device is cleared alongside the server's answer, so sign-out takes no longer.
+    await Promise.all([atServer, this._sessionEnd.end()]);
   }
 }

@@ -56,6 +56,12 @@ export class ClockReminderService {
     });
   }
 
+  /** Drops what is kept of the signed-in user (the day's contracts), so the next one is reminded from their own. */
+  forgetUser(): void {
+    this._contracts = null;
+    this._openSince = null;
+  }
+
   /** Whether to explain, before the system prompt, why the app asks to notify: once per run, and only while the system would still show its prompt. */
   async shouldExplain(): Promise<boolean> {
     if (this._asked) return false;

@@ -40,6 +40,11 @@ export const NavigationService = {
     else _clockPending = true;
   },
 
+  /** A kept clock screen belongs to whoever was signed in: a sign-out drops it. */
+  forgetClockScreen(): void {
+    _clockPending = false;
+  },
+
   /** Home alone, or home with the kept clock screen above it; the kept screen is shown once. */
   homeStack(): HomeStack {
     const pending = _clockPending;

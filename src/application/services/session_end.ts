@@ -1,0 +1,94 @@
+import { errorText } from '../../domain/errors';
+import type { SessionEndReason } from '../../infrastructure/api/api_client';
+import type { TokenStorage } from '../../infrastructure/auth/token_storage';
+import { debugLog } from '../../infrastructure/debug_log';
+import type { CacheFiles } from '../../infrastructure/platform/cache_files';
+
+/** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
+export interface SessionReminders {
+  cancel(): Promise<void>;
+  forgetUser(): void;
+}
+
+/** The files of the cache that belong to whoever was signed in: exported registers and the downloaded update. */
+export function isSessionFile(name: string): boolean {
+  return name === 'update.apk' || name === 'update.json' || name.toLowerCase().endsWith('.csv');
+}
+
+export interface SessionEndParts {
+  readonly tokenStorage: TokenStorage;
+  /** Read only when the session ends, so the reminders are not built before they are needed. */
+  readonly reminders: () => SessionReminders | null;
+  /** Each drops one cache of the signed-in user. */
+  readonly forgetters: readonly (() => void)[];
+  readonly cacheFiles: CacheFiles;
+}
+
+/**
+ * The one end of a session, whether the user signed out or the session ended on
+ * its own: the next person on the same phone finds nothing of the last one.
+ * It never fails; what cannot be removed is logged and left.
+ */
+export class SessionEnd {
+  private _reason: SessionEndReason | null = null;
+
+  constructor(private readonly _parts: SessionEndParts) {}
+
+  /** Clears the tokens, cancels the reminder, drops every per-user cache and the files left in the cache directory. */
+  async end(): Promise<void> {
+    // Alongside the rest: a slow notification service does not hold the tokens back.
+    const reminders = this._cancelReminders();
+    await this._parts.tokenStorage.clear();
+    for (const forget of this._parts.forgetters) {
+      try {
+        forget();
+      } catch (e) {
+        debugLog(`A cache of the session could not be dropped: ${errorText(e)}`);
+      }
+    }
+    this._deleteFiles();
+    await reminders;
+  }
+
+  /** The session ended without the user asking: the login screen will say why. */
+  async endOnItsOwn(reason: SessionEndReason): Promise<void> {
+    // One clock event that was not recorded is worth telling, whatever ended later.
+    if (this._reason !== 'expiredDuringClock') this._reason = reason;
+    await this.end();
+  }
+
+  /** Why the last session ended on its own, once: the next reader finds nothing. */
+  takeReason(): SessionEndReason | null {
+    const reason = this._reason;
+    this._reason = null;
+    return reason;
+  }
+
+  private async _cancelReminders(): Promise<void> {
+    try {
+      const reminders = this._parts.reminders();
+      if (reminders === null) return;
+      reminders.forgetUser();
+      await reminders.cancel();
+    } catch (e) {
+      debugLog(`The clock-out reminder could not be cancelled: ${errorText(e)}`);
+    }
+  }
+
+  private _deleteFiles(): void {
+    let names: readonly string[];
+    try {
+      names = this._parts.cacheFiles.names();
+    } catch (e) {
+      debugLog(`The cache directory could not be read: ${errorText(e)}`);
+      return;
+    }
+    for (const name of names.filter(isSessionFile)) {
+      try {
+        this._parts.cacheFiles.delete(name);
+      } catch (e) {
+        debugLog(`A file of the session could not be deleted: ${errorText(e)}`);
+      }
+    }
+  }
+}
