@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey, randomBytes, verify } from 'node:crypto';
 
 import { create as createHttpClient } from 'axios';
 
@@ -6,9 +6,12 @@ import type { UpdateInfo } from '../src/domain/entities/update_info';
 import type { OpenResult, PackageInstaller } from '../src/infrastructure/platform/installer_port';
 import { createPackageInstaller } from '../src/infrastructure/platform/package_installer.web';
 import { UpdateService, createUpdateHttpClient } from '../src/infrastructure/services/update_service';
+import { updatePublicKey } from '../src/infrastructure/services/update_signature';
 import {
   DEFAULT_PACKAGE_BYTES,
+  ed25519FromSeed,
   generatedPackage,
+  signingKeyFromEnv,
   startUpdateHost,
   updateHostSettingsFromEnv,
   type UpdateHost,
@@ -81,6 +84,37 @@ describe('the update host', () => {
     });
   });
 
+  test.each<[UpdateHostOptions['signature'], number | null, boolean]>([
+    ['right', 200, true],
+    ['wrong', 200, false],
+    ['missing', 404, false],
+    [undefined, 404, false],
+  ])('signature %s: the file answers %s and holds %s', async (signature, status, holds) => {
+    const seed = randomBytes(32);
+    await withHost({ signature, signingKey: seed }, async (host) => {
+      const manifest = Buffer.from(await (await fetch(host.manifestUrl)).arrayBuffer());
+      const answer = await fetch(`${host.manifestUrl}.sig`);
+      expect(answer.status).toBe(status);
+      if (status !== 200) return;
+      const text = await answer.text();
+      expect(text).toMatch(/^[A-Za-z\d+/]{86}==\n$/);
+      const publicKey = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(host.publicKey, 'base64').toString('base64url') }, format: 'jwk' });
+      expect(verify(null, manifest, publicKey, Buffer.from(text, 'base64'))).toBe(holds);
+      expect(host.publicKey).toBe(ed25519FromSeed(seed).publicKey);
+    });
+  });
+
+  test('takes its signing seed from the environment as base64 of 32 bytes, and names a bad one', () => {
+    const seed = randomBytes(32);
+    expect(Buffer.from(signingKeyFromEnv({ VELMORA_UPDATE_SIGNING_KEY: seed.toString('base64') })!).equals(seed)).toBe(true);
+    expect(signingKeyFromEnv({})).toBeUndefined();
+    for (const bad of [randomBytes(31).toString('base64'), seed.toString('hex'), seed.toString('base64url')]) {
+      expect(() => signingKeyFromEnv({ VELMORA_UPDATE_SIGNING_KEY: bad })).toThrow('VELMORA_UPDATE_SIGNING_KEY must be the base64 of a 32-byte Ed25519 seed');
+    }
+    expect(updateHostSettingsFromEnv({ VELMORA_UPDATE_SIGNATURE: 'wrong' }).signature).toBe('wrong');
+    expect(() => updateHostSettingsFromEnv({ VELMORA_UPDATE_SIGNATURE: 'yes' })).toThrow('VELMORA_UPDATE_SIGNATURE must be one of right, wrong, missing, got "yes"');
+  });
+
   test('reads its settings from the environment and names a bad one', () => {
     expect(
       updateHostSettingsFromEnv({
@@ -111,7 +145,7 @@ describe('the update host', () => {
 
 describe('the update service against the update host', () => {
   // The browser build's download (fetch with a reader) runs in node as well; only the hand-off is a stand-in.
-  function serviceFor(host: UpdateHost, client = createUpdateHttpClient()) {
+  function serviceFor(host: UpdateHost, client = createUpdateHttpClient(), publicKey: Uint8Array | null = null) {
     const opened: string[] = [];
     const web = createPackageInstaller();
     let openResult: OpenResult = { kind: 'done', message: 'done' };
@@ -125,6 +159,7 @@ describe('the update service against the update host', () => {
     const service = new UpdateService(client, {
       manifestUrl: host.manifestUrl,
       allowLoopbackHttp: true,
+      publicKey,
       packageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
       installer,
     });
@@ -143,6 +178,21 @@ describe('the update service against the update host', () => {
       expect(await service.checkForUpdate()).toMatchObject({ buildNumber: 15, versionName: '1.4.0', releaseNotes: 'Mejoras', apkUrl: host.packageUrl });
       host.configure({ buildNumber: 1 });
       expect(await service.checkForUpdate()).toBeNull();
+    });
+  });
+
+  test.each<[UpdateHostOptions['signature'], UpdateHostOptions['sha256'], boolean]>([
+    ['right', 'right', true],
+    ['right', null, false],
+    ['wrong', 'right', false],
+    ['missing', 'right', false],
+  ])('a build with the host\'s key: signature %s and sha256 %s, offered %s', async (signature, sha256Setting, offered) => {
+    await withHost({ buildNumber: 15, packageBytes: 10_000, signature, sha256: sha256Setting }, async (host) => {
+      const { service } = serviceFor(host, createUpdateHttpClient(), updatePublicKey(host.publicKey));
+      expect((await service.checkForUpdate()) !== null).toBe(offered);
+      expect(host.requests).toEqual(['GET /app/version.json', 'GET /app/version.json.sig']);
+      // The same host to a build without a key: offered whatever the signature.
+      expect(await serviceFor(host).service.checkForUpdate()).not.toBeNull();
     });
   });
 

@@ -1,7 +1,7 @@
 // Stand-in for the static web host of the update manifest and package. By
 // default it announces the build the app already has, so no update is offered;
 // its settings announce a newer one and shape how the package is served.
-import { createHash } from 'node:crypto';
+import { createHash, createPrivateKey, createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 
@@ -14,6 +14,7 @@ import {
 } from './http_helpers';
 
 export const MANIFEST_PATH = '/app/version.json';
+export const SIGNATURE_PATH = `${MANIFEST_PATH}.sig`;
 export const PACKAGE_PATH = '/app/velmora.apk';
 /** The size of the generated package when no file is given. */
 export const DEFAULT_PACKAGE_BYTES = 3 * 1024 * 1024;
@@ -37,6 +38,11 @@ export interface UpdateHostSettings {
   readonly sha256?: 'right' | 'wrong' | null;
   /** The manifest answers 404, or never answers. */
   readonly manifestFailure?: 'notFound' | 'noAnswer' | null;
+  /**
+   * "version.json.sig": the manifest's own signature, one over other bytes, or
+   * none (404, as an unsigned host; the default).
+   */
+  readonly signature?: 'right' | 'wrong' | 'missing' | null;
   /** Stops after this fraction of the package until `release()` (for screenshots of a download under way). */
   readonly holdAt?: number | null;
 }
@@ -44,6 +50,8 @@ export interface UpdateHostSettings {
 export interface UpdateHostOptions extends UpdateHostSettings {
   /** 0 picks a free port. */
   readonly port?: number;
+  /** The Ed25519 seed (32 bytes) that signs the manifest; without one the host makes a key of its own. */
+  readonly signingKey?: Uint8Array;
 }
 
 export interface UpdateHost {
@@ -52,6 +60,8 @@ export interface UpdateHost {
   readonly manifestUrl: string;
   readonly packageUrl: string;
   readonly port: number;
+  /** Base64 of the raw public key of the signatures, for VELMORA_UPDATE_PUBLIC_KEY. */
+  readonly publicKey: string;
   /** "GET /app/version.json" and so on, in the order they came. */
   readonly requests: readonly string[];
   /** Changes some settings for the requests that follow; the others stay. */
@@ -94,11 +104,23 @@ function drained(res: http.ServerResponse): Promise<void> {
 }
 
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+// PKCS #8 of an Ed25519 key (RFC 8410) up to its 32-byte seed.
+const ED25519_PKCS8_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
+
+/** The signing key of a 32-byte Ed25519 seed, and the base64 of its raw public key. */
+export function ed25519FromSeed(seed: Uint8Array): { privateKey: KeyObject; publicKey: string } {
+  if (seed.length !== 32) throw new Error(`An Ed25519 seed has 32 bytes, got ${seed.length}`);
+  const privateKey = createPrivateKey({ key: Buffer.concat([ED25519_PKCS8_PREFIX, seed]), format: 'der', type: 'pkcs8' });
+  const x = createPublicKey(privateKey).export({ format: 'jwk' }).x!;
+  return { privateKey, publicKey: Buffer.from(x, 'base64url').toString('base64') };
+}
 const CHUNK_BYTES = 16 * 1024;
 
 /** Starts the update host on 127.0.0.1. */
 export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<UpdateHost> {
   let settings: UpdateHostSettings = { ...options };
+  const key = ed25519FromSeed(options.signingKey ?? randomBytes(32));
   const requests: string[] = [];
   let released: Promise<void> = Promise.resolve();
   let release = () => {};
@@ -175,6 +197,15 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
       res.end(req.method === 'HEAD' ? undefined : manifest);
       return;
     }
+    if (urlPath === SIGNATURE_PATH && (settings.signature === 'right' || settings.signature === 'wrong')) {
+      // Base64 of the 64-byte signature, as the release script writes it.
+      const manifest = Buffer.from(await manifestText(url));
+      const signed = settings.signature === 'right' ? manifest : Buffer.concat([manifest, Buffer.from('\n')]);
+      const text = `${sign(null, signed, key.privateKey).toString('base64')}\n`;
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...cors });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return;
+    }
     if (urlPath === PACKAGE_PATH && settings.packageFailure !== 'notFound') {
       const bytes = await packageBytes();
       res.writeHead(200, {
@@ -205,6 +236,7 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
     manifestUrl: `${url}${MANIFEST_PATH}`,
     packageUrl: `${url}${PACKAGE_PATH}`,
     port: listening.port,
+    publicKey: key.publicKey,
     requests,
     configure(next) {
       settings = { ...settings, ...next };
@@ -236,9 +268,21 @@ function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[]):
   return raw as T;
 }
 
+/** The signing seed of VELMORA_UPDATE_SIGNING_KEY (base64 of 32 bytes), or none. */
+export function signingKeyFromEnv(env: Env): Uint8Array | undefined {
+  const raw = env.VELMORA_UPDATE_SIGNING_KEY;
+  if (raw === undefined || raw === '') return undefined;
+  const seed = Buffer.from(raw, 'base64');
+  if (seed.length !== 32 || seed.toString('base64') !== raw) {
+    throw new Error('VELMORA_UPDATE_SIGNING_KEY must be the base64 of a 32-byte Ed25519 seed');
+  }
+  return new Uint8Array(seed);
+}
+
 /** The host's settings from VELMORA_UPDATE_* variables (dev/README.md lists them). */
-export function updateHostSettingsFromEnv(env: Env): UpdateHostSettings {
+export function updateHostSettingsFromEnv(env: Env): Omit<UpdateHostOptions, 'port'> {
   return {
+    signingKey: signingKeyFromEnv(env),
     buildNumber: wholeNumber(env, 'VELMORA_UPDATE_BUILD_NUMBER'),
     versionName: env.VELMORA_UPDATE_VERSION_NAME || undefined,
     releaseNotes: env.VELMORA_UPDATE_RELEASE_NOTES || undefined,
@@ -248,6 +292,7 @@ export function updateHostSettingsFromEnv(env: Env): UpdateHostSettings {
     bytesPerSecond: wholeNumber(env, 'VELMORA_UPDATE_RATE'),
     packageFailure: oneOf(env, 'VELMORA_UPDATE_FAIL', ['notFound', 'drop'] as const),
     sha256: oneOf(env, 'VELMORA_UPDATE_SHA256', ['right', 'wrong'] as const),
+    signature: oneOf(env, 'VELMORA_UPDATE_SIGNATURE', ['right', 'wrong', 'missing'] as const),
   };
 }
 
@@ -256,6 +301,9 @@ async function main(): Promise<void> {
   const settings = updateHostSettingsFromEnv(process.env);
   const host = await startUpdateHost({ ...settings, port });
   console.log(`Update manifest: ${host.manifestUrl} (build ${settings.buildNumber ?? 1})`);
+  if (settings.signature === 'right' || settings.signature === 'wrong') {
+    console.log(`Signed (${settings.signature}) with the key whose VELMORA_UPDATE_PUBLIC_KEY is ${host.publicKey}`);
+  }
   closeOnSignals(() => host.close());
 }
 
