@@ -41,9 +41,11 @@ jest.mock('./infrastructure/auth/keycloak_auth_api_mobile', () => ({
     mockCreated.push('keycloakAuthApi');
   }),
 }));
+const mockOnSessionEnd = jest.fn();
 jest.mock('./infrastructure/api/api_client', () => ({
-  ApiClient: jest.fn(function ApiClient() {
+  ApiClient: jest.fn(function ApiClient(this: { onSessionEnd: unknown }) {
     mockCreated.push('apiClient');
+    this.onSessionEnd = mockOnSessionEnd;
   }),
 }));
 jest.mock('./application/services/auth_service', () => ({
@@ -78,14 +80,8 @@ describe('AppServices', () => {
     expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient']);
 
     const authService = AppServices.authService;
-    expect(mockCreated).toEqual([
-      'tokenStorage',
-      'keycloakHttp',
-      'keycloakAuthApi',
-      'apiClient',
-      'clockReminders',
-      'authService',
-    ]);
+    // The reminders are made only when a session ends or the clock needs them.
+    expect(mockCreated).toEqual(['tokenStorage', 'keycloakHttp', 'keycloakAuthApi', 'apiClient', 'authService']);
 
     // One instance of each, shared.
     expect(AppServices.apiClient).toBe(apiClient);
@@ -93,22 +89,37 @@ describe('AppServices', () => {
     expect(AppServices.tokenStorage).toBe(AppServices.tokenStorage);
     expect(AppServices.clockReminders).toBe(AppServices.clockReminders);
     expect(mockCreated).toHaveLength(6);
+    // The backend client's renewals and the sign-out share one session generation.
     expect(jest.mocked(ApiClient).mock.calls[0]).toEqual([
       AppServices.keycloakAuthApi,
       AppServices.tokenStorage,
       'http://127.0.0.1:8080',
+      { generation: AppServices.sessionGeneration },
     ]);
-    // Signing out cancels the clock-out reminder.
+    // Signing out runs the one end of a session.
     expect(jest.mocked(AuthService).mock.calls[0]).toEqual([
       AppServices.keycloakAuthApi,
       AppServices.tokenStorage,
-      AppServices.clockReminders,
+      AppServices.sessionEnd,
+      AppServices.sessionGeneration,
     ]);
     expect(jest.mocked(KeycloakAuthApi).mock.calls[0][0]).toBe(AppServices.keycloakHttp);
   });
 
-  test('the identity-server client has the base address and a 20-second limit, and nothing else', () => {
-    expect(jest.mocked(create).mock.calls).toEqual([[{ baseURL: 'http://127.0.0.1:8081/', timeout: 20_000 }]]);
+  test('the identity-server client has the base address and a 20-second limit that fails as a time-out, and nothing else', () => {
+    expect(jest.mocked(create).mock.calls).toEqual([
+      [{ baseURL: 'http://127.0.0.1:8081/', timeout: 20_000, transitional: { clarifyTimeoutError: true } }],
+    ]);
+  });
+
+  test('a session that ends on its own is ended by the same routine as a sign-out, with its reason', async () => {
+    const endOnItsOwn = jest.spyOn(AppServices.sessionEnd, 'endOnItsOwn').mockResolvedValue(undefined);
+    expect(mockOnSessionEnd).toHaveBeenCalledTimes(1);
+    const [handler] = mockOnSessionEnd.mock.calls[0] as [(reason: string) => Promise<void>];
+
+    await handler('expiredDuringClock');
+
+    expect(endOnItsOwn).toHaveBeenCalledWith('expiredDuringClock');
   });
 
   test('each backend area is made once, on first read, over the one backend client; so is the update service', () => {

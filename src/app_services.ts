@@ -2,6 +2,7 @@ import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { AuthService } from './application/services/auth_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
+import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
@@ -9,8 +10,11 @@ import { ContractsApi } from './infrastructure/api/contracts_api';
 import { MeApi } from './infrastructure/api/me_api';
 import { WorkCalendarsApi } from './infrastructure/api/work_calendars_api';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
+import { SessionGeneration } from './infrastructure/auth/session_generation';
 import { TokenStorage } from './infrastructure/auth/token_storage';
 import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
+import { NavigationService } from './infrastructure/navigation/navigation_service';
+import { deviceCacheFiles } from './infrastructure/platform/cache_files';
 import { deviceLocation } from './infrastructure/platform/location';
 import { deviceNotifications } from './infrastructure/platform/notifications';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
@@ -24,6 +28,8 @@ let _keycloakAuthApi: KeycloakAuthApi | undefined;
 let _apiClient: ApiClient | undefined;
 let _authService: AuthService | undefined;
 let _clockReminders: ClockReminderService | undefined;
+let _sessionGeneration: SessionGeneration | undefined;
+let _sessionEnd: SessionEnd | undefined;
 let clockApi: ClockApi | undefined;
 let meApi: MeApi | undefined;
 let contractsApi: ContractsApi | undefined;
@@ -44,7 +50,12 @@ export const AppServices = {
 
   /** No hooks: no bearer token and no busy veil on identity-server calls. */
   get keycloakHttp(): AxiosInstance {
-    _keycloakHttp ??= createHttpClient({ baseURL: appSettings().identityBaseUrl, timeout: 20_000 });
+    // Time-outs fail as time-outs, so a renewal that meets one reads as such (not as no connection).
+    _keycloakHttp ??= createHttpClient({
+      baseURL: appSettings().identityBaseUrl,
+      timeout: 20_000,
+      transitional: { clarifyTimeoutError: true },
+    });
     return _keycloakHttp;
   },
 
@@ -67,17 +78,37 @@ export const AppServices = {
     if (_apiClient === undefined) {
       const tokenStorage = AppServices.tokenStorage;
       const keycloakAuthApi = AppServices.keycloakAuthApi;
-      _apiClient = new ApiClient(keycloakAuthApi, tokenStorage, appSettings().backendBaseUrl);
+      _apiClient = new ApiClient(keycloakAuthApi, tokenStorage, appSettings().backendBaseUrl, {
+        generation: AppServices.sessionGeneration,
+      });
+      // A session that ends on its own ends as a sign-out does, and the login screen says why.
+      _apiClient.onSessionEnd((reason) => AppServices.sessionEnd.endOnItsOwn(reason));
     }
     return _apiClient;
+  },
+
+  /** Shared by the backend client's renewals and the sign-out. */
+  get sessionGeneration(): SessionGeneration {
+    _sessionGeneration ??= new SessionGeneration();
+    return _sessionGeneration;
+  },
+
+  /** The one end of a session: tokens, reminder, per-user caches and the files left in the cache. */
+  get sessionEnd(): SessionEnd {
+    _sessionEnd ??= new SessionEnd({
+      tokenStorage: AppServices.tokenStorage,
+      reminders: () => AppServices.clockReminders,
+      forgetters: [() => NavigationService.forgetClockScreen()],
+      cacheFiles: deviceCacheFiles,
+    });
+    return _sessionEnd;
   },
 
   get authService(): AuthService {
     if (_authService === undefined) {
       const keycloakAuthApi = AppServices.keycloakAuthApi;
       const tokenStorage = AppServices.tokenStorage;
-      // Signing out also cancels the clock-out reminder.
-      _authService = new AuthService(keycloakAuthApi, tokenStorage, AppServices.clockReminders);
+      _authService = new AuthService(keycloakAuthApi, tokenStorage, AppServices.sessionEnd, AppServices.sessionGeneration);
     }
     return _authService;
   },
