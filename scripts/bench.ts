@@ -1,7 +1,8 @@
 // Prints one table of every figure for this checkout: the bytes of the web and
 // Android bundles, the web build's cold start in Chromium (navigation to the
 // sign-in button visible, fresh profile each run), the registers screen's
-// regrouping and drawing of a year, and the work calendar's drawing and year switch.
+// regrouping and drawing of a year, the work calendar's drawing and year switch, and
+// the hours balance of a year computed and drawn.
 //   npm run bench [-- --runs 7]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { launchBrowser } from '../dev/chromium';
 import { startStaticServer } from '../dev/static_server';
 import { exportApp, exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
+import { benchBalance } from './bench_balance';
 import { benchCalendar } from './bench_calendar';
 import { benchRegisters } from './bench_registers';
 import { markdownTable, median, type BenchRow } from './bench_support';
@@ -60,6 +62,7 @@ async function main(): Promise<void> {
     rows.push(await coldStart(web, runs));
     rows.push(...(await benchRegisters({ web })));
     rows.push(...(await benchCalendar({ web })));
+    rows.push(...(await benchBalance({ web })));
     console.log(`\n${markdownTable(rows)}`);
   } finally {
     fs.rmSync(web.dir, { recursive: true, force: true });
