@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ed25519 } from '@noble/curves/ed25519.js';
-
+import { manifestSignatureHolds, updatePublicKey } from '../src/infrastructure/services/update_signature';
 import { makeUpdateKeyPair } from './release_keygen';
 import {
   appRelease,
@@ -20,7 +19,6 @@ import {
 } from './release_manifest';
 
 const root = path.resolve(__dirname, '..');
-const hex = (text: string) => Uint8Array.from(Buffer.from(text, 'hex'));
 
 describe('update signing keys', () => {
   test('a seed signs as RFC 8032 says (test 1: the empty message)', () => {
@@ -36,22 +34,23 @@ describe('update signing keys', () => {
     const b = makeUpdateKeyPair();
     expect(a.signingKey).not.toBe(b.signingKey);
     for (const pair of [a, b]) {
-      expect(Buffer.from(pair.publicKey, 'base64')).toHaveLength(32);
+      // The app's own reading of its build setting.
+      expect(updatePublicKey(pair.publicKey)).toHaveLength(32);
       expect(publicKeyText(signingKeyFrom(pair.signingKey))).toBe(pair.publicKey);
     }
   });
 
   test('the signature file signs the exact bytes of the manifest, as the app checks it', () => {
     const pair = makeUpdateKeyPair();
-    const manifest = Buffer.from('{\n  "versionName": "1.4.0",\n  "buildNumber": 14\n}\n');
+    const manifest = new Uint8Array(Buffer.from('{\n  "versionName": "1.4.0",\n  "buildNumber": 14\n}\n'));
     const file = signatureFileText(manifest, signingKeyFrom(pair.signingKey));
     expect(file).toMatch(/^[A-Za-z\d+/]{86}==\n$/);
-    const signature = hex(Buffer.from(file.trim(), 'base64').toString('hex'));
-    const publicKey = hex(Buffer.from(pair.publicKey, 'base64').toString('hex'));
-    expect(ed25519.verify(signature, manifest, publicKey, { zip215: false })).toBe(true);
-    const changed = Buffer.from(manifest);
+    const publicKey = updatePublicKey(pair.publicKey);
+    expect(manifestSignatureHolds(manifest, file, publicKey)).toBe(true);
+    const changed = manifest.slice();
     changed[changed.length - 3] ^= 1;
-    expect(ed25519.verify(signature, changed, publicKey, { zip215: false })).toBe(false);
+    expect(manifestSignatureHolds(changed, file, publicKey)).toBe(false);
+    expect(manifestSignatureHolds(manifest, file, updatePublicKey(makeUpdateKeyPair().publicKey))).toBe(false);
   });
 
   const pair = makeUpdateKeyPair();
