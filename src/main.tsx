@@ -12,7 +12,7 @@ import { GlobalLoadingService } from './infrastructure/loading/global_loading_se
 import { NavigationService } from './infrastructure/navigation/navigation_service';
 import type { RootStackParamList } from './infrastructure/navigation/routes';
 import { ClockPage } from './ui/clock/clock_page';
-import { HomePage } from './ui/pages/home_page';
+import { HomePage } from './ui/home/home_page';
 import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';

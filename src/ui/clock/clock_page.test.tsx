@@ -15,7 +15,7 @@ import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import type { LocationService } from '../../infrastructure/platform/location';
 import { ClockPage } from './clock_page';
-import { HomePage } from '../pages/home_page';
+import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
 import { userErrorText } from '../../infrastructure/http/user_error_text';
@@ -33,6 +33,9 @@ const mockServices = {
   apiClient: { client: {} },
   clockReminders: new ClockReminderService(mockNotifications, mockContracts),
   authService: new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore)),
+  // Home, for signing out: its profile never arrives and it finds no update.
+  meApi: { fetchMe: () => new Promise(() => {}) },
+  updateService: { checkForUpdate: async () => null },
   // The real use cases over the stood-in backend, position and the reminders of the test.
   get clockService() {
     return new ClockService(mockApi, mockLocation, mockServices.clockReminders);
@@ -43,13 +46,8 @@ jest.mock('../../app_services', () => ({
     return mockServices;
   },
 }));
-// Home, for signing out: its profile never arrives and it finds no update.
-const mockFetchMe = jest.fn();
-jest.mock('../../infrastructure/api/me_api', () => ({ MeApi: jest.fn(() => ({ fetchMe: mockFetchMe })) }));
-jest.mock('../../infrastructure/services/update_service', () => ({
-  createUpdateHttpClient: jest.fn(),
-  UpdateService: jest.fn(() => ({ checkForUpdate: async () => null })),
-}));
+// Home's update dialog reaches the installer's native modules.
+jest.mock('../../infrastructure/services/update_service', () => ({ createUpdateHttpClient: jest.fn(), UpdateService: jest.fn() }));
 jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
 const mockLocation: jest.Mocked<LocationService> = {
   isServiceEnabled: jest.fn(),
@@ -487,7 +485,6 @@ describe('ClockPage and the clock-out reminder', () => {
   });
 
   test('sign-out from home cancels the reminder', async () => {
-    mockFetchMe.mockReturnValue(new Promise(() => {}));
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([openAt(new Date(2025, 2, 14, 8, 0))]);
     const { ref, routeNames } = renderInStack('/home', { '/home': HomePage, clock: ClockPage });
@@ -497,6 +494,7 @@ describe('ClockPage and the clock-out reminder', () => {
 
     act(() => ref.goBack());
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    fireEvent.press(await screen.findByTestId('confirm-sign-out'));
     await settle();
     expect(routeNames()).toEqual(['/login']);
     expect(mockNotifications.list()).toEqual([]);

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScaffold, scrollableMinHeight } from './app_scaffold';
+import { BarIconButton } from '../widgets/bar_icon_button';
+import { AppScaffold, barSideWidth, scrollableMinHeight } from './app_scaffold';
 
 type Params = { first: undefined; second: undefined };
 const Stack = createNativeStackNavigator<Params>();
@@ -54,5 +55,35 @@ describe('AppScaffold', () => {
     [10, 0],
   ])('visible height %d gives a minimum content height of %d', (visible, min) => {
     expect(scrollableMinHeight(visible)).toBe(min);
+  });
+
+  test('the bar has no fixed height and its title no line limit, so a long title at a large font wraps and the bar grows', async () => {
+    renderStack();
+    const title = await screen.findByTestId('scaffold-title');
+    expect(title.props.numberOfLines).toBeUndefined();
+    const bar = screen.getByTestId('scaffold-bar');
+    expect(bar).toHaveStyle({ minHeight: 60 });
+    expect(bar).not.toHaveStyle({ height: 60 });
+  });
+
+  test.each([
+    [320, 48],
+    [359, 48],
+    [360, 96],
+    [412, 96],
+  ])('at %d wide each end of the bar keeps %d for its icons', (width, side) => {
+    expect(barSideWidth(width)).toBe(side);
+  });
+
+  test('a bar icon is pressable over the full 48 × 48, with its Spanish label', () => {
+    const onPress = jest.fn();
+    render(
+      <PaperProvider>
+        <BarIconButton icon="refresh" label="Recargar" onPress={onPress} testID="reload" />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('reload-container')).toHaveStyle({ width: 48, height: 48 });
+    fireEvent.press(screen.getByLabelText('Recargar'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from './app_theme';
+import { BarIconButton } from '../widgets/bar_icon_button';
+import { AppColors, TOUCH_TARGET } from './colors';
 
 interface AppScaffoldProps {
   title: string;
@@ -16,6 +17,15 @@ interface AppScaffoldProps {
   scrollable: boolean;
   /** When given, pulling the content down runs it again (the screen's load). */
   onRefresh?: () => Promise<void>;
+}
+
+/**
+ * The width kept at each end of the bar, so the title stays centred: room for two
+ * icons, or for one on narrow phones, where the title needs the room. Either end
+ * grows with what it holds, so no action is pushed off the screen.
+ */
+export function barSideWidth(windowWidth: number): number {
+  return windowWidth < 360 ? TOUCH_TARGET : 2 * TOUCH_TARGET;
 }
 
 /** The minimum height that lets a short scrolling content still fill the visible area. */
@@ -50,6 +60,7 @@ export function AppScaffold({ title, body, actions, scrollable, onRefresh }: App
   // What the bar blurs on Android: the gradient behind it.
   const background = useRef<View>(null);
   const refreshControl = usePullToRefresh(onRefresh);
+  const side = { minWidth: barSideWidth(useWindowDimensions().width) };
 
   return (
     <View style={styles.fill}>
@@ -64,21 +75,16 @@ export function AppScaffold({ title, body, actions, scrollable, onRefresh }: App
           blurReductionFactor={BAR_BLUR_REDUCTION}
           blurTarget={background}
           style={styles.bar}
+          testID="scaffold-bar"
         >
-          <View style={styles.barSide}>
-            {canGoBack ? (
-              <IconButton
-                icon="arrow-left"
-                iconColor={AppColors.white}
-                accessibilityLabel="Atrás"
-                onPress={() => navigation.goBack()}
-              />
-            ) : null}
+          <View style={[styles.barSide, side]}>
+            {canGoBack ? <BarIconButton icon="arrow-left" label="Atrás" onPress={() => navigation.goBack()} /> : null}
           </View>
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          {/* No line limit: the bar grows with a title that wraps at large font sizes. */}
+          <Text style={styles.title} accessibilityRole="header" testID="scaffold-title">
             {title}
           </Text>
-          <View style={[styles.barSide, styles.actions]}>{actions}</View>
+          <View style={[styles.barSide, styles.actions, side]}>{actions}</View>
         </BlurView>
         {scrollable ? (
           <ScrollView style={styles.fill} onLayout={onLayout} testID="scaffold-scroll" refreshControl={refreshControl}>
@@ -112,12 +118,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   bar: {
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  barSide: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  barSide: { flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   title: {
     flex: 1,

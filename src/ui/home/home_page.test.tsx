@@ -1,25 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
-import { HomePage, _appTitle, _classificationEs } from './home_page';
+import { AppColors } from '../themes/app_theme';
+import { HomePage } from './home_page';
+import { appTitle, classificationEs } from './home_texts';
 
 const mockFetchMe = jest.fn();
 const mockLogout = jest.fn();
-const mockServices = { apiClient: { client: {} }, authService: { logout: mockLogout } };
+const mockCheckForUpdate = jest.fn();
+const mockDownloadAndInstall = jest.fn();
+const mockServices = {
+  apiClient: { client: {} },
+  authService: { logout: mockLogout },
+  meApi: { fetchMe: mockFetchMe },
+  updateService: { checkForUpdate: mockCheckForUpdate, downloadAndInstall: mockDownloadAndInstall },
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
-jest.mock('../../infrastructure/api/me_api', () => ({
-  MeApi: jest.fn(() => ({ fetchMe: mockFetchMe })),
-}));
-const mockCheckForUpdate = jest.fn();
-const mockDownloadAndInstall = jest.fn();
+// The update dialog builds its own service for the download.
 jest.mock('../../infrastructure/services/update_service', () => ({
   createUpdateHttpClient: jest.fn(),
   UpdateService: jest.fn(() => ({ checkForUpdate: mockCheckForUpdate, downloadAndInstall: mockDownloadAndInstall })),
@@ -34,7 +41,7 @@ const lucia = UserMe.of({
   tenantName: '  Colegio Velmora ',
 });
 
-describe('_classificationEs', () => {
+describe('classificationEs', () => {
   test.each([
     [' teacher ', 'Profesor/a'],
     ['STAFF', 'Personal'],
@@ -48,11 +55,11 @@ describe('_classificationEs', () => {
     ['', '—'],
     ['   ', '—'],
   ])('%j shows %j', (value, label) => {
-    expect(_classificationEs(value)).toBe(label);
+    expect(classificationEs(value)).toBe(label);
   });
 });
 
-describe('_appTitle', () => {
+describe('appTitle', () => {
   const withTenant = (tenantName: string | null) => new MeLoaded(UserMe.of({ ...lucia, tenantName }));
   test.each<[string, MeState, string]>([
     ['loading', new MeLoading(), ''],
@@ -61,9 +68,16 @@ describe('_appTitle', () => {
     ['only blanks', withTenant('   '), ''],
     ['blanks around the name', withTenant('  Colegio Velmora '), 'Colegio Velmora'],
   ])('%s gives %j', (_case, state, title) => {
-    expect(_appTitle(state)).toBe(title);
+    expect(appTitle(state)).toBe(title);
   });
 });
+
+/** The bar's icon, then the question's confirmation. */
+async function signOut() {
+  fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  fireEvent.press(await screen.findByTestId('confirm-sign-out'));
+  await settle();
+}
 
 describe('HomePage', () => {
   beforeEach(() => {
@@ -123,8 +137,76 @@ describe('HomePage', () => {
     expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
     expect(screen.queryByText('Fichar')).toBeNull();
 
+    await signOut();
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['/login']);
+  });
+
+  test('a failed pull-to-refresh keeps the name and the entries and says the refresh failed in red', async () => {
+    mockFetchMe.mockResolvedValueOnce(lucia).mockRejectedValue(new Error('HTTP 503 from GET /api/employees/me'));
+    renderInStack('/home', { '/home': HomePage });
+    await screen.findByText('Lucía Martín Ortega');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    const line = await screen.findByText('No se pudo actualizar el usuario; se muestra el último cargado');
+    expect(line).toHaveStyle({ color: AppColors.danger });
+    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fichar' })).toBeOnTheScreen();
+    expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+
+    // A refresh that works again takes the line away.
+    mockFetchMe.mockResolvedValue(UserMe.of({ ...lucia, firstName: 'Lucía María' }));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await screen.findByText('Lucía María Martín Ortega');
+    expect(screen.queryByText(/No se pudo actualizar/)).toBeNull();
+  });
+});
+
+describe('signing out from home', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockFetchMe.mockReset().mockResolvedValue(lucia);
+    mockLogout.mockReset().mockResolvedValue(undefined);
+    mockCheckForUpdate.mockReset().mockResolvedValue(null);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the icon is not the clock-out glyph, and asks before anything happens', async () => {
+    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    await screen.findByText('Lucía Martín Ortega');
+    const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === 'Cerrar sesión');
+    expect(icon?.props.icon).not.toBe('logout');
+
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('¿Cerrar sesión?')).toBeOnTheScreen();
+    expect(screen.getByText('Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent('Cerrar sesión');
+    expect(mockLogout).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  test('"Cancelar" closes the question and leaves the session and home as they were', async () => {
+    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    await screen.findByText('Lucía Martín Ortega');
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
     await settle();
+    expect(screen.queryByText('¿Cerrar sesión?')).toBeNull();
+    expect(mockLogout).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['/home']);
+    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+  });
+
+  test('"Cerrar sesión" in the question signs out and leaves the login screen alone on the stack', async () => {
+    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    await screen.findByText('Lucía Martín Ortega');
+    await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['/login']);
   });
@@ -180,8 +262,7 @@ describe('the update dialog on home', () => {
     mockLogout.mockReset().mockResolvedValue(undefined);
     const { routeNames } = renderInStack('/home', { '/home': HomePage });
     await settle();
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    await settle();
+    await signOut();
     expect(routeNames()).toEqual(['/login']);
     await act(async () => answer(offer()));
     await settle();

@@ -1,0 +1,21 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { UserMe } from '../../domain/entities/user_me';
+import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+
+export type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export interface HomeEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly hint: string;
+  readonly open: (navigation: HomeNavigation, user: UserMe) => void;
+}
+
+/** The working screens, one full-width button each, in this order. */
+export const HOME_ENTRIES: readonly HomeEntry[] = [
+  { label: 'Fichar', icon: 'clock-outline', hint: 'Abre el fichaje de entrada y salida', open: (n) => n.push('clock') },
+  { label: 'Consultar fichajes por fechas', icon: 'calendar-month', hint: 'Abre tus fichajes de un rango de fechas', open: (n, user) => n.push('registers', { user }) },
+  { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
+  { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
+];

@@ -1,0 +1,23 @@
+import { MeLoaded, type MeState } from '../state/me_state';
+
+const CLASSIFICATION_LABELS: ReadonlyMap<string, string> = new Map([
+  ['TEACHER', 'Profesor/a'],
+  ['STAFF', 'Personal'],
+  ['ADMIN', 'Administración'],
+  ['MANAGEMENT', 'Dirección'],
+  ['MUSICIAN', 'Músico/a'],
+  ['STUDENT', 'Alumno/a'],
+  ['', '—'],
+]);
+
+/** The Spanish label of a classification code; an unknown code shows itself in upper case. */
+export function classificationEs(value: string | null | undefined): string {
+  const normalised = (value ?? '').toUpperCase().trim();
+  return CLASSIFICATION_LABELS.get(normalised) ?? normalised;
+}
+
+/** The organisation's name, trimmed, once the profile is loaded; empty otherwise. */
+export function appTitle(state: MeState): string {
+  if (!(state instanceof MeLoaded)) return '';
+  return (state.user.tenantName ?? '').trim();
+}

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { AppServices } from '../../app_services';
+import type { UpdateInfo } from '../../domain/entities/update_info';
+import { errorText } from '../../domain/errors';
+import { debugLog } from '../../infrastructure/debug_log';
+import { useAsk } from '../hooks/use_ask';
+import { useLoad } from '../hooks/use_load';
+import { useMounted } from '../hooks/use_mounted';
+import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
+import type { HomeNavigation } from './home_entries';
+
+/**
+ * The home screen's state: the profile as `MeState` (a failed first load is the
+ * error; a failed reload keeps the profile shown and says so), the update offer,
+ * and the sign-out, asked for first.
+ */
+export function useHome() {
+  const navigation = useNavigation<HomeNavigation>();
+  const isMounted = useMounted();
+  const load = useCallback(async () => {
+    try {
+      return await AppServices.meApi.fetchMe();
+    } catch (e) {
+      debugLog(`Profile load failed: ${errorText(e)}`);
+      throw e;
+    }
+  }, []);
+  const { value, error, reload } = useLoad(load);
+  const meState: MeState = useMemo(() => {
+    if (value !== undefined) return new MeLoaded(value);
+    if (error !== null) return new MeError('No se pudo cargar el usuario');
+    return new MeLoading();
+  }, [value, error]);
+  const refreshFailed = value !== undefined && error !== null;
+
+  const [updateOffer, setUpdateOffer] = useState<UpdateInfo | null>(null);
+  const updateCheckStarted = useRef(false);
+  useEffect(() => {
+    // Not awaited, so home is usable at once; once per home screen, not on every reload of the profile.
+    if (updateCheckStarted.current) return;
+    updateCheckStarted.current = true;
+    AppServices.updateService.checkForUpdate().then(
+      (info) => {
+        if (info !== null && isMounted()) setUpdateOffer(info);
+      },
+      // The check never shows a failure: no dialog.
+      () => undefined,
+    );
+  }, [isMounted]);
+  const closeUpdateDialog = useCallback(() => setUpdateOffer(null), []);
+
+  const signOutAsk = useAsk<true, true>();
+  const askSignOut = signOutAsk.ask;
+  const logout = useCallback(async () => {
+    // Signing out is not clocking out: the user says so before it happens.
+    if ((await askSignOut(true)) === null) return;
+    await AppServices.authService.logout();
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  }, [askSignOut, isMounted, navigation]);
+
+  return {
+    meState,
+    refreshFailed,
+    reload,
+    navigation,
+    updateOffer,
+    closeUpdateDialog,
+    logout,
+    signOutAsk,
+  };
+}
