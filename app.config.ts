@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildSettingsFromEnv, unsignedUpdatesWarning } = require('./src/infrastructure/config/build_settings') as typeof import('./src/infrastructure/config/build_settings');
+const { buildSettingsFromEnv, buildTargetOf, unsignedUpdatesWarning } = require('./src/infrastructure/config/build_settings') as typeof import('./src/infrastructure/config/build_settings');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withExactAlarms } = require('./plugins/with_exact_alarms') as typeof import('./plugins/with_exact_alarms');
@@ -18,7 +18,8 @@ const BUILD_NUMBER = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws with the setting's name when an address is missing or malformed.
-  const settings = buildSettingsFromEnv(process.env);
+  // A Gradle build must name its profile; only the browser build needs the web redirect.
+  const settings = buildSettingsFromEnv(process.env, buildTargetOf(process.argv));
   const unsigned = unsignedUpdatesWarning(settings);
   // eslint-disable-next-line no-console -- said once per config evaluation, so every build's log shows it
   if (unsigned !== null) console.warn(unsigned);

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { checkBuildSettings, type BuildSettings } from './build_settings';
+import { BuildSettingsError, checkBuildSettings, SETTING_NAMES, type BuildSettings } from './build_settings';
 
 let _settings: BuildSettings | undefined;
 
@@ -13,5 +13,8 @@ export function appSettings(): BuildSettings {
 
 /** The sign-in redirect of this platform. */
 export function redirectUrl(settings: BuildSettings): string {
-  return Platform.OS === 'web' ? settings.redirectUrl.web : settings.redirectUrl.android;
+  if (Platform.OS !== 'web') return settings.redirectUrl.android;
+  // An Android build is made without it; a browser build made so cannot sign in.
+  if (settings.redirectUrl.web === undefined) throw new BuildSettingsError(`Build setting ${SETTING_NAMES.webRedirectUrl} is missing`);
+  return settings.redirectUrl.web;
 }

@@ -1,4 +1,4 @@
-import { BuildSettingsError, LOCAL_DEFAULTS, buildSettingsFromEnv } from './build_settings';
+import { BuildSettingsError, LOCAL_DEFAULTS, buildSettingsFromEnv, buildTargetOf, checkBuildSettings } from './build_settings';
 
 const production = {
   VELMORA_PROFILE: 'production',
@@ -50,4 +50,65 @@ describe('build settings', () => {
       expect(buildSettingsFromEnv({ VELMORA_BACKEND_URL: address }).backendBaseUrl).toBe(address);
     },
   );
+
+  // Metro's bundler and a debug build's own requests for it use 8081.
+  test('no local address takes port 8081', () => {
+    expect(Object.values(LOCAL_DEFAULTS).map((a) => new URL(a).port)).not.toContain('8081');
+  });
+});
+
+describe('what the app config is evaluated for', () => {
+  const node = '/usr/bin/node';
+  const expo = '/app/node_modules/expo/bin/cli';
+  test.each<[string, string[], { nativeBuild: boolean; web: boolean }]>([
+    ['Gradle\'s createExpoConfig task', [node, '/app/node_modules/expo-constants/scripts/getAppConfig.js', '/app', '/app/android/app/build/generated/assets/expo-constants'], { nativeBuild: true, web: false }],
+    ['the same on Windows', [node, 'C:\\app\\node_modules\\expo-constants\\scripts\\getAppConfig.js', 'C:\\app'], { nativeBuild: true, web: false }],
+    ['an Android prebuild', [node, expo, 'prebuild', '-p', 'android', '--clean'], { nativeBuild: false, web: false }],
+    ['a prebuild of every native platform', [node, expo, 'prebuild'], { nativeBuild: false, web: false }],
+    ['expo run:android', [node, expo, 'run:android'], { nativeBuild: false, web: false }],
+    ['an Android bundle export', [node, expo, 'export', '--platform', 'android'], { nativeBuild: false, web: false }],
+    ['a web export', [node, expo, 'export', '-p', 'web', '--output-dir', 'dist/web'], { nativeBuild: false, web: true }],
+    ['a web export, --platform=web', [node, expo, 'export', '--platform=web'], { nativeBuild: false, web: true }],
+    ['an export of every platform', [node, expo, 'export'], { nativeBuild: false, web: true }],
+    ['the development server', [node, expo, 'start'], { nativeBuild: false, web: true }],
+    ['another program (a test, a script)', [node, '/app/node_modules/.bin/jest'], { nativeBuild: false, web: true }],
+  ])('%s', (_case, argv, target) => {
+    expect(buildTargetOf(argv)).toEqual(target);
+  });
+});
+
+describe('settings by target', () => {
+  const { VELMORA_WEB_REDIRECT_URL: _web, ...productionWithoutWeb } = production;
+  const native = { nativeBuild: true, web: false };
+
+  test.each<[string, Record<string, string>]>([
+    ['nothing set', {}],
+    ['addresses without the profile', { VELMORA_BACKEND_URL: 'https://api.colegio.example' }],
+    ['an empty profile', { VELMORA_PROFILE: '' }],
+  ])('a native build with %s stops, naming VELMORA_PROFILE', (_case, env) => {
+    expect(() => buildSettingsFromEnv(env, native)).toThrow(/VELMORA_PROFILE is missing: a native build must name its profile/);
+  });
+
+  test.each(['local', 'production'])('a native build that names %s goes on', (profile) => {
+    const env = profile === 'local' ? { VELMORA_PROFILE: 'local' } : productionWithoutWeb;
+    expect(buildSettingsFromEnv(env, native).profile).toBe(profile);
+  });
+
+  test('an Android production build needs no web redirect, and the settings check again at start-up', () => {
+    const settings = buildSettingsFromEnv(productionWithoutWeb, { nativeBuild: false, web: false });
+    expect(settings.redirectUrl).toStrictEqual({ android: 'com.velmora.app:/oauth2redirect' });
+    expect(checkBuildSettings(JSON.parse(JSON.stringify(settings))).redirectUrl).toStrictEqual(settings.redirectUrl);
+  });
+
+  test('a browser production build without its redirect stops, naming it', () => {
+    expect(() => buildSettingsFromEnv(productionWithoutWeb, { nativeBuild: false, web: true })).toThrow(
+      /VELMORA_WEB_REDIRECT_URL is missing/,
+    );
+    expect(() => buildSettingsFromEnv(productionWithoutWeb)).toThrow(/VELMORA_WEB_REDIRECT_URL is missing/);
+  });
+
+  test('a web redirect that is given is checked on every target', () => {
+    const env = { ...production, VELMORA_WEB_REDIRECT_URL: 'http://app.colegio.example/oauth2redirect' };
+    expect(() => buildSettingsFromEnv(env, native)).toThrow(/VELMORA_WEB_REDIRECT_URL must be an HTTPS address/);
+  });
 });

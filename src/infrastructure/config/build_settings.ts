@@ -11,8 +11,11 @@ export interface BuildSettings {
   readonly identityBaseUrl: string;
   readonly realm: string;
   readonly clientId: string;
-  /** Redirect address of the sign-in, per platform; the web one only where the browser build is made. */
-  readonly redirectUrl: { readonly android: string; readonly web: string | null };
+  /**
+   * Redirect address of the sign-in, per platform; the web one only where the browser build is
+   * made. Absent rather than null: Expo's config serializer turns a null of `extra` into {}.
+   */
+  readonly redirectUrl: { readonly android: string; readonly web?: string };
   /** Address of the update manifest, ending in "app/version.json". */
   readonly updateManifestUrl: string;
   /** Base64 of the Ed25519 key that signs the manifest; none: manifests are taken unsigned. */
@@ -129,17 +132,15 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
   // Production addresses are never guessed: each must be given when building.
   const pick = (name: string, fallback: string): string | undefined =>
     env[name] ?? (profile === 'local' ? fallback : undefined);
+  // Only the browser build signs in through it: an Android build does without.
+  const webRedirect = pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? (target.web ? '' : undefined);
   return checkBuildSettings({
     profile,
     backendBaseUrl: pick(SETTING_NAMES.backendBaseUrl, LOCAL_DEFAULTS.backendBaseUrl) ?? '',
     identityBaseUrl: pick(SETTING_NAMES.identityBaseUrl, LOCAL_DEFAULTS.identityBaseUrl) ?? '',
     realm: REALM,
     clientId: CLIENT_ID,
-    redirectUrl: {
-      android: ANDROID_REDIRECT_URL,
-      // Only the browser build signs in through it: an Android build does without.
-      web: pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? (target.web ? '' : null),
-    },
+    redirectUrl: webRedirect === undefined ? { android: ANDROID_REDIRECT_URL } : { android: ANDROID_REDIRECT_URL, web: webRedirect },
     updateManifestUrl: pick(SETTING_NAMES.updateManifestUrl, LOCAL_DEFAULTS.updateManifestUrl) ?? '',
     updatePublicKey: env[SETTING_NAMES.updatePublicKey] || null,
   });
@@ -170,8 +171,10 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
   if (!s.updateManifestUrl!.endsWith('app/version.json')) {
     throw new BuildSettingsError(`Build setting ${SETTING_NAMES.updateManifestUrl} must end with "app/version.json"`);
   }
-  const webRedirect = s.redirectUrl?.web ?? null;
-  if (webRedirect !== null) checkAddress(SETTING_NAMES.webRedirectUrl, webRedirect, profile);
+  const webRedirect: unknown = s.redirectUrl?.web;
+  if (webRedirect !== undefined) {
+    checkAddress(SETTING_NAMES.webRedirectUrl, typeof webRedirect === 'string' ? webRedirect : undefined, profile);
+  }
   if (s.redirectUrl?.android !== ANDROID_REDIRECT_URL) {
     throw new BuildSettingsError(`The Android redirect address must be "${ANDROID_REDIRECT_URL}"`);
   }
@@ -190,7 +193,7 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
     identityBaseUrl: s.identityBaseUrl!,
     realm: s.realm,
     clientId: s.clientId,
-    redirectUrl: { android: s.redirectUrl.android, web: webRedirect },
+    redirectUrl: typeof webRedirect === 'string' ? { android: s.redirectUrl.android, web: webRedirect } : { android: s.redirectUrl.android },
     updateManifestUrl: s.updateManifestUrl!,
     updatePublicKey,
   };

@@ -1,0 +1,71 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..', '..');
+
+// The shell of the test may carry settings of its own: each case names all it wants.
+const bare = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VELMORA_'))) as NodeJS.ProcessEnv;
+const productionWithoutWeb = {
+  VELMORA_PROFILE: 'production',
+  VELMORA_BACKEND_URL: 'https://api.colegio.example',
+  VELMORA_IDENTITY_URL: 'https://id.colegio.example/',
+  VELMORA_UPDATE_MANIFEST_URL: 'https://static.colegio.example/app/version.json',
+};
+
+// What Gradle runs in every build (expo-constants' get-app-config-android.gradle, task
+// createExpoConfig): node getAppConfig.js <project root> <assets folder>, whose output the APK embeds.
+describe('the app config as a native build reads it', () => {
+  let dir: string;
+
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
+    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
+    for (const d of ['assets', 'plugins']) fs.cpSync(path.join(root, d), path.join(dir, d), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'src/infrastructure/config'), { recursive: true });
+    fs.copyFileSync(
+      path.join(root, 'src/infrastructure/config/build_settings.ts'),
+      path.join(dir, 'src/infrastructure/config/build_settings.ts'),
+    );
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  });
+
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  function gradleConfigStep(env: Record<string, string>) {
+    const out = fs.mkdtempSync(path.join(dir, 'assets-'));
+    const script = path.join(dir, 'node_modules/expo-constants/scripts/getAppConfig.js');
+    return {
+      out,
+      done: run('node', [script, dir, out], { cwd: dir, env: { ...bare, ...env } }),
+    };
+  }
+
+  test('without VELMORA_PROFILE the build stops, naming it, and nothing is embedded', async () => {
+    const step = gradleConfigStep({});
+    await expect(step.done).rejects.toMatchObject({ stderr: expect.stringContaining('VELMORA_PROFILE is missing') });
+    expect(fs.existsSync(path.join(step.out, 'app.config'))).toBe(false);
+  }, 120_000);
+
+  test('a production build embeds its addresses, and needs no web redirect', async () => {
+    const step = gradleConfigStep(productionWithoutWeb);
+    await step.done;
+    const embedded = JSON.parse(fs.readFileSync(path.join(step.out, 'app.config'), 'utf8'));
+    expect(embedded.extra.settings).toMatchObject({ profile: 'production', backendBaseUrl: 'https://api.colegio.example' });
+    // Read back as the app does at start-up; Expo's serializer would have made a null of it {}.
+    expect(embedded.extra.settings.redirectUrl).toStrictEqual({ android: 'com.velmora.app:/oauth2redirect' });
+  }, 120_000);
+
+  test('a production Android prebuild needs no web redirect either', async () => {
+    await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...bare, EXPO_OFFLINE: '1', CI: '1', ...productionWithoutWeb },
+    });
+    expect(fs.existsSync(path.join(dir, 'android/app/build.gradle'))).toBe(true);
+  }, 240_000);
+});
