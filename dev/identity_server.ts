@@ -520,7 +520,7 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
 }
 
 async function main(): Promise<void> {
-  const port = portSetting('VELMORA_IDENTITY_PORT', process.env.VELMORA_IDENTITY_PORT, 8081);
+  const port = portSetting('VELMORA_IDENTITY_PORT', process.env.VELMORA_IDENTITY_PORT, Number(new URL(LOCAL_DEFAULTS.identityBaseUrl).port));
   const web = process.env.VELMORA_WEB_REDIRECT_URL ?? LOCAL_DEFAULTS.webRedirectUrl;
   const server = await startIdentityServer({ port, redirectUris: [web] });
   console.log(`Identity server: ${server.issuer}`);

@@ -1,48 +1,67 @@
 // The whole local stack in one command: builds the web app with the local
 // profile, then runs identity server, backend, update host and web server on
-// the ports the local build expects, until Ctrl-C.
-import { existsSync } from 'node:fs';
+// the ports the local build expects (or those of VELMORA_*_PORT), until Ctrl-C.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LOCAL_DEFAULTS } from '../src/infrastructure/config/build_settings';
 import { startBackend } from './backend_server';
 import { startIdentityServer } from './identity_server';
+import { phoneSteps, stackPortsFromEnv, stackWarnings } from './stack_settings';
 import { startStaticServer } from './static_server';
 import { startUpdateHost, updateHostSettingsFromEnv } from './update_host';
-import { exportWeb, LOCAL_PORTS, ROOT } from './web_export';
+import { exportWeb, ROOT, settingsEnv, type StackPorts } from './web_export';
 
 const WEB_DIR = path.join(ROOT, 'dist', 'web');
+// The ports the last export was made for: a build only works with those.
+const PORTS_FILE = path.join(WEB_DIR, 'stack-ports.json');
+
+function exportedPorts(): StackPorts | null {
+  if (!existsSync(path.join(WEB_DIR, 'index.html')) || !existsSync(PORTS_FILE)) return null;
+  try {
+    return JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as StackPorts;
+  } catch {
+    return null;
+  }
+}
+
+const samePorts = (a: StackPorts, b: StackPorts) =>
+  a.web === b.web && a.identity === b.identity && a.backend === b.backend && a.update === b.update;
 
 interface Closable {
   close(): Promise<void>;
 }
 
 async function main(): Promise<void> {
+  const ports = stackPortsFromEnv(process.env);
   const skipBuild = process.argv.includes('--no-build');
-  if (skipBuild && existsSync(path.join(WEB_DIR, 'index.html'))) {
+  const built = exportedPorts();
+  if (skipBuild && built !== null && samePorts(built, ports)) {
     console.log(`Using the existing web build in ${path.relative(ROOT, WEB_DIR)}`);
   } else {
+    if (skipBuild) console.log('The existing web build is missing or was made for other ports.');
     console.log('Building the web app (expo export, local profile)…');
-    await exportWeb(LOCAL_PORTS, { outputDir: WEB_DIR, showOutput: true });
+    await exportWeb(ports, { outputDir: WEB_DIR, showOutput: true });
+    writeFileSync(PORTS_FILE, JSON.stringify(ports));
   }
 
-  const webUrl = new URL(LOCAL_DEFAULTS.webRedirectUrl);
+  const webRedirect = settingsEnv(ports).VELMORA_WEB_REDIRECT_URL;
+  const webUrl = new URL(webRedirect);
   const running: Closable[] = [];
   const stopAll = () => Promise.allSettled(running.map((s) => s.close()));
   try {
-    const identity = await startIdentityServer({ port: LOCAL_PORTS.identity, redirectUris: [LOCAL_DEFAULTS.webRedirectUrl] });
+    const identity = await startIdentityServer({ port: ports.identity, redirectUris: [webRedirect] });
     running.push(identity);
     const backend = await startBackend({
-      port: LOCAL_PORTS.backend,
+      port: ports.backend,
       issuer: identity.issuer,
       allowedOrigins: [webUrl.origin],
       log: (line) => console.log(`[backend] ${line}`),
     });
     running.push(backend);
     // VELMORA_UPDATE_* announce a newer build and shape its package (dev/README.md).
-    const updates = await startUpdateHost({ ...updateHostSettingsFromEnv(process.env), port: LOCAL_PORTS.update });
+    const updates = await startUpdateHost({ ...updateHostSettingsFromEnv(process.env), port: ports.update });
     running.push(updates);
-    const web = await startStaticServer({ root: WEB_DIR, port: LOCAL_PORTS.web });
+    const web = await startStaticServer({ root: WEB_DIR, port: ports.web });
     running.push(web);
 
     console.log('');
@@ -52,6 +71,11 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`  Open ${web.url}/`);
     console.log(`  Sign in as "${identity.account.username}" with the password "${identity.account.password}"`);
+    console.log('');
+    console.log('  A phone or an emulator on USB (README, "On a phone"):');
+    for (const line of phoneSteps(ports)) console.log(`    ${line}`);
+    for (const line of stackWarnings(ports)) console.log(`  ${line}`);
+    console.log('');
     console.log('  Ctrl-C stops everything.');
     console.log('');
   } catch (error) {

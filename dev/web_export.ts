@@ -26,7 +26,7 @@ export interface ExportedWeb {
 
 const portOf = (address: string) => Number(new URL(address).port);
 
-/** The ports the local build profile expects (8090, 8081, 8080, 8082). */
+/** The ports the local build profile expects (8090, 8083, 8080, 8082). */
 export const LOCAL_PORTS: StackPorts = {
   web: portOf(LOCAL_DEFAULTS.webRedirectUrl),
   identity: portOf(LOCAL_DEFAULTS.identityBaseUrl),
