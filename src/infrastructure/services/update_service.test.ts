@@ -58,10 +58,13 @@ function fakeInstaller(answers: {
   /** The download waits for an abort of its signal, then fails as expo-file-system does. */
   downloadHangs?: boolean;
   texts?: Record<string, string>;
+  /** The SHA-256 of what update.apk holds before any download; none: no file. */
+  onDisk?: string;
 } = {}) {
   const calls: Call[] = [];
   const texts = new Map(Object.entries(answers.texts ?? {}));
   let downloadSignal: AbortSignal | undefined;
+  let downloaded = false;
   const installer: PackageInstaller = {
     async temporaryDirectory() {
       calls.push({ op: 'temporaryDirectory', args: [] });
@@ -82,10 +85,13 @@ function fakeInstaller(answers: {
         );
       }
       if (signal.aborted) throw new Error('AbortError: The operation was aborted');
+      downloaded = true;
     },
     async sha256(path) {
       calls.push({ op: 'sha256', args: [path] });
-      return answers.sha256 ?? HASH;
+      if (downloaded) return answers.sha256 ?? HASH;
+      if (answers.onDisk === undefined) throw new Error(`fileNotFound: ${path}`);
+      return answers.onDisk;
     },
     async readText(path) {
       calls.push({ op: 'readText', args: [path] });
@@ -281,14 +287,16 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(fake.texts.get('/cache/update.json')).toBe(record());
   });
 
-  test.each<[string, string, Record<string, unknown>, boolean]>([
-    ['the same build, the manifest naming no hash', record(), {}, true],
-    ['the same build and hash', record(), { sha256: HASH }, true],
-    ['the same build with another hash', record('a'.repeat(64)), { sha256: HASH }, false],
-    ['another build', record(HASH, 12), {}, false],
-    ['an unreadable record', '{"buildNumber":13', {}, false],
-  ])('a package kept for %s is installed again without a download: %s', async (_case, kept, keys, reused) => {
-    const fake = fakeInstaller({ texts: { '/cache/update.json': kept } });
+  test.each<[string, string, Record<string, unknown>, string | undefined, boolean]>([
+    ['the same build, the manifest naming no hash', record(), {}, HASH, true],
+    ['the same build and hash', record(), { sha256: HASH }, HASH, true],
+    ['the same build with another hash', record('a'.repeat(64)), { sha256: HASH }, HASH, false],
+    ['another build', record(HASH, 12), {}, HASH, false],
+    ['an unreadable record', '{"buildNumber":13', {}, HASH, false],
+    ['the same build, its file since changed', record(), { sha256: HASH }, 'b'.repeat(64), false],
+    ['the same build, its file since cleared', record(), { sha256: HASH }, undefined, false],
+  ])('a package kept for %s is installed again without a download: %s', async (_case, kept, keys, onDisk, reused) => {
+    const fake = fakeInstaller({ texts: { '/cache/update.json': kept }, onDisk });
     const { outcome, progress } = await run(fake, info(keys));
     expect(outcome).toBe('resolved');
     expect(fake.ops().includes('download')).toBe(!reused);

@@ -185,7 +185,13 @@ export class UpdateService {
     };
 
     const kept = readKeptPackage(await installer.readText(record));
-    const reusable = kept !== null && kept.buildNumber === info.buildNumber && (info.sha256 === null || kept.sha256 === info.sha256);
+    const reusable =
+      kept !== null &&
+      kept.buildNumber === info.buildNumber &&
+      (info.sha256 === null || kept.sha256 === info.sha256) &&
+      // Android may clear the cache folder at any time: the file must still be the one recorded.
+      (await installer.sha256(target, signal).catch(() => null)) === kept.sha256;
+    cancelled();
     if (reusable) {
       onProgress(1);
     } else {
