@@ -2,6 +2,7 @@ import { errorText } from '../../domain/errors';
 import type { SessionEndReason } from '../../infrastructure/api/api_client';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { debugLog } from '../../infrastructure/debug_log';
+import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
 
 /** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
@@ -30,9 +31,14 @@ export interface SessionEndParts {
  * It never fails; what cannot be removed is logged and left.
  */
 export class SessionEnd {
-  private _reason: SessionEndReason | null = null;
+  private readonly _reason = new ObservableValue<SessionEndReason | null>(null);
 
   constructor(private readonly _parts: SessionEndParts) {}
+
+  /** Why the last session ended on its own, until the login screen has told it and the user signs in again. */
+  get reason(): ReadonlyObservable<SessionEndReason | null> {
+    return this._reason;
+  }
 
   /** Clears the tokens, cancels the reminder, drops every per-user cache and the files left in the cache directory. */
   async end(): Promise<void> {
@@ -53,14 +59,14 @@ export class SessionEnd {
   /** The session ended without the user asking: the login screen will say why. */
   async endOnItsOwn(reason: SessionEndReason): Promise<void> {
     // One clock event that was not recorded is worth telling, whatever ended later.
-    if (this._reason !== 'expiredDuringClock') this._reason = reason;
+    if (this._reason.value !== 'expiredDuringClock') this._reason.value = reason;
     await this.end();
   }
 
   /** Why the last session ended on its own, once: the next reader finds nothing. */
   takeReason(): SessionEndReason | null {
-    const reason = this._reason;
-    this._reason = null;
+    const reason = this._reason.value;
+    this._reason.value = null;
     return reason;
   }
 

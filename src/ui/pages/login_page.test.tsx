@@ -4,6 +4,7 @@ import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { AuthService } from '../../application/services/auth_service';
+import { SessionEnd } from '../../application/services/session_end';
 import { TokenResponse } from '../../infrastructure/auth/token_response';
 import { LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { SignInError } from '../../infrastructure/platform/oauth_client';
@@ -11,14 +12,21 @@ import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { AppColors } from '../themes/app_theme';
-import { LoginPage, _ProvisionalLogo, footerText, loginFailureText } from './login_page';
+import { LoginPage, _ProvisionalLogo, footerText, loginFailureText, sessionEndLines } from './login_page';
 
 const mockStore = new MemoryStore();
 const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
 const mockTokenStorage = new TokenStorage(mockStore);
+const mockSessionEnd = new SessionEnd({
+  tokenStorage: mockTokenStorage,
+  reminders: () => null,
+  forgetters: [],
+  cacheFiles: { names: () => [], delete: () => undefined },
+});
 const mockServices = {
   tokenStorage: mockTokenStorage,
-  authService: new AuthService(mockKeycloak as unknown as KeycloakAuthApi, mockTokenStorage),
+  authService: new AuthService(mockKeycloak as unknown as KeycloakAuthApi, mockTokenStorage, mockSessionEnd),
+  sessionEnd: mockSessionEnd,
 };
 jest.mock('../../app_services', () => ({
   get AppServices() {
@@ -32,6 +40,7 @@ describe('LoginPage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockStore.data.clear();
+    mockSessionEnd.takeReason();
     mockKeycloak.loginPkce.mockReset();
     mockPackageInfo.mockResolvedValue({ versionName: '1.0.0', buildNumber: '1' });
   });
@@ -109,6 +118,44 @@ describe('LoginPage', () => {
     await act(async () => finish(TokenResponse.of('acc', 'ref')));
   });
 
+  test.each([
+    ['expired' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.']],
+    ['expiredDuringClock' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']],
+  ])('after a session that ended on its own (%s) the screen says why, in the failure colour', async (reason, lines) => {
+    await mockSessionEnd.endOnItsOwn(reason);
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+
+    const notice = screen.getByTestId('session-ended');
+    expect(notice).toHaveTextContent(lines.join(''));
+    for (const line of lines) expect(screen.getByText(line)).toHaveStyle({ color: AppColors.danger });
+    expect(screen.getByRole('alert')).toBe(notice);
+  });
+
+  test('the reason stays over a second login screen, and goes with the next tap on the button', async () => {
+    mockKeycloak.loginPkce.mockRejectedValue(new LoginCancelledError());
+    await mockSessionEnd.endOnItsOwn('expiredDuringClock');
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    screen.unmount();
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+
+    expect(screen.queryByTestId('session-ended')).toBeNull();
+    expect(mockSessionEnd.reason.value).toBeNull();
+  });
+
+  test('after the user\'s own sign-out nothing is said', async () => {
+    await mockServices.authService.logout();
+    renderInStack('/login', { '/login': LoginPage });
+    await settle();
+    expect(screen.queryByTestId('session-ended')).toBeNull();
+  });
+
   test('a sign-in that a tap on the clock-out reminder led to opens the clock screen over home, once', async () => {
     mockKeycloak.loginPkce.mockResolvedValue(TokenResponse.of('acc', 'ref'));
     NavigationService.openClockScreen();
@@ -171,5 +218,15 @@ describe('loginFailureText', () => {
     ['a store that refuses the tokens', new Error('keystore is read-only'), 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo'],
   ])('%s', (_case, error, text) => {
     expect(loginFailureText(error)).toBe(text);
+  });
+});
+
+describe('sessionEndLines', () => {
+  test.each([
+    [null, []],
+    ['expired' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.']],
+    ['expiredDuringClock' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']],
+  ])('%p reads %p', (reason, lines) => {
+    expect(sessionEndLines(reason)).toEqual(lines);
   });
 });

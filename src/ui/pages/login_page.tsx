@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppServices } from '../../app_services';
 import { errorText } from '../../domain/errors';
+import type { SessionEndReason } from '../../infrastructure/api/api_client';
 import { LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { debugLog } from '../../infrastructure/debug_log';
 import { afterNextFrame } from '../../infrastructure/navigation/after_next_frame';
@@ -46,6 +47,15 @@ export function loginFailureText(error: unknown): string | null {
   return 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo';
 }
 
+const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';
+const CLOCK_NOT_RECORDED = 'El fichaje no se ha registrado.';
+
+/** Why the user is here again, when the session ended on its own: one line, and a second when a clock event was lost. */
+export function sessionEndLines(reason: SessionEndReason | null): readonly string[] {
+  if (reason === null) return [];
+  return reason === 'expiredDuringClock' ? [EXPIRED, CLOCK_NOT_RECORDED] : [EXPIRED];
+}
+
 /** The framed app icon; when the image cannot load it says why. */
 function ProvisionalLogo({ source = LOGO }: { source?: number | { uri: string } }) {
   const [error, setError] = useState<string | null>(null);
@@ -76,6 +86,8 @@ export function LoginPage() {
   const [_loading, setLoading] = useState(false);
   const [_version, setVersion] = useState('');
   const [_failure, setFailure] = useState<string | null>(null);
+  // Read when the screen opens; it stays until the user starts signing in again.
+  const [_sessionEnded, setSessionEnded] = useState(() => AppServices.sessionEnd.reason.value);
 
   useEffect(() => {
     getPackageInfo().then(
@@ -96,6 +108,8 @@ export function LoginPage() {
   const _login = async () => {
     setLoading(true);
     setFailure(null);
+    setSessionEnded(null);
+    AppServices.sessionEnd.takeReason();
     try {
       await AppServices.authService.login();
       // Home, with the clock screen above it when a tap on the clock-out reminder led here.
@@ -121,6 +135,23 @@ export function LoginPage() {
           <Text style={styles.subtitle}>Registro horario</Text>
           <View style={{ height: 38 }} />
         </ScrollView>
+        {_sessionEnded !== null ? (
+          <View
+            style={styles.notice}
+            // Read out as one message.
+            accessible
+            accessibilityRole="alert"
+            accessibilityLabel={sessionEndLines(_sessionEnded).join(' ')}
+            accessibilityLiveRegion="polite"
+            testID="session-ended"
+          >
+            {sessionEndLines(_sessionEnded).map((line, i) => (
+              <Text key={line} style={[styles.noticeLine, i > 0 && styles.noticeStrong]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={_loading ? 'Conectando…' : 'Iniciar sesión'}
@@ -192,5 +223,18 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.75 },
   buttonLabel: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   failure: { marginTop: 12, color: AppColors.danger, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  // An error, told in the failure's colour, on a veil that keeps it readable over the lightest part of the gradient.
+  notice: {
+    marginBottom: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: 'rgba(15,12,46,0.55)',
+    borderWidth: 1,
+    borderColor: 'rgba(248,113,113,0.6)',
+    gap: 4,
+  },
+  noticeLine: { color: AppColors.danger, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  noticeStrong: { fontWeight: '800' },
   footer: { fontSize: 11.5, color: 'rgba(255,255,255,0.68)', textAlign: 'center' },
 });
