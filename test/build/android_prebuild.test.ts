@@ -154,6 +154,8 @@ describe('Android prebuild', () => {
     const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
     expect(application).toContain('android:allowBackup="false"');
     expect(application).toContain('android:usesCleartextTraffic="false"');
+    // From Android 7 on a network security config would take the place of usesCleartextTraffic.
+    expect(application).not.toContain('android:networkSecurityConfig');
     expect(application).not.toContain('android:fullBackupContent');
     const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(application)?.[1];
     expect(rulesName).toBeDefined();
