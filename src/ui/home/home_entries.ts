@@ -18,4 +18,5 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
   { label: 'Consultar fichajes por fechas', icon: 'calendar-month', hint: 'Abre tus fichajes de un rango de fechas', open: (n, user) => n.push('registers', { user }) },
   { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
   { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
+  { label: 'Saldo de horas', icon: 'scale-balance', hint: 'Abre tus horas trabajadas frente a las previstas', open: (n, user) => n.push('balance', { user }) },
 ];

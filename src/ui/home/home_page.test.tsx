@@ -107,6 +107,7 @@ describe('HomePage', () => {
     ['Consultar fichajes por fechas', 'registers'],
     ['Mis contratos', 'contracts'],
     ['Calendario laboral', 'calendar'],
+    ['Saldo de horas', 'balance'],
   ])('"%s" pushes the %s screen above home', async (label, route) => {
     mockFetchMe.mockResolvedValue(lucia);
     const { ref, routeNames } = renderInStack('/home', { '/home': HomePage });
@@ -114,7 +115,7 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(routeNames()).toEqual(['/home', route]);
-    if (route === 'registers') expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
+    if (route === 'registers' || route === 'balance') expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
   });
 
   test('after a failed load "Reintentar" loads the profile again and shows it', async () => {
