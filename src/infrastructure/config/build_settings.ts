@@ -18,8 +18,11 @@ export interface BuildSettings {
   readonly redirectUrl: { readonly android: string; readonly web?: string };
   /** Address of the update manifest, ending in "app/version.json". */
   readonly updateManifestUrl: string;
-  /** Base64 of the Ed25519 key that signs the manifest; none: manifests are taken unsigned. */
-  readonly updatePublicKey: string | null;
+  /**
+   * Base64 of the Ed25519 key that signs the manifest; absent: manifests are
+   * taken unsigned. Left out rather than null: Expo's config serializer turns a null into {}.
+   */
+  readonly updatePublicKey?: string;
 }
 
 /** Names of the environment variables that set each address. */
@@ -142,7 +145,7 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     clientId: CLIENT_ID,
     redirectUrl: webRedirect === undefined ? { android: ANDROID_REDIRECT_URL } : { android: ANDROID_REDIRECT_URL, web: webRedirect },
     updateManifestUrl: pick(SETTING_NAMES.updateManifestUrl, LOCAL_DEFAULTS.updateManifestUrl) ?? '',
-    updatePublicKey: env[SETTING_NAMES.updatePublicKey] || null,
+    ...(env[SETTING_NAMES.updatePublicKey] ? { updatePublicKey: env[SETTING_NAMES.updatePublicKey] } : {}),
   });
 }
 
@@ -178,10 +181,10 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
   if (s.redirectUrl?.android !== ANDROID_REDIRECT_URL) {
     throw new BuildSettingsError(`The Android redirect address must be "${ANDROID_REDIRECT_URL}"`);
   }
-  const updatePublicKey = s.updatePublicKey ?? null;
-  if (updatePublicKey !== null && !ED25519_PUBLIC_KEY_BASE64.test(updatePublicKey)) {
+  const updatePublicKey: unknown = s.updatePublicKey;
+  if (updatePublicKey !== undefined && (typeof updatePublicKey !== 'string' || !ED25519_PUBLIC_KEY_BASE64.test(updatePublicKey))) {
     throw new BuildSettingsError(
-      `Build setting ${SETTING_NAMES.updatePublicKey} must be the base64 of a 32-byte Ed25519 public key, got "${updatePublicKey}"`,
+      `Build setting ${SETTING_NAMES.updatePublicKey} must be the base64 of a 32-byte Ed25519 public key, got ${JSON.stringify(updatePublicKey)}`,
     );
   }
   if (s.realm !== REALM || s.clientId !== CLIENT_ID) {
@@ -195,13 +198,13 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
     clientId: s.clientId,
     redirectUrl: typeof webRedirect === 'string' ? { android: s.redirectUrl.android, web: webRedirect } : { android: s.redirectUrl.android },
     updateManifestUrl: s.updateManifestUrl!,
-    updatePublicKey,
+    ...(typeof updatePublicKey === 'string' ? { updatePublicKey } : {}),
   };
 }
 
 /** What a production build says at config time when its updates are not signed; null otherwise. */
 export function unsignedUpdatesWarning(settings: BuildSettings): string | null {
-  return settings.profile === 'production' && settings.updatePublicKey === null
+  return settings.profile === 'production' && settings.updatePublicKey === undefined
     ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this build installs updates from manifests that are not signed: whoever controls the update host chooses the package.`
     : null;
 }

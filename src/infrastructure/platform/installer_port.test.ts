@@ -5,7 +5,7 @@ import { chunkedSha256, whenActive, type AppStateSource } from './installer_port
 /** React Native's AppState as the wait sees it: a current state and its change events. */
 function fakeAppState(currentState: string) {
   const listeners = new Set<(state: string) => void>();
-  const source: AppStateSource & { change(state: string): void; listeners: number } = {
+  const source: { currentState: string | null; change(state: string): void; readonly listeners: number } & Pick<AppStateSource, 'addEventListener'> = {
     currentState,
     addEventListener(_type, listener) {
       listeners.add(listener);

@@ -13,7 +13,7 @@ export function deviceUpdateEnvironment(): UpdateEnvironment {
   return {
     manifestUrl: settings.updateManifestUrl,
     allowLoopbackHttp: settings.profile === 'local',
-    publicKey: settings.updatePublicKey === null ? null : updatePublicKey(settings.updatePublicKey),
+    publicKey: settings.updatePublicKey === undefined ? null : updatePublicKey(settings.updatePublicKey),
     packageInfo: getPackageInfo,
     installer: createPackageInstaller(),
     whenForeground: (signal) => whenActive(AppState, signal),

@@ -1,6 +1,8 @@
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 
-import { buildSettingsFromEnv, unsignedUpdatesWarning } from '../config/build_settings';
+import { serializeAndEvaluate } from '@expo/config/build/Serialize';
+
+import { buildSettingsFromEnv, checkBuildSettings, unsignedUpdatesWarning } from '../config/build_settings';
 import { decodeBase64, manifestSignatureHolds, updatePublicKey } from './update_signature';
 
 // The formats the release script writes: keys and signatures as base64 of their raw bytes.
@@ -39,14 +41,17 @@ describe('the update public key', () => {
     VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect',
   };
 
-  test.each<[string, Record<string, string>, string | null, boolean]>([
+  test.each<[string, Record<string, string>, string | undefined, boolean]>([
     ['a production build with the key', { ...production, VELMORA_UPDATE_PUBLIC_KEY: PUBLIC_KEY_TEXT }, PUBLIC_KEY_TEXT, false],
-    ['a production build without it', production, null, true],
-    ['an empty setting, as unset', { ...production, VELMORA_UPDATE_PUBLIC_KEY: '' }, null, true],
-    ['a local build without it', {}, null, false],
+    ['a production build without it', production, undefined, true],
+    ['an empty setting, as unset', { ...production, VELMORA_UPDATE_PUBLIC_KEY: '' }, undefined, true],
+    ['a local build without it', {}, undefined, false],
   ])('%s: key %j, warned %s', (_case, env, key, warned) => {
     const settings = buildSettingsFromEnv(env);
     expect(settings.updatePublicKey).toBe(key);
+    // As the app reads them back: through Expo's config serializer (which turns a null into {}) and JSON.
+    const embedded = checkBuildSettings(JSON.parse(JSON.stringify(serializeAndEvaluate({ settings }))).settings);
+    expect(embedded.updatePublicKey).toBe(key);
     const warning = unsignedUpdatesWarning(settings);
     expect(warning !== null).toBe(warned);
     if (warned) expect(warning).toMatch(/^Warning: VELMORA_UPDATE_PUBLIC_KEY is not set/);
