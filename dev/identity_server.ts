@@ -45,6 +45,10 @@ export interface IdentityServerOptions {
   readonly redirectUris?: readonly string[];
   /** Origins that may call the token, userinfo and logout endpoints from a page; by default those of the http(s) redirects. */
   readonly webOrigins?: readonly string[];
+  /** Holds every token request this long before it is handled: a slow identity server on a school's Wi-Fi. */
+  readonly tokenDelayMs?: number;
+  /** Runs before each token request is handled, and holds it until it settles (tests hold a renewal mid-way). */
+  readonly beforeToken?: () => Promise<void>;
 }
 
 export interface IdentityServer {
@@ -459,6 +463,13 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
       const path = new URL(req.url ?? '/', baseUrl).pathname;
       const method = req.method ?? 'GET';
 
+      if (path === `${oidcPath}/token` && method === 'POST') {
+        await options.beforeToken?.();
+        if (options.tokenDelayMs !== undefined && options.tokenDelayMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, options.tokenDelayMs));
+        }
+      }
+
       if (path === `${oidcPath}/logout` && (method === 'POST' || method === 'OPTIONS')) {
         const cors = corsHeaders(req, webOrigins, 'POST');
         if (method === 'OPTIONS') sendEmpty(res, 204, cors);
@@ -522,7 +533,12 @@ export async function startIdentityServer(options: IdentityServerOptions = {}): 
 async function main(): Promise<void> {
   const port = portSetting('VELMORA_IDENTITY_PORT', process.env.VELMORA_IDENTITY_PORT, Number(new URL(LOCAL_DEFAULTS.identityBaseUrl).port));
   const web = process.env.VELMORA_WEB_REDIRECT_URL ?? LOCAL_DEFAULTS.webRedirectUrl;
-  const server = await startIdentityServer({ port, redirectUris: [web] });
+  const delay = process.env.VELMORA_IDENTITY_TOKEN_DELAY_MS;
+  const tokenDelayMs = delay === undefined || delay === '' ? undefined : Number(delay);
+  if (tokenDelayMs !== undefined && !(Number.isInteger(tokenDelayMs) && tokenDelayMs >= 0)) {
+    throw new Error(`VELMORA_IDENTITY_TOKEN_DELAY_MS must be a whole number of milliseconds, not "${delay}"`);
+  }
+  const server = await startIdentityServer({ port, redirectUris: [web], tokenDelayMs });
   console.log(`Identity server: ${server.issuer}`);
   console.log(`Demo user: ${server.account.username} / ${server.account.password}`);
   closeOnSignals(() => server.close());
