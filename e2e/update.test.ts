@@ -5,12 +5,14 @@ import type { Download, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { PHONE, screenshotsAt } from './support/screenshots';
+import type { UpdateHostOptions } from '../dev/update_host';
 import { startStack, type E2eStack } from './support/stack';
 
 const TITLE = 'Nueva versión disponible';
 const NOTES = 'Aviso antes de la hora de salida.\nCorrecciones en el calendario laboral y en la exportación de fichajes.';
 const FAILED = 'Error al instalar la actualización. Inténtalo de nuevo.';
 const PERMISSION = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
+const NOT_INSTALLED = 'La instalación no se ha completado. Si Android la ha bloqueado, permite instalar aplicaciones de Corvio.';
 
 
 const nextFrames = (page: Page) =>
@@ -43,6 +45,34 @@ async function barDrawn(page: Page, withValue: boolean): Promise<void> {
 
 describe('self-update in the browser build', () => {
   const chromium = browserForFile();
+
+  /** Signs in on a fresh stack and waits until the check has asked for `lastRequest`: then no dialog may show. */
+  async function expectNoOffer(update: UpdateHostOptions, lastRequest: string): Promise<void> {
+    const stack = await startStack({ update });
+    const app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
+    try {
+      await signIn(app, stack);
+      await expectVisible(app.page, 'Lucía Martín Ortega');
+      await until(() => stack.update.requests.includes(lastRequest));
+      await app.page.waitForLoadState('networkidle');
+      await nextFrames(app.page);
+      expect(await app.page.getByText(TITLE).count()).toBe(0);
+      expect(stack.update.requests).not.toContain('GET /app/velmora.apk');
+      expect(appErrors(app)).toEqual([]);
+    } finally {
+      await app.context.close();
+      await stack.close();
+    }
+  }
+
+  // The build checks signatures: every offer below comes from a manifest the host signed right.
+  test.each<[string, UpdateHostOptions]>([
+    ['a signature over other bytes', { signature: 'wrong' }],
+    ['no signature file', { signature: 'missing' }],
+    ['a signed manifest that names no sha256', { signature: 'right', sha256: null }],
+  ])('a newer build with %s is not offered', async (_case, signing) => {
+    await expectNoOffer({ buildNumber: 15, versionName: '1.4.0', sha256: 'right', ...signing }, 'GET /app/version.json.sig');
+  });
 
   test('with the installed build announced, home shows no dialog', async () => {
     const stack = await startStack();
@@ -110,7 +140,7 @@ describe('self-update in the browser build', () => {
       expect(downloads).toEqual([]);
     });
 
-    test('"Actualizar" shows the progress without actions, and ends in a browser download of the package', async () => {
+    test('"Actualizar" shows the progress with only "Cancelar", and ends in a browser download of the package', async () => {
       const { page } = app;
       stack.update.configure({ holdAt: 0.46 });
       await reopenHome();
@@ -118,6 +148,7 @@ describe('self-update in the browser build', () => {
       await expectVisible(page, 'Descargando… 46%');
       expect(await action(page, 'Actualizar').count()).toBe(0);
       expect(await action(page, 'Ahora no').count()).toBe(0);
+      expect(await action(page, 'Cancelar').isVisible()).toBe(true);
       await barDrawn(page, true);
       await screenshotsAt(page, 'update-downloading');
       stack.update.release();
@@ -136,6 +167,63 @@ describe('self-update in the browser build', () => {
       stack.update.release();
       await expectHandedOver();
       stack.update.configure({ packageLength: true, holdAt: null });
+    });
+
+    test('"Cancelar" during a slow download stops it and closes the dialog; the next offer downloads from the start', async () => {
+      const { page } = app;
+      stack.update.configure({ holdAt: 0.3 });
+      await reopenHome();
+      const before = stack.update.requests.filter((r) => r === 'GET /app/velmora.apk').length;
+      await action(page, 'Actualizar').click();
+      await expectVisible(page, 'Descargando… 30%');
+      await page.mouse.click(8, 8);
+      await nextFrames(page);
+      expect(await page.getByText(TITLE).isVisible()).toBe(true);
+
+      await action(page, 'Cancelar').click();
+      await page.getByText(TITLE).waitFor({ state: 'hidden' });
+      await expectVisible(page, 'Lucía Martín Ortega');
+      // The held transfer may go on now: a stopped download never reaches the browser.
+      stack.update.release();
+      await page.waitForLoadState('networkidle');
+      await nextFrames(page);
+      expect(downloads).toEqual([]);
+      expect(appErrors(app)).toEqual([]);
+
+      stack.update.configure({ holdAt: null });
+      await reopenHome();
+      await action(page, 'Actualizar').click();
+      await expectHandedOver();
+      expect(stack.update.requests.filter((r) => r === 'GET /app/velmora.apk')).toHaveLength(before + 2);
+    });
+
+    test('a download the page does not let start shows the not-installed text; "Actualizar" hands over the kept package', async () => {
+      const { page } = app;
+      await reopenHome();
+      await page.evaluate(() => {
+        const refuse = (event: Event) => {
+          if (event.target instanceof HTMLAnchorElement && event.target.download !== '') event.preventDefault();
+        };
+        (window as unknown as { refuseDownloads?: typeof refuse }).refuseDownloads = refuse;
+        document.addEventListener('click', refuse, true);
+      });
+      const before = stack.update.requests.filter((r) => r === 'GET /app/velmora.apk').length;
+      await action(page, 'Actualizar').click();
+      await expectVisible(page, NOT_INSTALLED);
+      expect(downloads).toEqual([]);
+      // The browser has no install setting to offer.
+      expect(await action(page, 'Abrir ajustes').count()).toBe(0);
+      expect(await action(page, 'Actualizar').isVisible()).toBe(true);
+      await screenshotsAt(page, 'update-not-installed');
+
+      await page.evaluate(() => {
+        const { refuseDownloads } = window as unknown as { refuseDownloads: (event: Event) => void };
+        document.removeEventListener('click', refuseDownloads, true);
+      });
+      await action(page, 'Actualizar').click();
+      await expectHandedOver();
+      expect(stack.update.requests.filter((r) => r === 'GET /app/velmora.apk')).toHaveLength(before + 1);
+      expect(appErrors(app)).toEqual([]);
     });
 
     async function expectRedError(): Promise<void> {

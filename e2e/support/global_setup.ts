@@ -1,3 +1,5 @@
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+
 import { exportWeb, pickPorts } from '../../dev/web_export';
 import { clearScreenshots } from './screenshots';
 
@@ -6,6 +8,15 @@ import { clearScreenshots } from './screenshots';
 export default async function globalSetup(): Promise<void> {
   clearScreenshots();
   const ports = await pickPorts();
-  const web = await exportWeb(ports);
-  process.env.VELMORA_E2E_RUN = JSON.stringify(web);
+  // The build checks signed update manifests, as a release should: the update
+  // host signs with this run's own key (made here, never stored).
+  const key = generateKeyPairSync('ed25519');
+  const raw = (k: KeyObject, part: 'd' | 'x') => Buffer.from(k.export({ format: 'jwk' })[part]!, 'base64url').toString('base64');
+  process.env.VELMORA_UPDATE_PUBLIC_KEY = raw(key.publicKey, 'x');
+  try {
+    const web = await exportWeb(ports);
+    process.env.VELMORA_E2E_RUN = JSON.stringify({ ...web, updateSigningKey: raw(key.privateKey, 'd') });
+  } finally {
+    delete process.env.VELMORA_UPDATE_PUBLIC_KEY;
+  }
 }

@@ -16,10 +16,15 @@ export interface E2eStack {
   close(): Promise<void>;
 }
 
-export function exportedWeb(): ExportedWeb {
+export interface E2eRun extends ExportedWeb {
+  /** Base64 of the Ed25519 seed whose public key the build checks update manifests with. */
+  readonly updateSigningKey: string;
+}
+
+export function exportedWeb(): E2eRun {
   const raw = process.env.VELMORA_E2E_RUN;
   if (!raw) throw new Error('The browser tests run through jest.e2e.config.js, which builds the web app first');
-  return JSON.parse(raw) as ExportedWeb;
+  return JSON.parse(raw) as E2eRun;
 }
 
 /** The local stack on the ports the web build was made for. */
@@ -32,7 +37,7 @@ export async function startStack(
     update?: UpdateHostOptions;
   } = {},
 ): Promise<E2eStack> {
-  const { dir, ports } = exportedWeb();
+  const { dir, ports, updateSigningKey } = exportedWeb();
   const appOrigin = `http://127.0.0.1:${ports.web}`;
   const identity = await startIdentityServer({
     port: ports.identity,
@@ -46,7 +51,13 @@ export async function startStack(
     allowedOrigins: [appOrigin],
     todayContractMinutes: options.todayContractMinutes,
   });
-  const update = await startUpdateHost({ ...options.update, port: ports.update });
+  // Signed with the build's key unless a test says otherwise.
+  const update = await startUpdateHost({
+    signature: 'right',
+    ...options.update,
+    signingKey: Buffer.from(updateSigningKey, 'base64'),
+    port: ports.update,
+  });
   const web = await startStaticServer({ root: dir, port: ports.web });
   return {
     appUrl: `${appOrigin}/`,
