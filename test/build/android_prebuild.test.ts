@@ -106,6 +106,12 @@ describe('Android prebuild', () => {
     ]);
   });
 
+  // Expo Go never receives com.velmora.app:, so a phone runs a development build; expo start opens it through this scheme.
+  test('the app is a development build: expo-dev-client registers its exp+velmora-app scheme', () => {
+    const filters = manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    expect(filters.some((f) => f.includes('android:scheme="exp+velmora-app"'))).toBe(true);
+  });
+
   test('SCHEDULE_EXACT_ALARM stops at Android 12L: from 13 on USE_EXACT_ALARM stands for it', () => {
     const declared = (name: string) => manifest.match(new RegExp(`<uses-permission android:name="android.permission.${name}"[^>]*>`))?.[0];
     expect(declared('SCHEDULE_EXACT_ALARM')).toContain('android:maxSdkVersion="32"');
