@@ -19,11 +19,11 @@ import {
 const mockDownloadAndInstall = jest.fn();
 const mockOpenInstallSettings = jest.fn();
 const mockService = { downloadAndInstall: mockDownloadAndInstall, openInstallSettings: mockOpenInstallSettings, hasInstallSettings: true };
-jest.mock('../../infrastructure/services/update_service', () => ({
-  createUpdateHttpClient: jest.fn(),
-  UpdateService: jest.fn(() => mockService),
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return { updateService: mockService };
+  },
 }));
-jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
 
 describe('update texts', () => {
   test.each([

@@ -1,13 +1,12 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { AppServices } from '../../app_services';
 import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
-import { deviceUpdateEnvironment } from '../../infrastructure/services/device_update_environment';
-import { UpdateService, createUpdateHttpClient } from '../../infrastructure/services/update_service';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 
@@ -29,10 +28,11 @@ export function updateErrorText(error: unknown): string {
   return text.includes('permissionDenied') || text.includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
 }
 
-/** The dialog's own service, the downloading flag, the progress, the message, and the way out of a download. */
+/** The downloading flag, the progress, the message, and the way out of a download. */
 function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
   const isMounted = useMounted();
-  const service = useMemo(() => new UpdateService(createUpdateHttpClient(), deviceUpdateEnvironment()), []);
+  // A plain client of its own, apart from the backend's (no token, no busy veil).
+  const service = AppServices.updateService;
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [message, setMessage] = useState<StatusMessage | null>(null);
