@@ -1,5 +1,6 @@
 import { browserForFile } from './support/browser';
-import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { RED, colourOf, expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 describe('sign-in and sign-out in the browser', () => {
@@ -66,6 +67,54 @@ describe('sign-in and sign-out in the browser', () => {
     await app.page.goBack().catch(() => null);
     if (app.page.url().startsWith(stack.appUrl)) await expectVisible(app.page, 'Iniciar sesión');
     expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
+  });
+
+  /** Ends the session at the identity server behind the app's back, as an administrator or a lifetime would. */
+  async function revokeGrant(refreshToken: string): Promise<void> {
+    const res = await fetch(`${stack.identity.issuer}/protocol/openid-connect/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_id: 'velmora-mobile', refresh_token: refreshToken }),
+    });
+    expect(res.status).toBe(204);
+  }
+
+  test('a session revoked at the identity server brings the user to the login screen with the reason', async () => {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+    await revokeGrant((await storedTokens(app.page)).refresh!);
+    // The access token is refused from now on, as an expired one is.
+    stack.backend.failNext('GET', '/api/employees/me', 401);
+
+    await app.page.reload();
+
+    await expectVisible(app.page, 'Tu sesión ha caducado. Vuelve a iniciar sesión.');
+    expect(await app.page.getByText('El fichaje no se ha registrado.').count()).toBe(0);
+    expect(await colourOf(app.page, 'Tu sesión ha caducado. Vuelve a iniciar sesión.')).toBe(RED);
+    expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
+    await screenshotsAt(app.page, 'login-session-expired');
+
+    // Signing in again is the way out.
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+  });
+
+  test('a clock-in that meets an ended session says the clock event was not recorded', async () => {
+    await signIn(app, stack);
+    await app.page.getByText('Fichar', { exact: true }).click();
+    await app.page.getByRole('button', { name: 'Entrada', exact: true }).waitFor();
+    const events = stack.backend.state.clockEvents.length;
+    await revokeGrant((await storedTokens(app.page)).refresh!);
+    stack.backend.failNext('POST', '/api/time/clock-in', 401);
+
+    await app.page.getByRole('button', { name: 'Entrada', exact: true }).click();
+
+    await expectVisible(app.page, 'El fichaje no se ha registrado.');
+    await expectVisible(app.page, 'Tu sesión ha caducado. Vuelve a iniciar sesión.');
+    expect(stack.backend.state.clockEvents).toHaveLength(events);
+    expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
+    expect(await app.page.getByText('ESTÁS FUERA').count()).toBe(0);
+    await screenshotsAt(app.page, 'login-session-expired-clock');
   });
 
   test('a cancelled sign-in leaves the button idle and enabled, with nothing stored', async () => {
