@@ -5,13 +5,13 @@ import { appErrors, expectVisible, openApp, signIn, type AppPage } from './suppo
 import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
-const WIDTHS = [360, 412, 600, 900] as const;
+const WIDTHS = [320, 360, 412, 600, 900] as const;
 const CONTRACTS_PATH = '/api/employees/my-contracts';
 const CALENDAR_PATH = '/api/admin/work-calendars/mine';
 
 /** "2024-09-01" → "01/09/2024". */
 const shown = (key: string) => key.split('-').reverse().join('/');
-
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Holds the next request to this path until the returned function is called. */
 async function holdNext(page: Page, path: string): Promise<() => Promise<void>> {
@@ -87,7 +87,10 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(await page.getByText('4h 00m', { exact: true }).count()).toBe(0);
     await screenshotsAt(page, 'contracts', WIDTHS);
 
-    await page.getByRole('button', { name: /^Temporal/ }).click();
+    // A screen reader is told which tiles are open.
+    await page.getByRole('button', { name: /^Indefinido/, expanded: true }).waitFor();
+    await page.getByRole('button', { name: /^Temporal/, expanded: false }).click();
+    await page.getByRole('button', { name: /^Temporal/, expanded: true }).waitFor();
     expect(await page.getByText('4h 00m', { exact: true }).count()).toBe(5);
     await screenshotsAt(page, 'contracts-both-open', WIDTHS);
 
@@ -117,15 +120,15 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).count()).toBe(14);
 
     await christmas.click();
-    for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'NATIONAL']) await expectVisible(page, text);
+    for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'Nacional']) await expectVisible(page, text);
     await screenshotsAt(page, 'calendar-dialog', WIDTHS);
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('Fecha', { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: `15/05/${year}, San Isidro Labrador`, exact: true }).click();
-    await expectVisible(page, 'LOCAL');
+    await expectVisible(page, 'Local');
     await page.mouse.click(5, PHONE.height - 10);
-    await page.getByText('LOCAL', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Local', { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
     await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
@@ -136,7 +139,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(appErrors(app)).toEqual([]);
   });
 
-  // The columns follow the grid's own width, 32 less than the window's (the frame's margins).
+  // The columns follow the grid's own width, 16 less than the window's (the list's margins).
   test.each([
     [360, 1],
     [599, 1],
@@ -146,7 +149,7 @@ describe('contracts and work calendar screens against the local stack', () => {
   ])('a year grid %d wide has %d column(s)', async (gridWidth, columns) => {
     const { page } = app;
     await openCalendar(page);
-    const width = gridWidth + 32;
+    const width = gridWidth + 16;
     await page.setViewportSize({ width, height: 800 });
     expect((await page.getByTestId(`year-grid-${year}`).boundingBox())?.width).toBe(gridWidth);
     const first = await page.getByTestId(`month-${year}-1`).boundingBox();
@@ -157,16 +160,67 @@ describe('contracts and work calendar screens against the local stack', () => {
     await screenshot(page, `calendar-columns-${width}`);
   });
 
-  test('a failed calendar load leaves the text and "Recargar", which loads the same year again', async () => {
+  test('a failed calendar load leaves the text under the year selector and "Recargar", which loads the same year again', async () => {
     const { page } = app;
     await openCalendar(page);
     stack.backend.failNext('GET', CALENDAR_PATH, 503);
     await reload(page);
     await expectVisible(page, 'No se pudo cargar el calendario laboral');
-    expect(await page.getByText('Año', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: `Año ${year}`, exact: true }).waitFor();
+    expect(await page.getByTestId(`year-grid-${year}`).count()).toBe(0);
     await screenshotsAt(page, 'calendar-failed', WIDTHS);
 
     await reload(page);
     await page.getByRole('button', { name: `25/12/${year}, Natividad del Señor`, exact: true }).waitFor();
+  });
+
+  test("this year opens on today's month with today marked; every day is 48 × 48 at 360 wide", async () => {
+    const { page } = app;
+    await openCalendar(page);
+    const now = new Date();
+    const month = page.getByTestId(`month-${year}-${now.getMonth() + 1}`);
+    // In view without any scrolling by the test: its top within the window.
+    const box = (await month.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeLessThan(PHONE.height - 100);
+    const today = page.getByLabel(new RegExp(`^${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
+    await today.waitFor();
+    expect(await page.getByLabel(/, hoy/).count()).toBe(1);
+    const cell = (await today.boundingBox())!;
+    expect(cell.width).toBeGreaterThanOrEqual(48);
+    expect(cell.height).toBeGreaterThanOrEqual(48);
+    // As it opens, before any change of width moves the list.
+    await screenshot(page, 'calendar-opened-360');
+    await screenshotsAt(page, 'calendar-today', [320, 360, 412]);
+
+    await page.setViewportSize(PHONE);
+    for (const holiday of await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).all()) {
+      const size = (await holiday.boundingBox())!;
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
+    }
+    // The month grid is the card's width less its side margins: seven days, no more.
+    const grid = (await page.getByTestId(`month-grid-${year}-1`).boundingBox())!;
+    expect(grid.width).toBeGreaterThanOrEqual(7 * 48);
+    expect(grid.x + grid.width).toBeLessThanOrEqual(PHONE.width);
+
+    // Another year opens at January, with no day marked.
+    await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
+    await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
+    await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
+    expect(await page.getByLabel(/, hoy/).count()).toBe(0);
+    const january = (await page.getByTestId(`month-${year + 1}-1`).boundingBox())!;
+    expect(january.y).toBeLessThan(PHONE.height);
+  });
+
+  test('a year without holidays says so under the selector', async () => {
+    const { page } = app;
+    await openCalendar(page);
+    await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
+    await page.getByRole('menuitem', { name: `Año ${year + 2}`, exact: true }).click();
+    await expectVisible(page, `Todavía no hay festivos publicados para ${year + 2}.`);
+    await page.getByRole('button', { name: `Año ${year + 2}`, exact: true }).waitFor();
+    expect(await page.getByTestId(`year-grid-${year + 2}`).count()).toBe(0);
+    await screenshotsAt(page, 'calendar-empty-year', [320, 360, 412]);
+    expect(appErrors(app)).toEqual([]);
   });
 });

@@ -32,7 +32,7 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
           accessibilityRole="button"
           accessibilityLabel={`Año ${year}`}
           accessibilityHint="Elige el año del calendario"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((o) => !o)}
           style={({ pressed }) => [styles.dropDown, pressed && styles.pressed]}
         >
@@ -47,7 +47,7 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
               key={y}
               accessibilityRole="menuitem"
               accessibilityLabel={`Año ${y}`}
-              accessibilityState={{ selected: y === year }}
+              aria-selected={y === year}
               onPress={() => {
                 setOpen(false);
                 onSelect(y);

@@ -37,7 +37,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
         accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, subtitle].filter(Boolean).join(', ')}
         accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
         // A screen reader says whether the tile is open.
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
