@@ -13,7 +13,7 @@ import { NavigationService } from '../../infrastructure/navigation/navigation_se
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
 import { AuthService } from './auth_service';
 import { ClockReminderService, REMINDER_ID } from './clock_reminder_service';
-import { SessionEnd, isSessionFile } from './session_end';
+import { REMINDER_WAIT_MS, SessionEnd, isSessionFile } from './session_end';
 
 const LEFT_BEHIND = ['fichajes_lucia-martin-ortega_2025-03-01_2025-03-31.csv', 'FICHAJES.CSV', 'update.apk', 'update.json'];
 const KEPT = ['expo-splash.png', 'update.apk.txt'];
@@ -142,6 +142,29 @@ describe('every way out of a session leaves nothing of it', () => {
     expect([...phone.files.files].sort()).toEqual(['update.apk', ...KEPT].sort());
     expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
     expect(logLines).toHaveLength(3);
+  });
+
+  test('a reminder that never answers holds the end no longer than its limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const phone = await signedInPhone();
+      const stuck = new SessionEnd({
+        tokenStorage: phone.tokenStorage,
+        reminders: () => ({ cancel: () => new Promise<void>(() => undefined), forgetUser: () => undefined }),
+        forgetters: [],
+        cacheFiles: phone.files,
+      });
+      let ended = false;
+      const end = stuck.end().then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(REMINDER_WAIT_MS - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await end;
+      expect(phone.store.data.size).toBe(0);
+      expect(logLines).toEqual(['The clock-out reminder could not be cancelled: The clock-out reminder did not answer in time']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an unreadable cache directory does not stop the end', async () => {

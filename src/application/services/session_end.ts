@@ -1,5 +1,6 @@
 import { errorText } from '../../domain/errors';
 import type { SessionEndReason } from '../../infrastructure/api/api_client';
+import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { debugLog } from '../../infrastructure/debug_log';
 import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
@@ -12,6 +13,13 @@ export interface SessionReminders {
 }
 
 /** The files of the cache that belong to whoever was signed in: exported registers and the downloaded update. */
+/**
+ * The reminder's cancel waits behind whatever the reminders are doing (a contracts
+ * load has 15 s); the end of a session does not wait longer than that, and the
+ * cancel still runs when its turn comes.
+ */
+export const REMINDER_WAIT_MS = 20_000;
+
 export function isSessionFile(name: string): boolean {
   return name === 'update.apk' || name === 'update.json' || name.toLowerCase().endsWith('.csv');
 }
@@ -75,7 +83,7 @@ export class SessionEnd {
       const reminders = this._parts.reminders();
       if (reminders === null) return;
       reminders.forgetUser();
-      await reminders.cancel();
+      await withTimeLimit(reminders.cancel(), REMINDER_WAIT_MS, 'The clock-out reminder did not answer in time');
     } catch (e) {
       debugLog(`The clock-out reminder could not be cancelled: ${errorText(e)}`);
     }
