@@ -14,7 +14,8 @@ import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
-import { _dayGroups, _DayRowKind, _exitCell, _totalWorked } from '../src/ui/pages/time_registers_range_rows';
+import { calculateTotalWorked } from '../src/domain/work_day';
+import { dayGroups, DayRowKind, exitCell } from '../src/ui/registers/registers_rows';
 import {
   median,
   msFromAnswersToDrawing,
@@ -75,7 +76,7 @@ export function yearOfRecords(now: Date): { sessions: object[]; markers: { items
   }
   const parsed = sessions.map((s) => WorkSessionView.fromJson(s));
   const response = RegisterRangeAdjustmentMarkersResponse.fromJson({ items: markers });
-  const dayKeys = _dayGroups(parsed, response.items).map((g) => g.key);
+  const dayKeys = dayGroups(parsed, response.items).map((g) => g.key);
   return { sessions, markers: { items: markers }, dayKeys };
 }
 
@@ -87,10 +88,10 @@ function benchGrouping(year: ReturnType<typeof yearOfRecords>): BenchRow[] {
   const { items } = RegisterRangeAdjustmentMarkersResponse.fromJson(year.markers);
   const once = () => {
     let cells = 0;
-    for (const group of _dayGroups(sessions, items)) {
-      for (const row of group.rows) if (row.kind === _DayRowKind.real) cells += _exitCell(row.session, items).kind.length;
+    for (const group of dayGroups(sessions, items)) {
+      for (const row of group.rows) if (row.kind === DayRowKind.real) cells += exitCell(row.session, items).kind.length;
     }
-    return cells + _totalWorked(sessions);
+    return cells + calculateTotalWorked(sessions);
   };
   for (let i = 0; i < 50; i++) once();
   const times: number[] = [];

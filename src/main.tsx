@@ -15,7 +15,7 @@ import { ClockPage } from './ui/clock/clock_page';
 import { HomePage } from './ui/home/home_page';
 import { LoginPage } from './ui/pages/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';
-import { TimeRegistersRangePage } from './ui/pages/time_registers_range_page';
+import { RegistersPage } from './ui/registers/registers_page';
 import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
 import { BalancePage } from './ui/balance/balance_page';
 import { AppProviders } from './ui/app_providers';
@@ -41,7 +41,7 @@ export function VelmoraApp() {
           <Stack.Screen name="/login" component={LoginPage} />
           <Stack.Screen name="/home" component={HomePage} />
           <Stack.Screen name="clock" component={ClockPage} />
-          <Stack.Screen name="registers" component={TimeRegistersRangePage} />
+          <Stack.Screen name="registers" component={RegistersPage} />
           <Stack.Screen name="contracts" component={MyContractsPage} />
           <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
           <Stack.Screen name="balance" component={BalancePage} />

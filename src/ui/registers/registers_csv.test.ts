@@ -1,7 +1,7 @@
 import { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
-import { _registersCsv, csvField, registersCsvFileName } from './registers_csv';
-import { _dayGroups } from './time_registers_range_rows';
+import { csvField, registersCsv, registersCsvFileName } from './registers_csv';
+import { dayGroups } from './registers_rows';
 
 // Local wall times (no zone), so the file reads the same in every zone.
 const session = (id: string, clockIn: string, clockOut: string | null, status: string) =>
@@ -19,7 +19,7 @@ const request = (type: string, fields: { target?: string; clockIn?: string; cloc
     requestedAt: '2026-12-10T18:00:00Z',
   });
 
-const csvOf = (sessions: WorkSessionView[], markers: RegisterRangeAdjustmentMarker[]) => _registersCsv(_dayGroups(sessions, markers), markers);
+const csvOf = (sessions: WorkSessionView[], markers: RegisterRangeAdjustmentMarker[]) => registersCsv(dayGroups(sessions, markers), markers);
 
 describe('csvField', () => {
   test.each([
@@ -31,6 +31,13 @@ describe('csvField', () => {
     ['una\nlínea', '"una\nlínea"'],
     [' borde', '" borde"'],
     ['', ''],
+    // What a spreadsheet would run as a formula stays text.
+    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ['+34 600', "'+34 600"],
+    ['-00:30', "'-00:30"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcerrada', "'\tcerrada"],
+    ['a=b', 'a=b'],
   ])('%j is written %j', (text, written) => expect(csvField(text)).toBe(written));
 });
 
@@ -61,6 +68,11 @@ describe('the file of the records on screen', () => {
       '15/12/2026;08:00;15:00;;solicitud pendiente',
       '',
     ]);
+  });
+
+  test('a closed session whose clock-out precedes its clock-in keeps its negative duration as text', () => {
+    const backwards = session('s-back', '2026-12-16T10:00:00', '2026-12-16T09:30:00', 'CLOSED');
+    expect(csvOf([backwards], []).split('\r\n')[1]).toBe("16/12/2026;10:00;09:30;'-00:30;cerrada");
   });
 
   test('the bytes are UTF-8 after the byte-order mark', () => {

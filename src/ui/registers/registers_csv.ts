@@ -3,14 +3,8 @@
 // CRLF line ends.
 import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
 import { SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
-import {
-  _DayRowKind,
-  _fmtDateKey,
-  _fmtDuration,
-  _fmtTime,
-  pendingCloseRequestsOf,
-  type DayGroup,
-} from './time_registers_range_rows';
+import { formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
+import { DayRowKind, pendingCloseRequestsOf, type DayGroup } from './registers_rows';
 
 export const CSV_MIME_TYPE = 'text/csv';
 export const CSV_UTI = 'public.comma-separated-values-text';
@@ -29,9 +23,17 @@ const STATUS_TEXT: Readonly<Record<SessionStatus, string>> = {
 
 export const PENDING_REQUEST_TEXT = 'solicitud pendiente';
 
-/** A field as it is written: quoted, with its quotes doubled, when it holds a separator, a quote, a line break or edge spaces. */
+// Spreadsheets run a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field as it is written: a text that a spreadsheet would run as a formula gets
+ * a leading apostrophe, so it stays text; quoted, with its quotes doubled, when
+ * it holds a separator, a quote, a line break or edge spaces.
+ */
 export function csvField(text: string): string {
-  return /[";\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return /[";\r\n]|^\s|\s$/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export function csvLine(fields: readonly string[]): string {
@@ -41,24 +43,24 @@ export function csvLine(fields: readonly string[]): string {
 function sessionFields(date: string, session: WorkSessionView): string[] {
   // The clock-out as the screen shows it: never for a session still open or left orphan.
   const shownOut = session.status === SessionStatus.closed ? session.clockOutAt : null;
-  const duration = shownOut !== null ? _fmtDuration(shownOut.getTime() - session.clockInAt.getTime()) : '';
-  return [date, _fmtTime(session.clockInAt), shownOut !== null ? _fmtTime(shownOut) : '', duration, STATUS_TEXT[session.status]];
+  const duration = shownOut !== null ? formatDuration(shownOut.getTime() - session.clockInAt.getTime()) : '';
+  return [date, formatTime(session.clockInAt), shownOut !== null ? formatTime(shownOut) : '', duration, STATUS_TEXT[session.status]];
 }
 
 function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker): string[] {
   const out = marker.proposedClockOutAt;
-  return [date, _fmtTime(clockIn), out !== null ? _fmtTime(out) : '', '', PENDING_REQUEST_TEXT];
+  return [date, formatTime(clockIn), out !== null ? formatTime(out) : '', '', PENDING_REQUEST_TEXT];
 }
 
 /**
  * One line per row of the day groups, in the screen's order (newest day first,
  * earliest row first); a pending clock-out request follows its session.
  */
-export function _registersCsv(groups: readonly DayGroup[], markers: readonly RegisterRangeAdjustmentMarker[]): string {
+export function registersCsv(groups: readonly DayGroup[], markers: readonly RegisterRangeAdjustmentMarker[]): string {
   let text = BOM + csvLine(CSV_HEADER);
   for (const group of groups) {
     for (const row of group.rows) {
-      if (row.kind === _DayRowKind.pendingCreate) {
+      if (row.kind === DayRowKind.pendingCreate) {
         text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker));
         continue;
       }
@@ -86,6 +88,6 @@ function fileNamePart(text: string): string {
 /** "fichajes_<employee>_<from>_<to>.csv"; the employee by name, else by id, else left out. */
 export function registersCsvFileName(user: { id: string; firstName: string; lastName: string }, from: Date, to: Date): string {
   const employee = fileNamePart(`${user.firstName} ${user.lastName}`) || fileNamePart(user.id);
-  const parts = ['fichajes', ...(employee !== '' ? [employee] : []), _fmtDateKey(from), _fmtDateKey(to)];
+  const parts = ['fichajes', ...(employee !== '' ? [employee] : []), formatDateKey(from), formatDateKey(to)];
   return `${parts.join('_')}.csv`;
 }

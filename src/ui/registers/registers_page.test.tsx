@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
@@ -8,7 +8,8 @@ import { UserMe } from '../../domain/entities/user_me';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
-import { TimeRegistersRangePage } from './time_registers_range_page';
+import { RegistersPage } from './registers_page';
+import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
 
@@ -18,20 +19,36 @@ const mockApi = {
   requestManualCloseSession: jest.fn<Promise<void>, [string, Date, string]>(),
   requestCreateFullSession: jest.fn<Promise<void>, [Date, Date, string]>(),
 };
-const mockServices = { apiClient: { client: {} } };
+const mockServices = {
+  get clockApi() {
+    return mockApi;
+  },
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
   },
 }));
-jest.mock('../../infrastructure/api/clock_api', () => ({ ClockApi: jest.fn(() => mockApi) }));
 const mockShare = jest.fn<Promise<void>, [TextFileToShare]>();
 jest.mock('../../infrastructure/platform/share_file', () => ({ shareTextFile: (file: TextFileToShare) => mockShare(file) }));
 
+// Every redraw of a day group, by its key.
+const mockGroupDraws: string[] = [];
+jest.mock('./day_group', () => {
+  const actual = jest.requireActual('./day_group');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    DayGroupView: memo((props: { group: { key: string } }) => {
+      mockGroupDraws.push(props.group.key);
+      return createElement(actual.DayGroupView, props);
+    }),
+  };
+});
+
 registerPickerTexts();
 
-const RED = '#F87171';
-const GREEN = '#4ADE80';
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 const NOW = new Date(2025, 2, 14, 10, 0);
 const lucia = UserMe.of({ id: 'emp-001', firstName: 'Lucía', lastName: 'Martín Ortega' });
 
@@ -57,7 +74,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dayKeys = () => screen.queryAllByTestId(/^day-/).map((g) => g.props.testID);
 
 async function openScreen() {
-  renderInStack('registers', { registers: TimeRegistersRangePage }, { user: lucia });
+  renderInStack('registers', { registers: RegistersPage }, { user: lucia });
   await settle();
 }
 
@@ -214,6 +231,8 @@ describe('manual clock-out', () => {
     expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 13, 6, 0, 0), 'Salí con el grupo de la excursión');
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Solicitud de salida manual enviada correctamente.')).toHaveStyle({ color: GREEN });
+    // Told at the session's row, in view where the "+" was tapped.
+    expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud de salida manual enviada correctamente.')).toBeOnTheScreen();
     expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud enviada ⏳')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Añadir salida manual' })).toBeNull();
   });
@@ -228,14 +247,14 @@ describe('manual clock-out', () => {
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30'], ['22', '30']);
-    // The order is checked only once the reason is in.
-    expect(screen.queryByText('La salida no puede ser anterior a la entrada.')).toBeNull();
-    await answerReason(null);
     if (sent) {
+      await answerReason(null);
       expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-x', new Date(2025, 2, 12, 22, 30), 'Olvido de fichaje de salida');
     } else {
+      // Refused before the reason is asked, so nothing typed is thrown away; told at the session's row.
+      expect(screen.queryByTestId('reason-dialog')).toBeNull();
+      expect(within(screen.getByTestId('day-2025-03-12')).getByText('La salida no puede ser anterior a la entrada.')).toHaveStyle({ color: RED });
       expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
-      expect(screen.getByText('La salida no puede ser anterior a la entrada.')).toHaveStyle({ color: RED });
       expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     }
   });
@@ -250,7 +269,7 @@ describe('manual clock-out', () => {
     await answerReason(null);
     expect(
       screen.getByText(
-        'Error al solicitar salida manual: el servidor no ha aceptado la solicitud porque los datos han cambiado mientras tanto (409)',
+        'Error al solicitar salida manual: ya hay una solicitud pendiente igual (409)',
       ),
     ).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
@@ -398,6 +417,116 @@ describe('cancelling a flow', () => {
     expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
     expect(screen.queryByTestId('status-line')).toBeNull();
     expect(button('Añadir sesión')).toBeEnabled();
+  });
+});
+
+describe('true states and what a user can reach', () => {
+  const FAILURE = 'No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde';
+
+  test('a failed first search shows the failure and "Reintentar" in place of the list and the total; a later success clears it', async () => {
+    mockApi.getSessionsByRange.mockRejectedValueOnce(httpFailure(500));
+    await openScreen();
+    expect(screen.getByText(FAILURE)).toHaveStyle({ color: RED });
+    expect(screen.queryByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeNull();
+    expect(screen.queryByTestId('total-worked')).toBeNull();
+    expect(screen.queryByText('00:00')).toBeNull();
+    expect(button('Exportar')).toBeDisabled();
+
+    fireEvent.press(button('Reintentar'));
+    await settle();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(dayKeys()).toHaveLength(4);
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
+  });
+
+  test('while a later search runs the old message is gone and every control that sends is disabled, "+" included', async () => {
+    await openScreen();
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(screen.getByTestId('status-line')).toHaveTextContent('La fecha "hasta" no puede ser anterior a "desde".');
+
+    fireEvent.press(button('Desde: 20/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '20/03/2025', '01/03/2025');
+    let answer: (s: WorkSessionView[]) => void = () => undefined;
+    mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(screen.queryByTestId('status-line')).toBeNull();
+    // The earlier results stay in view while the new ones load.
+    expect(dayKeys()).toHaveLength(4);
+    for (const name of ['Añadir salida manual', 'Añadir sesión', 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    answer([closed, evening, orphan]);
+    await settle();
+    expect(button('Añadir salida manual')).toBeEnabled();
+  });
+
+  test('a turned-down clock-out request shows "Solicitud rechazada" beside the "+" of its session only', async () => {
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(
+      markers({ requestId: 'r-1', type: 'CLOSE_SESSION', status: 'REJECTED', targetWorkSessionId: 's-evening' }),
+    );
+    await openScreen();
+    const evening = within(screen.getByTestId('day-2025-03-12'));
+    expect(evening.getByText('Solicitud rechazada')).toBeOnTheScreen();
+    expect(evening.getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
+    expect(screen.getAllByText('Solicitud rechazada')).toHaveLength(1);
+  });
+
+  test("a correction's date picker offers no day after today and opens on today for a session that began late tonight", async () => {
+    // Its first value, an hour after the clock-in, falls on tomorrow.
+    mockApi.getSessionsByRange.mockResolvedValue([session('s-late', '2025-03-14T23:30:00', null, 'OPENED')]);
+    jest.setSystemTime(new Date(2025, 2, 14, 23, 45));
+    await openScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    fireEvent.press(screen.getByLabelText('Escribir fecha'));
+    await settle(2);
+    const field = screen.getByDisplayValue('14/03/2025');
+    fireEvent.changeText(field, '15/03/2025');
+    await settle(2);
+    expect(screen.getByText(/^Debe estar entre .*2025$/)).toBeOnTheScreen();
+  });
+
+  test('a picker, the reason dialog or a new message redraws no day group; a search ending redraws them', async () => {
+    await openScreen();
+    mockGroupDraws.length = 0;
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(screen.getByTestId('status-line')).toBeOnTheScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Otro motivo');
+    await settle(1);
+    expect(mockGroupDraws).toEqual([]);
+
+    await answerReason(null);
+    await settle();
+    // The request and its reload change what every row may do.
+    expect(mockGroupDraws).toEqual(expect.arrayContaining(['2025-03-13', '2025-03-12']));
+  });
+
+  test('the reason dialog rises above the keyboard while it is shown', async () => {
+    await openScreen();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    const frame = () => screen.getByTestId('reason-dialog-frame');
+    expect(frame()).toHaveStyle({ bottom: 0 });
+    // What Android's keyboard module sends when the keyboard opens and closes.
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } }));
+    expect(frame()).toHaveStyle({ bottom: 320 });
+    expect(reasonDialog().getByLabelText('Motivo')).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }));
+    expect(frame()).toHaveStyle({ bottom: 0 });
   });
 });
 

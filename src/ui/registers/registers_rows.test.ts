@@ -1,24 +1,21 @@
 import { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
+import { calculateTotalWorked as totalWorked } from '../../domain/work_day';
+import { formatDate, formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
 import {
-  _DayRowKind,
-  _allDateKeysForDisplay,
-  _buildMergedDayRows,
-  _combineDateAndTime,
-  _dayGroups,
-  _defaultRange,
-  _exitCell,
-  _fmtDate,
-  _fmtDateHeaderFromKey,
-  _fmtDateKey,
-  _fmtDuration,
-  _fmtTime,
-  _groupSessionsByDate,
-  _hasPendingCloseRequestForSession,
-  _pendingCreateMarkersForDateKey,
-  _totalWorked,
-  type _DayRowItem,
-} from './time_registers_range_rows';
+  DayRowKind,
+  allDateKeysForDisplay,
+  buildMergedDayRows,
+  combineDateAndTime,
+  dayGroups,
+  defaultRange,
+  exitCell,
+  fmtDateHeaderFromKey,
+  groupSessionsByDate,
+  hasPendingCloseRequestForSession,
+  pendingCreateMarkersForDateKey,
+  type DayRowItem,
+} from './registers_rows';
 
 // Times without a zone are the device's wall-clock times, so a case means the same local day in every zone.
 const session = (id: string, clockIn: string, clockOut: string | null, status = 'CLOSED', workDateUtc = clockIn.slice(0, 10)) =>
@@ -36,7 +33,7 @@ const marker = (fields: { type?: string; status?: string; target?: string; clock
     requestedAt: '2025-03-20T18:00:00Z',
   });
 
-const describeRow = (row: _DayRowItem) => (row.kind === _DayRowKind.real ? `real ${row.session.id}` : `pending ${_fmtTime(row.sortTime)}`);
+const describeRow = (row: DayRowItem) => (row.kind === DayRowKind.real ? `real ${row.session.id}` : `pending ${formatTime(row.sortTime)}`);
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 describe('formats', () => {
@@ -45,17 +42,17 @@ describe('formats', () => {
     [new Date(2025, 11, 31, 0, 0, 30), '2025-12-31', '31/12/2025', '00:00'],
     [new Date(2024, 1, 29, 7, 5), '2024-02-29', '29/02/2024', '07:05'],
   ])('%s: key %s, button %s, time %s', (date, key, button, time) => {
-    expect(_fmtDateKey(date)).toBe(key);
-    expect(_fmtDate(date)).toBe(button);
-    expect(_fmtTime(date)).toBe(time);
-    expect(_fmtDateHeaderFromKey(key)).toBe(button);
+    expect(formatDateKey(date)).toBe(key);
+    expect(formatDate(date)).toBe(button);
+    expect(formatTime(date)).toBe(time);
+    expect(fmtDateHeaderFromKey(key)).toBe(button);
   });
 
   test('a year below 1000 is padded to four digits', () => {
     const date = new Date(2000, 0, 2);
     date.setFullYear(987);
-    expect(_fmtDateKey(date)).toBe('0987-01-02');
-    expect(_fmtDate(date)).toBe('02/01/0987');
+    expect(formatDateKey(date)).toBe('0987-01-02');
+    expect(formatDate(date)).toBe('02/01/0987');
   });
 
   test.each([
@@ -63,22 +60,22 @@ describe('formats', () => {
     [59_999, '00:00'],
     [(125 * 60 + 5) * 60_000 + 59_000, '125:05'],
     [(25 * 60 + 1) * 60_000, '25:01'],
-  ])('a duration of %d ms shows %s', (ms, text) => expect(_fmtDuration(ms)).toBe(text));
+  ])('a duration of %d ms shows %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
 });
 
 describe('grouping by the local day of the clock-in', () => {
   test('a session from 23:30 to 01:15 is listed under its first day only and counts whole in the total', () => {
     const night = session('n', '2025-03-05T23:30:00', '2025-03-06T01:15:00');
-    const grouped = _groupSessionsByDate([night]);
+    const grouped = groupSessionsByDate([night]);
     expect([...grouped.keys()]).toEqual(['2025-03-05']);
-    expect(_fmtDuration(_totalWorked([night]))).toBe('01:45');
+    expect(formatDuration(totalWorked([night]))).toBe('01:45');
   });
 
   test('"workDateUtc" plays no part: sessions at 00:30 and 23:45 stay on their local day, also outside the range', () => {
     // In Madrid the first lies on the UTC day before; in New York the second on the UTC day after.
     const early = session('e', '2025-03-05T00:30:00', '2025-03-05T02:00:00', 'CLOSED', '2025-03-04');
     const late = session('l', '2025-03-05T23:45:00', null, 'OPENED', '2025-03-06');
-    const grouped = _groupSessionsByDate([late, early]);
+    const grouped = groupSessionsByDate([late, early]);
     expect([...grouped.entries()].map(([k, list]) => [k, list.map((s) => s.id)])).toEqual([['2025-03-05', ['l', 'e']]]);
   });
 
@@ -95,9 +92,9 @@ describe('grouping by the local day of the clock-in', () => {
     ['autumn', change.autumn, change.autumnHours],
   ])('on the %s clock change (%s) a night session from 00:30 to 04:30 keeps its day and counts %s', (_season, day, hours) => {
     const night = session('d', `${day}T00:30:00`, `${day}T04:30:00`);
-    expect([..._groupSessionsByDate([night]).keys()]).toEqual([day]);
-    expect(_fmtDuration(_totalWorked([night]))).toBe(hours);
-    expect(_fmtDateKey(_combineDateAndTime(new Date(`${day}T12:00:00`), 0, 0))).toBe(day);
+    expect([...groupSessionsByDate([night]).keys()]).toEqual([day]);
+    expect(formatDuration(totalWorked([night]))).toBe(hours);
+    expect(formatDateKey(combineDateAndTime(new Date(`${day}T12:00:00`), 0, 0))).toBe(day);
   });
 });
 
@@ -108,7 +105,7 @@ describe('days and rows', () => {
 
   test('a day with only a pending whole-session request gets its own group, placed by date', () => {
     const onlyRequest = marker({ clockIn: '2025-03-04T09:00:00', clockOut: '2025-03-04T13:00:00' });
-    const groups = _dayGroups([other, closed], [onlyRequest]);
+    const groups = dayGroups([other, closed], [onlyRequest]);
     expect(groups.map((g) => [g.header, g.rows.map(describeRow)])).toEqual([
       ['05/03/2025', ['real c1']],
       ['04/03/2025', ['pending 09:00']],
@@ -120,9 +117,9 @@ describe('days and rows', () => {
     const sameTime = marker({ clockIn: '2025-03-05T08:00:00' });
     const between = marker({ clockIn: '2025-03-05T14:30:00' });
     const earliest = marker({ clockIn: '2025-03-05T07:00:00' });
-    const pending = _pendingCreateMarkersForDateKey([between, sameTime, earliest], '2025-03-05');
-    expect(pending.map((m) => _fmtTime(m.proposedClockInAt))).toEqual(['07:00', '08:00', '14:30']);
-    expect(_buildMergedDayRows(pending, [afternoon, closed]).map(describeRow)).toEqual([
+    const pending = pendingCreateMarkersForDateKey([between, sameTime, earliest], '2025-03-05');
+    expect(pending.map((m) => formatTime(m.proposedClockInAt))).toEqual(['07:00', '08:00', '14:30']);
+    expect(buildMergedDayRows(pending, [afternoon, closed]).map(describeRow)).toEqual([
       'pending 07:00',
       'real c1',
       'pending 08:00',
@@ -139,17 +136,24 @@ describe('days and rows', () => {
       marker({ clockIn: '2025-03-03T08:00:00', status: 'APPROVED' }),
     ];
     const sessions = [afternoon, other, closed];
-    const grouped = _groupSessionsByDate(sessions);
-    const expected = _allDateKeysForDisplay(grouped, requests).map((key) =>
-      _buildMergedDayRows(_pendingCreateMarkersForDateKey(requests, key), grouped.get(key) ?? []).map(describeRow),
+    const grouped = groupSessionsByDate(sessions);
+    const expected = allDateKeysForDisplay(grouped, requests).map((key) =>
+      buildMergedDayRows(pendingCreateMarkersForDateKey(requests, key), grouped.get(key) ?? []).map(describeRow),
     );
-    expect(_dayGroups(sessions, requests).map((g) => g.rows.map(describeRow))).toEqual(expected);
+    expect(dayGroups(sessions, requests).map((g) => g.rows.map(describeRow))).toEqual(expected);
     expect(expected).toEqual([['pending 07:00', 'real c1', 'real c2', 'pending 16:00'], ['pending 09:00'], ['real c3']]);
   });
 
+  test('a pending request from 22:00 to 02:00 is listed under the day of its clock-in, not of its clock-out', () => {
+    const night = marker({ clockIn: '2025-03-05T22:00:00', clockOut: '2025-03-06T02:00:00' });
+    const groups = dayGroups([], [night]);
+    expect(groups.map((g) => [g.key, g.rows.map(describeRow)])).toEqual([['2025-03-05', ['pending 22:00']]]);
+    expect(pendingCreateMarkersForDateKey([night], '2025-03-06')).toEqual([]);
+  });
+
   test('the keys are distinct and newest first', () => {
-    const grouped = _groupSessionsByDate([other, closed, afternoon]);
-    const keys = _allDateKeysForDisplay(grouped, [marker({ clockIn: '2025-03-05T18:00:00' }), marker({ clockIn: '2025-03-10T08:00:00' })]);
+    const grouped = groupSessionsByDate([other, closed, afternoon]);
+    const keys = allDateKeysForDisplay(grouped, [marker({ clockIn: '2025-03-05T18:00:00' }), marker({ clockIn: '2025-03-10T08:00:00' })]);
     expect(keys).toEqual(['2025-03-10', '2025-03-05', '2025-03-03']);
   });
 });
@@ -167,8 +171,8 @@ describe('which markers count', () => {
     ['PENDING', 'CLOSE_SESSION', 's2', false],
   ])('a %s %s request for %s marks the session as requested: %s', (status, type, target, requested) => {
     const markers = [marker({ status, type, target })];
-    expect(_hasPendingCloseRequestForSession(markers, 's1')).toBe(requested);
-    expect(_exitCell(open, markers).kind).toBe(requested ? 'requested' : 'add');
+    expect(hasPendingCloseRequestForSession(markers, 's1')).toBe(requested);
+    expect(exitCell(open, markers).kind).toBe(requested ? 'requested' : 'add');
   });
 
   test.each([
@@ -181,7 +185,7 @@ describe('which markers count', () => {
     ['PENDING', 'SPLIT_SESSION', '2025-03-05T09:00:00', false],
     ['PENDING', 'CREATE_SESSION', undefined, false],
   ])('a %s %s request proposing %s is a "pendiente" row: %s', (status, type, clockIn, shown) => {
-    const groups = _dayGroups([], [marker({ status, type, clockIn })]);
+    const groups = dayGroups([], [marker({ status, type, clockIn })]);
     expect(groups.length).toBe(shown ? 1 : 0);
   });
 });
@@ -196,7 +200,22 @@ describe('the exit cell and the total', () => {
     ['OPENED', null, true, 'requested'],
   ])('a %s session with clock-out %s (clock-out requested: %s) shows %s', (status, clockOut, pending, kind) => {
     const markers = pending ? [marker({ type: 'CLOSE_SESSION', target: 'x' })] : [];
-    expect(_exitCell(session('x', '2025-03-05T08:00:00', clockOut, status), markers).kind).toBe(kind);
+    expect(exitCell(session('x', '2025-03-05T08:00:00', clockOut, status), markers).kind).toBe(kind);
+  });
+
+  test.each([
+    [['REJECTED'], { kind: 'add', rejected: true }],
+    [['REJECTED', 'PENDING'], { kind: 'requested' }],
+    [['CANCELLED'], { kind: 'add', rejected: false }],
+    [['APPROVED'], { kind: 'add', rejected: false }],
+  ])('an open session whose clock-out requests are %j shows %j', (statuses, cell) => {
+    const markers = statuses.map((status) => marker({ type: 'CLOSE_SESSION', target: 'x', status }));
+    const open = session('x', '2025-03-05T08:00:00', null, 'OPENED');
+    expect(exitCell(open, markers)).toEqual(cell);
+    // The day groups give each row the same cell, from that session's requests only.
+    const other = marker({ type: 'CLOSE_SESSION', target: 'y', status: 'PENDING' });
+    const [row] = dayGroups([open], [other, ...markers])[0].rows;
+    expect(row.kind === DayRowKind.real ? row.exit : null).toEqual(cell);
   });
 
   test('only closed sessions with a clock-out count, over every day of the range', () => {
@@ -207,8 +226,8 @@ describe('the exit cell and the total', () => {
       session('d', '2025-03-06T08:00:00', null, 'OPENED'),
       session('e', '2025-03-07T22:00:00', '2025-03-08T01:00:50'),
     ];
-    expect(_fmtDuration(_totalWorked(sessions))).toBe('10:31');
-    expect(_fmtDuration(_totalWorked([]))).toBe('00:00');
+    expect(formatDuration(totalWorked(sessions))).toBe('10:31');
+    expect(formatDuration(totalWorked([]))).toBe('00:00');
   });
 
   test('a total of 125 hours and 5 minutes keeps three hour digits', () => {
@@ -216,7 +235,7 @@ describe('the exit cell and the total', () => {
       session(`s${i}`, `2025-01-${String(i + 1).padStart(2, '0')}T08:00:00`, `2025-01-${String(i + 1).padStart(2, '0')}T13:00:00`),
     );
     days.push(session('extra', '2025-01-31T08:00:00', '2025-01-31T08:05:59'));
-    expect(_fmtDuration(_totalWorked(days))).toBe('125:05');
+    expect(formatDuration(totalWorked(days))).toBe('125:05');
   });
 });
 
@@ -226,8 +245,8 @@ describe('the default range and picked times', () => {
     [new Date(2025, 2, 15, 23, 59), '01/03/2025', '15/03/2025'],
     [new Date(2025, 0, 31, 12, 0), '01/01/2025', '31/01/2025'],
   ])('opened at %s the range is %s to %s, both at local midnight', (now, from, to) => {
-    const range = _defaultRange(now);
-    expect([_fmtDate(range.from), _fmtDate(range.to)]).toEqual([from, to]);
+    const range = defaultRange(now);
+    expect([formatDate(range.from), formatDate(range.to)]).toEqual([from, to]);
     expect([range.from, range.to].map((d) => [d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()])).toEqual([
       [0, 0, 0, 0],
       [0, 0, 0, 0],
@@ -235,7 +254,7 @@ describe('the default range and picked times', () => {
   });
 
   test('a picked date and time give that local day and minute with zero seconds', () => {
-    const picked = _combineDateAndTime(new Date(2025, 2, 6), 6, 0);
-    expect([_fmtDateKey(picked), _fmtTime(picked), picked.getSeconds(), picked.getMilliseconds()]).toEqual(['2025-03-06', '06:00', 0, 0]);
+    const picked = combineDateAndTime(new Date(2025, 2, 6), 6, 0);
+    expect([formatDateKey(picked), formatTime(picked), picked.getSeconds(), picked.getMilliseconds()]).toEqual(['2025-03-06', '06:00', 0, 0]);
   });
 });

@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { UserMe } from '../../domain/entities/user_me';
+import { AppColors, Spacing } from '../themes/colors';
+import { GlassCard } from '../themes/glass_card';
+import { AppButton } from '../widgets/app_button';
+import { Spinner } from '../widgets/spinner';
+
+/** "Empleado" and the name, with "Añadir sesión" at the right. */
+export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; loading: boolean; onAddSession: () => void }) {
+  return (
+    <GlassCard padding={Spacing.l}>
+      <View style={styles.header}>
+        <View style={styles.headerName}>
+          <Text style={styles.small}>Empleado</Text>
+          <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
+        </View>
+        <AppButton
+          label="Añadir sesión"
+          icon="plus"
+          variant="tonal"
+          compact
+          hint="Pide una sesión completa que no se registró"
+          disabled={loading}
+          onPress={onAddSession}
+        />
+      </View>
+    </GlassCard>
+  );
+}
+
+/** "Resultados" with the spinner while loading, and "Exportar". */
+export function ResultsHeading({ loading, canExport, onExport }: { loading: boolean; canExport: boolean; onExport: () => void }) {
+  return (
+    <View style={styles.resultsHeader}>
+      <View style={styles.resultsTitle}>
+        <Text style={styles.title} accessibilityRole="header">
+          Resultados
+        </Text>
+        {loading ? <Spinner size={16} strokeWidth={2} color={AppColors.white} testID="results-spinner" /> : null}
+      </View>
+      <AppButton
+        label="Exportar"
+        icon="file-delimited-outline"
+        variant="outlined"
+        compact
+        hint="Guarda los fichajes mostrados en un archivo CSV"
+        disabled={loading || !canExport}
+        onPress={onExport}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m, flexWrap: 'wrap' },
+  headerName: { flex: 1, minWidth: 140 },
+  small: { fontSize: 12, color: AppColors.dimmedWhite },
+  name: { fontSize: 17, fontWeight: '600', color: AppColors.white },
+  title: { color: AppColors.white, fontWeight: '600', fontSize: 16 },
+  resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.s, flexWrap: 'wrap' },
+  resultsTitle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+});

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registerPickerTexts } from '../themes/picker_texts';
+import { DatePicker } from './registers_pickers';
+
+registerPickerTexts();
+
+// A phone drawing edge to edge: status bar, gesture bar, and a landscape notch at the left.
+const metrics = { frame: { x: 0, y: 0, width: 800, height: 400 }, insets: { top: 24, left: 44, right: 0, bottom: 20 } };
+
+async function renderPicker(question: { title: string; initial: Date; last: Date }) {
+  const ask = { open: true, question, answer: jest.fn(), dismiss: jest.fn() };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <DatePicker ask={ask} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  // The icons' font loads after the first draw.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return ask;
+}
+
+describe('the date picker over the whole screen', () => {
+  test('keeps its calendar inside the navigation bar and the side insets', async () => {
+    await renderPicker({ title: 'Fecha desde', initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
+    expect(screen.getByText('Fecha desde')).toBeOnTheScreen();
+    expect(screen.getByTestId('date-picker-frame')).toHaveStyle({ paddingBottom: 20, paddingLeft: 44, paddingRight: 0 });
+  });
+
+  test('draws nothing while nothing is asked', () => {
+    const ask = { open: false, question: null, answer: jest.fn(), dismiss: jest.fn() };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <DatePicker ask={ask} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId('date-picker-frame')).toBeNull();
+  });
+});

@@ -1,0 +1,265 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { AppServices } from '../../app_services';
+import {
+  FullSessionRequest,
+  LAST_PICKABLE_DAY,
+  ManualCloseRequest,
+  PENDING_CLOSE_REFUSAL,
+  checkFullSession,
+  checkManualClose,
+  checkSearchRange,
+  correctionDayRange,
+} from '../../domain/correction_request';
+import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import type { UserMe } from '../../domain/entities/user_me';
+import type { WorkSessionView } from '../../domain/entities/work_session_view';
+import { errorText } from '../../domain/errors';
+import { calculateTotalWorked } from '../../domain/work_day';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import { debugLog } from '../../infrastructure/debug_log';
+import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { shareTextFile } from '../../infrastructure/platform/share_file';
+import { useAsk } from '../hooks/use_ask';
+import { useLoad } from '../hooks/use_load';
+import { useMounted } from '../hooks/use_mounted';
+import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
+import { combineDateAndTime, dayGroups, defaultRange, hasPendingCloseRequestForSession, localMidnight, type DayGroup } from './registers_rows';
+
+/** A range of days, both at local midnight. */
+export interface DayRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** One search's answer, with what the screen draws from it worked out once. */
+export interface RegistersResult {
+  /** The range it belongs to: the export names it, whatever the pickers now say. */
+  readonly range: DayRange;
+  readonly sessions: readonly WorkSessionView[];
+  readonly markers: readonly RegisterRangeAdjustmentMarker[];
+  readonly groups: readonly DayGroup[];
+  /** Closed sessions only, over the whole range. */
+  readonly totalMs: number;
+  /** The ids of the sessions among the rows. */
+  readonly sessionIds: ReadonlySet<string>;
+}
+
+/** A message, and the session at whose row it is shown; without one it is the screen's status line. */
+export interface RegistersMessage extends StatusMessage {
+  readonly sessionId?: string;
+}
+
+export interface DateQuestion {
+  readonly title: string;
+  readonly initial: Date;
+  /** The last day the picker offers. */
+  readonly last: Date;
+}
+
+export interface TimeOfDay {
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+export interface ReasonQuestion {
+  readonly title: string;
+  readonly suggested: string;
+}
+
+const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
+
+const at = (message: StatusMessage, sessionId?: string): RegistersMessage => (sessionId === undefined ? message : { ...message, sessionId });
+
+export function loadFailureText(error: unknown): string {
+  return `No se pudieron cargar los fichajes: ${userErrorText(error)}`;
+}
+
+/** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
+export function useRegisters(user: UserMe) {
+  const isMounted = useMounted();
+  const api = AppServices.clockApi;
+  const [initialRange] = useState(() => defaultRange(new Date()));
+  const [fromDate, setFromDate] = useState(initialRange.from);
+  const [toDate, setToDate] = useState(initialRange.to);
+  // The range of the latest search; a new object at each "Buscar", so the same range loads again.
+  const [query, setQuery] = useState<DayRange>(initialRange);
+  const [requesting, setRequesting] = useState(false);
+  const [message, setMessage] = useState<RegistersMessage | null>(null);
+  const { ask: askDate, ...dateAsk } = useAsk<DateQuestion, Date>();
+  const { ask: askTime, ...timeAsk } = useAsk<TimeOfDay, TimeOfDay>();
+  const { ask: askReason, ...reasonAsk } = useAsk<ReasonQuestion, string>();
+
+  const load = useCallback(async (): Promise<RegistersResult> => {
+    const from = CalendarDate.fromLocalDate(query.from);
+    const to = CalendarDate.fromLocalDate(query.to);
+    // Both at once; once the sessions have failed, the markers' outcome is not looked at.
+    const sessionsAnswer = api.getSessionsByRange(user.id, from, to);
+    const markersAnswer = api.getMyAdjustmentMarkersForRegistersRange(from, to);
+    markersAnswer.catch(() => undefined);
+    try {
+      const sessions = await sessionsAnswer;
+      const markers = (await markersAnswer).items;
+      return {
+        range: query,
+        sessions,
+        markers,
+        groups: dayGroups(sessions, markers),
+        totalMs: calculateTotalWorked(sessions),
+        sessionIds: new Set(sessions.map((s) => s.id)),
+      };
+    } catch (e) {
+      debugLog(`Registers search failed: ${errorText(e)}`);
+      throw e;
+    }
+  }, [api, user.id, query]);
+  const results = useLoad(load);
+  const { reload } = results;
+  const result = results.value;
+  const markers = result?.markers;
+  const loading = results.loading || requesting;
+  // The failure of the latest search, until another one starts.
+  const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
+
+  const search = () => {
+    const refusal = checkSearchRange(CalendarDate.fromLocalDate(fromDate), CalendarDate.fromLocalDate(toDate));
+    if (refusal !== null) {
+      setMessage(errorMessage(refusal));
+      return;
+    }
+    setMessage(null);
+    setQuery({ from: fromDate, to: toDate });
+  };
+
+  const pickFromDate = async () => {
+    const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
+    if (date !== null && isMounted()) setFromDate(localMidnight(date));
+  };
+
+  const pickToDate = async () => {
+    const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
+    if (date !== null && isMounted()) setToDate(localMidnight(date));
+  };
+
+  /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
+  const pickDateTime = useCallback(
+    async (title: string, initial: Date): Promise<Date | null> => {
+      const last = correctionDayRange(CalendarDate.today()).last.atLocalTime();
+      const date = await askDate({ title, initial, last });
+      if (date === null || !isMounted()) return null;
+      // The time picker starts at the initial value's time, not at the day just chosen.
+      const time = await askTime({ hours: initial.getHours(), minutes: initial.getMinutes() });
+      if (time === null || !isMounted()) return null;
+      return combineDateAndTime(date, time.hours, time.minutes);
+    },
+    [askDate, askTime, isMounted],
+  );
+
+  /** Sends an accepted request, reloads the range, and tells how it went (at the session's row, when there is one). */
+  const sendRequest = useCallback(
+    async (send: () => Promise<void>, texts: { confirmation: string; failurePrefix: string }, sessionId?: string) => {
+      setRequesting(true);
+      setMessage(null);
+      try {
+        try {
+          await send();
+        } catch (e) {
+          debugLog(`Adjustment request failed: ${errorText(e)}`);
+          if (isMounted()) setMessage(at(errorMessage(texts.failurePrefix + userErrorText(e, 'la solicitud')), sessionId));
+          return;
+        }
+        if (!isMounted()) return;
+        await reload();
+        // The confirmation replaces a failure of the reload.
+        if (isMounted()) setMessage(at(successMessage(texts.confirmation), sessionId));
+      } finally {
+        if (isMounted()) setRequesting(false);
+      }
+    },
+    [isMounted, reload],
+  );
+
+  // Stable while only a picker, dialog or message changes, so the rows that get it do not redraw.
+  const addManualCloseForSession = useCallback(
+    async (session: WorkSessionView) => {
+      if (hasPendingCloseRequestForSession(markers ?? [], session.id)) {
+        setMessage(at(errorMessage(PENDING_CLOSE_REFUSAL), session.id));
+        return;
+      }
+      const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
+      if (clockOut === null) return;
+      // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
+      const refusal = checkManualClose(session.clockInAt, clockOut);
+      if (refusal !== null) {
+        setMessage(at(errorMessage(refusal), session.id));
+        return;
+      }
+      const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: ManualCloseRequest.suggestedReason });
+      if (reason === null || !isMounted()) return;
+      await sendRequest(() => api.requestManualCloseSession(session.id, clockOut, reason), ManualCloseRequest, session.id);
+    },
+    [api, askReason, isMounted, markers, pickDateTime, sendRequest],
+  );
+
+  const addFullManualSession = async () => {
+    const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
+    if (clockIn === null) return;
+    const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
+    if (clockOut === null) return;
+    // Checked before the reason, and the clock-out must be strictly later.
+    const refusal = checkFullSession(clockIn, clockOut);
+    if (refusal !== null) {
+      setMessage(errorMessage(refusal));
+      return;
+    }
+    const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
+    if (reason === null || !isMounted()) return;
+    await sendRequest(() => api.requestCreateFullSession(clockIn, clockOut, reason), FullSessionRequest);
+  };
+
+  const exportFile = async () => {
+    if (result === undefined) return;
+    try {
+      await shareTextFile({
+        name: registersCsvFileName(user, result.range.from, result.range.to),
+        text: registersCsv(result.groups, result.markers),
+        mimeType: CSV_MIME_TYPE,
+        uti: CSV_UTI,
+        dialogTitle: 'Exportar fichajes',
+      });
+    } catch (e) {
+      debugLog(`Registers export failed: ${errorText(e)}`);
+      if (isMounted()) setMessage(errorMessage('No se pudo exportar el archivo de fichajes.'));
+    }
+  };
+
+  // A message for a row that is not drawn goes to the status line.
+  const rowMessage = message?.sessionId !== undefined && result?.sessionIds.has(message.sessionId) === true ? message : null;
+  const statusMessage = useMemo<StatusMessage | null>(() => {
+    if (message !== null && message !== rowMessage) return message;
+    return failure !== null && result !== undefined ? errorMessage(failure) : null;
+  }, [message, rowMessage, failure, result]);
+
+  return {
+    fromDate,
+    toDate,
+    loading,
+    result,
+    /** A failed search with nothing loaded before: shown in place of the list and the total. */
+    firstLoadFailure: result === undefined ? failure : null,
+    statusMessage,
+    rowMessage,
+    dateAsk,
+    timeAsk,
+    reasonAsk,
+    search,
+    pickFromDate,
+    pickToDate,
+    addManualCloseForSession,
+    addFullManualSession,
+    exportFile,
+  };
+}
+
+export type RegistersState = ReturnType<typeof useRegisters>;
