@@ -1,6 +1,6 @@
 import { browserForFile } from './support/browser';
-import { expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
-import { screenshot } from './support/screenshots';
+import { RED, appErrors, colourOf, expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -94,6 +94,72 @@ describe('home and clock screens against the local stack', () => {
       expect(after.access).not.toBe(before.access);
       expect(await page.getByText('Iniciar sesión', { exact: true }).count()).toBe(0);
       expect(stack.backend.state.clockEvents.at(-1)).toMatchObject({ kind: 'CLOCK_IN' });
+    });
+  });
+
+  describe('after failures', () => {
+    let stack: E2eStack;
+    let app: AppPage;
+
+    beforeAll(async () => {
+      stack = await startStack();
+      app = await openApp(chromium.browser, stack, {
+        fakeClock: true,
+        contextOptions: { viewport: { width: 360, height: 780 }, permissions: ['geolocation'], geolocation: MADRID },
+      });
+      await signIn(app, stack);
+    });
+    afterAll(async () => {
+      await app?.context.close();
+      await stack?.close();
+    });
+
+    test('a failed first load shows the failure and "Reintentar" in place of status, list and total; retrying clears it', async () => {
+      const { page } = app;
+      await expectVisible(page, 'Lucía Martín Ortega');
+      stack.backend.failNext('GET', '/api/time/status', 500);
+      await page.getByText('Fichar', { exact: true }).click();
+      await expectVisible(page, 'No se pudo cargar el estado del día');
+      expect(await colourOf(page, 'No se pudo cargar el estado del día')).toBe(RED);
+      for (const gone of ['CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Total trabajado hoy']) {
+        expect(await page.getByText(gone, { exact: true }).count()).toBe(0);
+      }
+      await screenshotsAt(page, 'clock-failed-first-load');
+
+      await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+      await expectVisible(page, /^ESTÁS (DENTRO|FUERA)$/);
+      await expectVisible(page, 'Total trabajado hoy');
+      expect(await page.getByText('No se pudo cargar el estado del día', { exact: true }).count()).toBe(0);
+    });
+
+    test('a clock-out refused because another phone clocked out shows the red line and the state the backend has now', async () => {
+      const { page } = app;
+      await expectVisible(page, /^ESTÁS (DENTRO|FUERA)$/);
+      if ((await page.getByText('ESTÁS FUERA', { exact: true }).count()) > 0) {
+        await page.getByRole('button', { name: 'Entrada', exact: true }).click();
+        await expectVisible(page, 'ESTÁS DENTRO');
+        await page.clock.fastForward('05:01');
+      }
+      const salida = page.getByRole('button', { name: 'Salida', exact: true });
+      await salida.waitFor();
+
+      // The other phone: the same employee clocks out straight at the backend.
+      const { access } = await storedTokens(page);
+      const other = await fetch(`${stack.backend.url}/api/time/clock-out`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ latitude: null, longitude: null }),
+      });
+      expect(other.ok).toBe(true);
+
+      await salida.click();
+      await expectVisible(page, 'ESTÁS FUERA');
+      const refusal = page.getByText(/^Error: .*\(409\)$/);
+      await refusal.waitFor();
+      expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe(RED);
+      expect(await page.getByText('EN CURSO', { exact: true }).count()).toBe(0);
+      await screenshotsAt(page, 'clock-refused-after-other-phone');
+      expect(appErrors(app)).toEqual([]);
     });
   });
 });

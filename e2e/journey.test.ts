@@ -1,6 +1,6 @@
 // The whole app in one sign-in, at a phone's width, as an employee would use it.
 import { browserForFile } from './support/browser';
-import { expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { expectVisible, openApp, signIn, signOut, type AppPage } from './support/app_page';
 import { button, pickDay, pickTime } from './support/pickers';
 import { PHONE } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -109,7 +109,7 @@ describe('one journey through the whole app', () => {
     await expectVisible(page, 'Lucía Martín Ortega');
 
     // Sign out; the back action does not lead home again.
-    await button(page, 'Cerrar sesión').click();
+    await signOut(page);
     await expectVisible(page, 'Iniciar sesión');
     await page.goBack().catch(() => null);
     if (page.url().startsWith(stack.appUrl)) await expectVisible(page, 'Iniciar sesión');

@@ -1,5 +1,5 @@
 import { browserForFile } from './support/browser';
-import { RED, colourOf, expectVisible, openApp, signIn, storedTokens, type AppPage } from './support/app_page';
+import { RED, colourOf, expectVisible, openApp, signIn, signOut, storedTokens, type AppPage } from './support/app_page';
 import { screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
@@ -57,7 +57,7 @@ describe('sign-in and sign-out in the browser', () => {
     const { refresh } = await storedTokens(app.page);
     expect(await refreshAnswer(refresh!)).toBe(200);
 
-    await app.page.getByLabel('Cerrar sesión').click();
+    await signOut(app.page);
     await app.page.getByText('Iniciar sesión', { exact: true }).waitFor();
     expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
     expect(await refreshAnswer(refresh!)).toBe(400);

@@ -46,6 +46,13 @@ export async function expectVisible(page: Page, text: string | RegExp, timeout =
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
+/** Signs out as a user does: the bar's icon, then "Cerrar sesión" in the question that follows. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).first().click();
+  await page.getByText('¿Cerrar sesión?', { exact: true }).waitFor();
+  await page.getByTestId('confirm-sign-out').click();
+}
+
 /** The app's own console and page errors: the browser also reports every failed answer, which tests plan. */
 export function appErrors(app: AppPage): string[] {
   return app.errors.filter((e) => !/^Failed to load resource|net::ERR_/.test(e));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { FakeNotifications } from '../../../test/support/fake_notifications';
@@ -181,9 +181,8 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
     fireEvent.press(button(/^Entrada$/));
-    await settle(3);
+    expect(await screen.findByText('Entrada registrada correctamente')).toHaveStyle({ color: GREEN });
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
-    expect(screen.getByText('Entrada registrada correctamente')).toHaveStyle({ color: GREEN });
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
     expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
@@ -314,8 +313,7 @@ describe('ClockPage', () => {
     mockApi.clockOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
 
     fireEvent.press(button(/^Salida$/));
-    await settle(2);
-    expect(mockApi.clockOut).toHaveBeenCalled();
+    await waitFor(() => expect(mockApi.clockOut).toHaveBeenCalled());
     expect(GlobalLoadingService.counter.value).toBe(1);
     expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
     expect(button(/^Entrada$/)).toBeDisabled();
@@ -337,7 +335,7 @@ describe('ClockPage', () => {
     mockApi.clockIn.mockReturnValue(new Promise<void>((_, reject) => (fail = reject)));
 
     fireEvent.press(button(/^Entrada$/));
-    await settle(2);
+    await waitFor(() => expect(mockApi.clockIn).toHaveBeenCalled());
     expect(GlobalLoadingService.counter.value).toBe(1);
     act(() => ref.goBack());
     await act(async () => fail(httpFailure(500)));
@@ -357,9 +355,9 @@ describe('ClockPage', () => {
     await settle();
 
     fireEvent.press(button(/^Entrada$/));
-    await settle(2);
+    expect(await screen.findByTestId('global-loading-veil')).toBeOnTheScreen();
+    await waitFor(() => expect(mockLocation.getCurrentPosition).toHaveBeenCalled());
     expect(mockApi.clockIn).not.toHaveBeenCalled();
-    expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS);
     });
