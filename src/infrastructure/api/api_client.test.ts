@@ -760,6 +760,54 @@ describe('a sign-out during a renewal', () => {
     expect(store.items.size).toBe(0);
   });
 
+  test('a token read across a sign-out is not sent, and its 401 neither renews nor ends anything', async () => {
+    signIn({ accessValid: true });
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    let releaseRead: () => void = () => undefined;
+    const readMayEnd = new Promise<void>((resolve) => (releaseRead = resolve));
+    let reading: () => void = () => undefined;
+    const readStarted = new Promise<void>((resolve) => (reading = resolve));
+    const slowStorage = new (class extends TokenStorage {
+      override async getAccessToken(): Promise<string | null> {
+        reading();
+        await readMayEnd;
+        return super.getAccessToken();
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage: slowStorage, generation });
+
+    const call = failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
+    await readStarted;
+    await generation.advance();
+    releaseRead();
+    const error = await call;
+
+    expect(backend.requests[0].headers.authorization).toBeUndefined();
+    expect(error.response?.status).toBe(401);
+    expect(idServer.requests).toHaveLength(0);
+    expect(ends).toEqual([]);
+  });
+
+  test('a sign-out just after the renewal stored its pair: the request is not repeated', async () => {
+    signIn();
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    const signingOutAfterStore = new (class extends TokenStorage {
+      override async saveTokens(access: string, refresh: string): Promise<void> {
+        await super.saveTokens(access, refresh);
+        void generation.advance();
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage: signingOutAfterStore, generation });
+
+    const error = await failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
+
+    expect(error.response?.status).toBe(401);
+    expect(backend.requests).toHaveLength(1);
+    expect(ends).toEqual([]);
+  });
+
   test('a request of an ended session that meets a 401 neither renews nor ends the next session', async () => {
     signIn();
     const generation = new SessionGeneration();

@@ -143,7 +143,8 @@ export class ApiClient {
     const generation = this._generation.value;
     try {
       const token = await this._tokenStorage.getAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      // Read across a sign-out: the token is the ended session's, and goes nowhere.
+      if (token && generation === this._generation.value) config.headers.set('Authorization', `Bearer ${token}`);
       this._inFlight.set(config, { release, sentToken: token || null, generation });
       return config;
     } catch (e) {
@@ -211,6 +212,8 @@ export class ApiClient {
       throw error;
     }
 
+    // Signed out since the renewal stored its pair: the request is not made for the next session.
+    if (generation !== this._generation.value) throw error;
     try {
       return await this._retry(config, this.client);
     } catch (repeatError) {
