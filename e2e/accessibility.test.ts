@@ -38,7 +38,7 @@ describe('every control of every screen has a Spanish accessible name', () => {
     await stack?.close();
   });
 
-  test('login, home, clock, registers with its pickers and dialog, contracts, calendar with its menu and dialog, update dialog', async () => {
+  test('login, home, clock, registers with its pickers and dialog, contracts, calendar with its menu and dialog, balance, update dialog', async () => {
     const { page } = app;
     await page.getByText('Iniciar sesión', { exact: true }).waitFor();
     await check('login');
@@ -92,6 +92,11 @@ describe('every control of every screen has a Spanish accessible name', () => {
     await expectVisible(page, 'Cerrar');
     await check('holiday dialog');
     await button(page, 'Cerrar').click();
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Saldo de horas').click();
+    await page.getByTestId('balance-worked').waitFor();
+    await check('balance');
     await button(page, 'Atrás').click();
 
     stack.update.configure({ buildNumber: 99, versionName: '9.9.0', releaseNotes: 'Mejoras.' });

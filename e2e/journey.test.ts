@@ -26,17 +26,17 @@ describe('one journey through the whole app', () => {
     await stack?.close();
   });
 
-  test('sign in, clock in, ask for two corrections, read contracts and calendar, decline an update, sign out', async () => {
+  test('sign in, clock in, ask for two corrections, read contracts, calendar and balance, decline an update, sign out', async () => {
     const { page } = app;
     const { backend } = stack;
     const today = new Date();
     const todayGroup = () => page.getByTestId(`day-${keyOf(today)}`);
 
-    // Login and home with its four entries.
+    // Login and home with its five entries.
     await expectVisible(page, 'Registro horario');
     await signIn(app, stack);
     await expectVisible(page, 'Lucía Martín Ortega');
-    for (const entry of ['Fichar', 'Consultar fichajes por fechas', 'Mis contratos', 'Calendario laboral']) {
+    for (const entry of ['Fichar', 'Consultar fichajes por fechas', 'Mis contratos', 'Calendario laboral', 'Saldo de horas']) {
       expect(await button(page, entry).isEnabled()).toBe(true);
     }
 
@@ -97,6 +97,16 @@ describe('one journey through the whole app', () => {
     await button(page, `Año ${year}`).click();
     await page.getByRole('menuitem', { name: `Año ${year + 1}` }).click();
     await button(page, `25/12/${year + 1}, Natividad del Señor`).waitFor();
+    await button(page, 'Atrás').click();
+
+    // The hours balance: this month, where the session open since this morning and the two requests do not count yet, then the school year.
+    await button(page, 'Saldo de horas').click();
+    await page.getByTestId('balance-worked').waitFor();
+    await expectVisible(page, 'La sesión en curso no cuenta hasta que fiches la salida.');
+    await expectVisible(page, 'Hay solicitudes pendientes: no cuentan hasta que se aprueben.');
+    await button(page, 'Curso').click();
+    await page.getByTestId('balance-period-label').filter({ hasText: /^Curso \d{4}\/\d{4}$/ }).waitFor();
+    await page.getByTestId('balance-row-' + (today.getMonth() >= 8 ? year : year - 1) + '-09').waitFor();
     await button(page, 'Atrás').click();
 
     // A newer build is announced: the next home screen offers it, and it is declined.

@@ -27,6 +27,7 @@ export const GALLERY = [
   ['contracts', 'Mis contratos'],
   ['calendar', 'Calendario laboral'],
   ['holiday-dialog', 'Un festivo'],
+  ['balance', 'Saldo de horas del mes'],
   ['update-downloading', 'Actualización descargándose'],
 ] as const;
 
@@ -104,6 +105,11 @@ async function main(): Promise<void> {
     await text(page, `25/12/${year}`).waitFor();
     await shot(page, 'holiday-dialog');
     await button(page, 'Cerrar').click();
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Saldo de horas').click();
+    await page.getByTestId('balance-worked').waitFor();
+    await shot(page, 'balance');
     await button(page, 'Atrás').click();
 
     updates.configure({

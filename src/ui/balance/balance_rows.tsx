@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DayBalance, MonthBalance } from '../../domain/hours_balance';
-import { dayRowLabel, holidayText, monthRowLabel, monthTitle, weekdayName } from '../../domain/hours_balance_texts';
+import { dayRowLabel, dayTitle, holidayText, monthRowLabel, monthTitle } from '../../domain/hours_balance_texts';
 import { formatMinutes, formatSignedMinutes } from '../../domain/minutes_text';
-import { formatCalendarDate } from '../../domain/time_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../themes/glass_card';
 import { Badge } from '../widgets/badge';
@@ -13,21 +12,21 @@ import { balanceColor } from './balance_totals';
 
 function Figures({ worked, agreed, balance }: { worked: number; agreed: number; balance: number }) {
   return (
-    <>
+    <View style={styles.figures}>
       <Text style={styles.figure}>{formatMinutes(worked)}</Text>
       <Text style={styles.figure}>{formatMinutes(agreed)}</Text>
       <Text style={[styles.figure, { color: balanceColor(balance) }]}>{formatSignedMinutes(balance)}</Text>
-    </>
+    </View>
   );
 }
 
+// A row is its title on one line (wrapping between words) and its three figures under the column titles.
 const DayRow = memo(function DayRow({ day }: { day: DayBalance }) {
   const holiday = holidayText(day);
   return (
     <View style={styles.row} testID={`balance-row-${day.day.toString()}`} accessible accessibilityLabel={dayRowLabel(day)}>
       <View style={styles.title}>
-        <Text style={styles.titleText}>{weekdayName(day.day)}</Text>
-        <Text style={styles.subtitle}>{formatCalendarDate(day.day)}</Text>
+        <Text style={styles.titleText}>{dayTitle(day.day)}</Text>
         {holiday === null ? null : <Badge label={holiday} tone="info" />}
       </View>
       <Figures worked={day.workedMinutes} agreed={day.agreedMinutes} balance={day.balanceMinutes} />
@@ -55,14 +54,13 @@ export function BalanceRows({ days, months }: { days: readonly DayBalance[]; mon
       : months.map((m) => <MonthRow key={`${m.year}-${m.month}`} month={m} />);
   return (
     <GlassCard padding={Spacing.l} testID="balance-rows">
-      <View style={styles.header} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Text style={[styles.columnTitle, styles.title]}>{months === null ? 'Día' : 'Mes'}</Text>
+      <View style={styles.figures} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Text style={styles.columnTitle}>Trabajado</Text>
         <Text style={styles.columnTitle}>Previsto</Text>
         <Text style={styles.columnTitle}>Saldo</Text>
       </View>
-      {rows.map((row, i) => (
-        <View key={row.key} style={i > 0 ? styles.divider : undefined}>
+      {rows.map((row) => (
+        <View key={row.key} style={styles.divider}>
           {row}
         </View>
       ))}
@@ -70,15 +68,12 @@ export function BalanceRows({ days, months }: { days: readonly DayBalance[]; mon
   );
 }
 
-const FIGURE_WIDTH = 66;
-
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-end', paddingBottom: Spacing.s, gap: Spacing.xs },
-  columnTitle: { width: FIGURE_WIDTH, textAlign: 'right', color: AppColors.dimmedWhite, fontSize: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s, gap: Spacing.xs },
-  divider: { borderTopWidth: 1, borderTopColor: AppColors.divider },
-  title: { flex: 1, width: undefined, textAlign: 'left', gap: 2 },
+  columnTitle: { flex: 1, textAlign: 'right', color: AppColors.dimmedWhite, fontSize: 12 },
+  row: { paddingVertical: Spacing.s, gap: Spacing.xs },
+  divider: { borderTopWidth: 1, borderTopColor: AppColors.divider, marginTop: Spacing.xs },
+  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: Spacing.s, rowGap: Spacing.xs },
   titleText: { color: AppColors.white, fontSize: 14, fontWeight: '600' },
-  subtitle: { color: AppColors.dimmedWhite, fontSize: 13 },
-  figure: { width: FIGURE_WIDTH, textAlign: 'right', color: AppColors.white, fontSize: 13, fontVariant: ['tabular-nums'] },
+  figures: { flexDirection: 'row', gap: Spacing.s },
+  figure: { flex: 1, textAlign: 'right', color: AppColors.white, fontSize: 14, fontVariant: ['tabular-nums'] },
 });

@@ -13,7 +13,7 @@ export function balanceColor(minutes: number): string {
 
 function Figure({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.line} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, { color }]} testID={testID}>
         {value}
@@ -22,11 +22,11 @@ function Figure({ label, value, color, testID }: { label: string; value: string;
   );
 }
 
-/** "Trabajado", "Previsto" and "Saldo" of the period, side by side; they wrap when narrow. */
+/** "Trabajado", "Previsto" and "Saldo" of the period, one a line: label at the left, figure at the right. */
 export function BalanceTotals({ balance }: { balance: HoursBalance }) {
   return (
     <GlassCard padding={Spacing.l}>
-      <View style={styles.row}>
+      <View style={styles.column}>
         <Figure label="Trabajado" value={formatMinutes(balance.workedMinutes)} color={AppColors.white} testID="balance-worked" />
         <Figure label="Previsto" value={formatMinutes(balance.agreedMinutes)} color={AppColors.white} testID="balance-agreed" />
         <Figure
@@ -41,8 +41,8 @@ export function BalanceTotals({ balance }: { balance: HoursBalance }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: Spacing.s, columnGap: Spacing.m },
-  figure: { flexGrow: 1, flexBasis: 80, gap: 2 },
-  label: { color: AppColors.dimmedWhite, fontSize: 13 },
+  column: { gap: Spacing.s },
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', columnGap: Spacing.m },
+  label: { color: AppColors.dimmedWhite, fontSize: 15 },
   value: { fontWeight: 'bold', fontSize: 18, fontVariant: ['tabular-nums'] },
 });

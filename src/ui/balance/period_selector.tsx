@@ -30,7 +30,7 @@ function StepButton({ icon, label, disabled, onPress }: { icon: string; label: s
       onPress={onPress}
       style={({ pressed }) => [styles.step, pressed && styles.pressed, disabled && styles.stepDisabled]}
     >
-      <Icon source={icon} size={28} color={disabled ? AppColors.divider : AppColors.white} />
+      <Icon source={icon} size={28} color={disabled ? AppColors.dimmedWhite : AppColors.white} />
     </Pressable>
   );
 }
@@ -47,7 +47,7 @@ export function PeriodSelector({ period, canGoNext, onChoose, onPrevious, onNext
               key={kind}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChoose(kind)}
               style={({ pressed }) => [styles.segment, i > 0 && styles.segmentDivider, selected && styles.segmentSelected, pressed && styles.pressed]}
             >
@@ -83,6 +83,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     justifyContent: 'center',
     gap: 2,
     paddingHorizontal: 2,
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   step: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
-  stepDisabled: { opacity: 0.6 },
+  stepDisabled: { opacity: 0.35 },
   label: { flex: 1, color: AppColors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
 });
