@@ -66,7 +66,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
 
       stack.backend.failNext('POST', '/api/time/clock-in', 409);
       await app.page.getByRole('button', { name: 'Entrada', exact: true }).click();
-      const refusal = 'Error: el servidor no ha aceptado el fichaje porque los datos han cambiado mientras tanto (409)';
+      const refusal = 'Error: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)';
       await expectVisible(app.page, refusal);
       expect(await colourOf(app.page, refusal)).toBe(RED);
       await screenshotsAt(app.page, 'clock-refused-409');
@@ -133,7 +133,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
 
     test('a failed sign-in is told under the button, in red, and the button is ready again', async () => {
       await app.page.getByText('Iniciar sesión', { exact: true }).click();
-      const failure = 'No se pudo iniciar sesión: no se puede conectar con el servidor de identidad; comprueba la conexión a internet';
+      const failure = 'No se pudo iniciar sesión: no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet';
       await expectVisible(app.page, failure);
       expect(await colourOf(app.page, failure)).toBe(RED);
       expect(await app.page.getByRole('button', { name: 'Iniciar sesión' }).isEnabled()).toBe(true);
