@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppColors } from './colors';
+
 interface GlassCardProps {
   children: ReactNode;
   /** Inner padding on every side; most screens pass 20. */
@@ -20,10 +22,10 @@ export function GlassCard({ children, padding, style, testID }: GlassCardProps) 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255,255,255,0.10)',
+    backgroundColor: AppColors.cardFill,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.18)',
+    borderColor: AppColors.cardBorder,
     // Blur 30 with spread -5, offset 15 down: the nearest the platform shadows come.
     boxShadow: '0px 15px 30px -5px rgba(0,0,0,0.35)',
   },
