@@ -51,9 +51,10 @@ export async function startStack(
     allowedOrigins: [appOrigin],
     todayContractMinutes: options.todayContractMinutes,
   });
-  // Signed with the build's key unless a test says otherwise.
+  // Signed with the build's key, and naming the package's hash as a signed manifest must, unless a test says otherwise.
   const update = await startUpdateHost({
     signature: 'right',
+    sha256: 'right',
     ...options.update,
     signingKey: Buffer.from(updateSigningKey, 'base64'),
     port: ports.update,
