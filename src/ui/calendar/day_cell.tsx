@@ -17,25 +17,29 @@ interface DayCellProps {
 }
 
 /**
- * One day. The square drawn sits inside the cell by half a gap on every side, so
- * that a holiday can be pressed on the whole cell, gap included.
+ * One day. The square drawn sits inside the cell by half a gap on every side; a
+ * holiday can be pressed on the whole cell, gap included.
  */
 export function DayCell({ year, month, day, holiday, isToday, cell, onHolidayTap }: DayCellProps) {
-  const box = { width: cell, height: cell };
   const size = { fontSize: dayNumberSize(cell) };
-  const label = dayCellLabel(CalendarDate.of(year, month, day), holiday, isToday);
-  const square = [
-    styles.square,
-    holiday === undefined ? (isToday ? styles.todayFill : styles.plain) : styles.holiday,
-    isToday && styles.today,
-  ];
-  const number = [holiday === undefined && !isToday ? styles.plainNumber : styles.strongNumber, size];
+  const square = { width: cell - MONTH_CARD.cellGap, height: cell - MONTH_CARD.cellGap };
 
+  // A plain day, the most of a year's cells: one view, nothing to press, its number read as it is.
+  if (holiday === undefined && !isToday) {
+    return (
+      <View style={[styles.square, styles.plain, styles.inset, square]}>
+        <Text style={[styles.plainNumber, size]}>{day}</Text>
+      </View>
+    );
+  }
+
+  const label = dayCellLabel(CalendarDate.of(year, month, day), holiday, isToday) ?? undefined;
+  const look = [styles.square, holiday === undefined ? styles.todayFill : styles.holiday, isToday && styles.today, square];
   if (holiday === undefined) {
     return (
-      <View style={[styles.cell, box]} accessible={label !== null} accessibilityLabel={label ?? undefined}>
-        <View style={square} testID={isToday ? 'today-square' : undefined}>
-          <Text style={number}>{day}</Text>
+      <View style={[styles.pressable, { width: cell, height: cell }]} accessible accessibilityLabel={label}>
+        <View style={look} testID="today-square">
+          <Text style={[styles.strongNumber, size]}>{day}</Text>
         </View>
       </View>
     );
@@ -43,13 +47,13 @@ export function DayCell({ year, month, day, holiday, isToday, cell, onHolidayTap
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label ?? undefined}
+      accessibilityLabel={label}
       accessibilityHint="Muestra el nombre y el tipo del festivo"
       onPress={() => onHolidayTap(holiday)}
-      style={({ pressed }) => [styles.cell, box, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.pressable, { width: cell, height: cell }, pressed && styles.pressed]}
     >
-      <View style={square} testID={isToday ? 'today-square' : undefined}>
-        <Text style={number}>{day}</Text>
+      <View style={look} testID={isToday ? 'today-square' : undefined}>
+        <Text style={[styles.strongNumber, size]}>{day}</Text>
         <View style={styles.dot} />
       </View>
     </Pressable>
@@ -62,8 +66,9 @@ export function EmptyCell({ cell }: { cell: number }) {
 }
 
 const styles = StyleSheet.create({
-  cell: { padding: MONTH_CARD.cellGap / 2 },
-  square: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 8 },
+  pressable: { padding: MONTH_CARD.cellGap / 2 },
+  inset: { margin: MONTH_CARD.cellGap / 2 },
+  square: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 8 },
   plain: { backgroundColor: C.plainFill, borderColor: C.plainBorder },
   holiday: { backgroundColor: C.holidayFill, borderColor: C.holidayBorder },
   todayFill: { backgroundColor: C.todayFill },
