@@ -179,6 +179,15 @@ describe('why the session ended', () => {
   test.each<[string, string | null, (end: SessionEnd) => Promise<void>]>([
     ['the user signed out', null, (end) => end.end()],
     ['it expired', 'expired', (end) => end.endOnItsOwn('expired')],
+    ['there was no session to end', null, (end) => end.endOnItsOwn(null)],
+    [
+      'it expired, then a request went out with no token',
+      'expired',
+      async (end) => {
+        await end.endOnItsOwn('expired');
+        await end.endOnItsOwn(null);
+      },
+    ],
     ['it expired during a clock-in', 'expiredDuringClock', (end) => end.endOnItsOwn('expiredDuringClock')],
     [
       'a clock event met the end, then another request did',

@@ -64,10 +64,10 @@ export class SessionEnd {
     await reminders;
   }
 
-  /** The session ended without the user asking: the login screen will say why. */
-  async endOnItsOwn(reason: SessionEndReason): Promise<void> {
+  /** The session ended without the user asking: the login screen will say why, when there is a why. */
+  async endOnItsOwn(reason: SessionEndReason | null): Promise<void> {
     // One clock event that was not recorded is worth telling, whatever ended later.
-    if (this._reason.value !== 'expiredDuringClock') this._reason.value = reason;
+    if (reason !== null && this._reason.value !== 'expiredDuringClock') this._reason.value = reason;
     await this.end();
   }
 

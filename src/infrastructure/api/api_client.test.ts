@@ -179,9 +179,9 @@ function keycloakOn(baseUrl: string, timeoutMs = 20_000): KeycloakAuthApi {
 }
 
 /** A client whose sessions end through a recording handler that clears the store, as the app's does. */
-function endingClient(options: Parameters<typeof client>[0] = {}): { api: ApiClient; ends: SessionEndReason[] } {
+function endingClient(options: Parameters<typeof client>[0] = {}): { api: ApiClient; ends: (SessionEndReason | null)[] } {
   const api = client(options);
-  const ends: SessionEndReason[] = [];
+  const ends: (SessionEndReason | null)[] = [];
   api.onSessionEnd(async (reason) => {
     ends.push(reason);
     await new TokenStorage(store).clear();
@@ -668,6 +668,17 @@ describe('a session that ends on its own', () => {
     await failure(call(api));
 
     expect(ends).toEqual([reason]);
+    expect(storedAtLogin).toEqual([0]);
+  });
+
+  test('a request made with no token stored ends it without a reason: there was no session to expire', async () => {
+    onBackend(guarded());
+    const { api, ends } = endingClient();
+
+    const error = await failure(clockIn(api));
+
+    expect(error.response?.status).toBe(401);
+    expect(ends).toEqual([null]);
     expect(storedAtLogin).toEqual([0]);
   });
 

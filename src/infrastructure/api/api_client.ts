@@ -36,8 +36,12 @@ const preparedFailures = new WeakSet<object>();
 /** Why a session ended on its own; "duringClock" when the request that met it was a clock event. */
 export type SessionEndReason = 'expired' | 'expiredDuringClock';
 
-/** What the application does when a session ends on its own: it clears the tokens and everything of the user. */
-export type SessionEndHandler = (reason: SessionEndReason) => Promise<void>;
+/**
+ * What the application does when a session ends on its own: it clears the tokens and
+ * everything of the user. The reason is null when there was no session to end (a
+ * request made with no token stored): nothing expired that the user should be told of.
+ */
+export type SessionEndHandler = (reason: SessionEndReason | null) => Promise<void>;
 
 interface InFlight {
   /** Lowers this request's own raise of the busy counter; harmless when called again. */
@@ -193,7 +197,8 @@ export class ApiClient {
     if (generation !== this._generation.value) throw error;
 
     const config = error.config;
-    const reason: SessionEndReason = isClockEvent(config?.extra) ? 'expiredDuringClock' : 'expired';
+    const hadSession = sent === undefined || sent.sentToken !== null;
+    const reason: SessionEndReason | null = !hadSession ? null : isClockEvent(config?.extra) ? 'expiredDuringClock' : 'expired';
     if (config?.extra?.['retried'] === true) {
       await this._endSession(generation, reason);
       throw error;
@@ -271,7 +276,7 @@ export class ApiClient {
   }
 
   /** Once per session: every request that meets its end has the same news to tell. */
-  private async _endSession(generation: number, reason: SessionEndReason): Promise<void> {
+  private async _endSession(generation: number, reason: SessionEndReason | null): Promise<void> {
     if (generation !== this._generation.value) return;
     await this._generation.advance();
     const handler = this._sessionEnded;
