@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { checkBuildSettings } from '../../src/infrastructure/config/build_settings';
+
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
 
@@ -50,6 +52,18 @@ describe('the app config as a native build reads it', () => {
     const step = gradleConfigStep({});
     await expect(step.done).rejects.toMatchObject({ stderr: expect.stringContaining('VELMORA_PROFILE is missing') });
     expect(fs.existsSync(path.join(step.out, 'app.config'))).toBe(false);
+  }, 120_000);
+
+  // What the APK carries goes through Expo's config serializer, which turns a null into {}: the
+  // app's start-up check must accept what comes out of it.
+  test.each<[string, Record<string, string>]>([
+    ['local', { VELMORA_PROFILE: 'local' }],
+    ['production', productionWithoutWeb],
+  ])('the %s settings a native build embeds pass the start-up check', async (_case, env) => {
+    const step = gradleConfigStep(env);
+    await step.done;
+    const embedded = JSON.parse(fs.readFileSync(path.join(step.out, 'app.config'), 'utf8'));
+    expect(() => checkBuildSettings(embedded.extra.settings)).not.toThrow();
   }, 120_000);
 
   test('a production build embeds its addresses, and needs no web redirect', async () => {
