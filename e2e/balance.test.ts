@@ -78,7 +78,7 @@ describe('the hours balance screen against the local stack', () => {
     expect(worked).toBe(registersTotal);
     expect(balance).toBe(worked - agreed);
     // Today's pair is read out; no day after today is listed.
-    await page.getByLabel(new RegExp(`^\\S+ ${shown(today)}: trabajado \\d+h \\d\\dm, previsto \\d+h \\d\\dm$`)).waitFor();
+    await page.getByRole('img', { name: new RegExp(`^\\S+ ${shown(today)}: trabajado \\d+h \\d\\dm, previsto \\d+h \\d\\dm$`) }).waitFor();
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 12);
     expect(await page.getByTestId(`balance-row-${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`).count()).toBe(0);
     expect(await page.getByTestId(/^balance-row-/).count()).toBe(today.getDate());

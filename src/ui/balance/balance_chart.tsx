@@ -25,6 +25,7 @@ const Slot = memo(function Slot({ slot, max, gap }: { slot: ChartSlot; max: numb
       style={[styles.slot, { paddingHorizontal: gap }]}
       testID={`balance-bar-${slot.key}`}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={pairLabel(pair.title, pair.worked, pair.agreed)}
     >
       <View style={[styles.bar, { height: barHeight(pair.worked, max), backgroundColor: WORKED_COLOR }]} />

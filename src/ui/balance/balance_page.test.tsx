@@ -105,7 +105,7 @@ describe('BalancePage', () => {
     expect([total('balance-worked'), total('balance-agreed'), total('balance-total')]).toEqual(['17h 15m', '82h 45m', '-65h 30m']);
     expect(screen.getByTestId('balance-total')).toHaveStyle({ color: AppColors.danger });
 
-    expect(screen.getByLabelText('Lunes 14/12/2026: trabajado 7h 45m, previsto 7h 45m')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Lunes 14/12/2026: trabajado 7h 45m, previsto 7h 45m' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Martes 15/12/2026: trabajado 7h 00m, previsto 7h 45m, saldo -0h 45m')).toBeOnTheScreen();
     const holiday = screen.getByTestId('balance-row-2026-12-08');
     expect(within(holiday).getByText('Festivo: Inmaculada Concepción')).toBeOnTheScreen();
