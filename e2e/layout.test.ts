@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
-import { screenshot } from './support/screenshots';
+import { screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 /**
@@ -179,6 +179,15 @@ describe('layout a teacher meets on a small phone', () => {
       sizes['Recargar'] = await boxOf(page, 'button', 'Recargar');
       await page.getByRole('button', { name: 'Atrás', exact: true }).filter({ visible: true }).click();
       await expectVisible(page, 'Lucía Martín Ortega');
+
+      // Both screens at the three widths, for the eye.
+      await expectVisible(page, 'Lucía Martín Ortega');
+      await screenshotsAt(page, 'layout-home', [320, 360, 412]);
+      await page.getByText('Fichar', { exact: true }).click();
+      await screenTitled(page, 'Fichaje');
+      await expectVisible(page, 'Total trabajado hoy');
+      await screenshotsAt(page, 'layout-clock', [320, 360, 412]);
+      await page.getByRole('button', { name: 'Atrás', exact: true }).filter({ visible: true }).click();
 
       const small = Object.entries(sizes).filter(([, box]) => !isTarget(box));
       expect(small.map(([name, box]) => `${name} ${box.width}×${box.height}`)).toEqual([]);
