@@ -20,6 +20,9 @@ function WeeklySchedule({ byDay }: { byDay: ReadonlyMap<string, number> }) {
   );
 }
 
+// "37h 30m" stays on one line when the subtitle wraps at a narrow width or with larger text.
+const keepMinutesWhole = (text: string): string => text.replace(/(\d+h) (\d\dm)/g, '$1\u00A0$2');
+
 interface ContractCardProps {
   readonly contract: EmploymentContractView;
   readonly open: boolean;
@@ -46,7 +49,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
             <Text style={styles.heading}>{heading}</Text>
             {contract.activeToday ? <Badge label="Activo hoy" tone="success" /> : null}
           </View>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+          <Text style={styles.subtitle}>{keepMinutesWhole(subtitle)}</Text>
         </View>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.white} />
       </Pressable>

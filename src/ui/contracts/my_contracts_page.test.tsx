@@ -73,6 +73,9 @@ describe('MyContractsPage', () => {
       'Indefinido, Activo hoy, 01/09/2024 → — · 37h 30m / semana',
     ]);
     expect(screen.getByText('01/09/2024 → — · 37h 30m / semana')).toBeOnTheScreen();
+    // A wrapped subtitle never splits the hours from their minutes.
+    const asDrawn = { normalizer: (text: string) => text };
+    expect(screen.getByText('01/09/2024 → — · 37h\u00A030m / semana', asDrawn)).toBeOnTheScreen();
     expect(screen.getAllByText('Activo hoy')).toHaveLength(1);
   });
 
