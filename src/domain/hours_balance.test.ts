@@ -109,7 +109,8 @@ const cases: [string, Case][] = [
     {
       days: daysFrom('2026-12-14', 1),
       sessions: [],
-      contracts: [contract('late', '2026-12-01', null, { MONDAY: 300 }), contract('early', '2026-09-01', null), contract('old', '2020-09-01', null, { MONDAY: 60 })],
+      // Neither the first nor the last listed: the one that started last.
+      contracts: [contract('early', '2026-09-01', null), contract('late', '2026-12-01', null, { MONDAY: 300 }), contract('old', '2020-09-01', null, { MONDAY: 60 })],
       perDay: [[0, 300]],
     },
   ],

@@ -184,6 +184,21 @@ describe('BalancePage', () => {
     expect(total('balance-worked')).toBe('8h 00m');
   });
 
+  test('while another period loads, the figures of the one before are not shown under its label', async () => {
+    await open();
+    expect(total('balance-worked')).toBe('17h 15m');
+    const november = deferred<WorkSessionView[]>();
+    mockSessions.mockReturnValueOnce(november.promise);
+    await press('Periodo anterior');
+    expect(label()).toBe('Noviembre 2026');
+    expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-worked')).toBeNull();
+    expect(screen.queryByTestId('balance-row-2026-12-01')).toBeNull();
+    await act(async () => november.resolve(NOVEMBER));
+    await settle();
+    expect(total('balance-worked')).toBe('8h 00m');
+  });
+
   test('a failed load shows why with "Reintentar", which loads the same period again', async () => {
     mockCalendar.mockRejectedValueOnce(httpFailure(500, 'get', '/api/admin/work-calendars/mine'));
     await open();
