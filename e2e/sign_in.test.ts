@@ -1,3 +1,5 @@
+import type { Route } from 'playwright-core';
+
 import { browserForFile } from './support/browser';
 import { RED, colourOf, expectVisible, openApp, signIn, signOut, storedTokens, type AppPage } from './support/app_page';
 import { screenshotsAt } from './support/screenshots';
@@ -115,6 +117,41 @@ describe('sign-in and sign-out in the browser', () => {
     expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
     expect(await app.page.getByText('ESTÁS FUERA').count()).toBe(0);
     await screenshotsAt(app.page, 'login-session-expired-clock');
+  });
+
+  test('a renewal that meets no connection or a 503 keeps the session, says why, and the next tap renews', async () => {
+    await signIn(app, stack);
+    await app.page.getByText('Fichar', { exact: true }).click();
+    const entrada = app.page.getByRole('button', { name: 'Entrada', exact: true });
+    await entrada.waitFor();
+    const before = await storedTokens(app.page);
+    const events = stack.backend.state.clockEvents.length;
+    const tokenEndpoint = `${stack.identity.issuer}/protocol/openid-connect/token`;
+    const cors = { 'access-control-allow-origin': new URL(stack.appUrl).origin };
+    const failures: [string, (route: Route) => Promise<void>][] = [
+      ['Error: no hay conexión con el servidor; comprueba la conexión a internet', (route) => route.abort('internetdisconnected')],
+      [
+        'Error: el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
+        (route) => route.fulfill({ status: 503, body: 'Service Unavailable', headers: cors }),
+      ],
+    ];
+
+    for (const [text, fail] of failures) {
+      await app.page.route(tokenEndpoint, fail);
+      stack.backend.failNext('POST', '/api/time/clock-in', 401);
+      await entrada.click();
+      await expectVisible(app.page, text);
+      expect(await colourOf(app.page, text)).toBe(RED);
+      expect(await storedTokens(app.page)).toEqual(before);
+      expect(stack.backend.state.clockEvents).toHaveLength(events);
+      await app.page.unroute(tokenEndpoint);
+    }
+
+    stack.backend.failNext('POST', '/api/time/clock-in', 401);
+    await entrada.click();
+    await expectVisible(app.page, 'Entrada registrada correctamente');
+    expect(stack.backend.state.clockEvents).toHaveLength(events + 1);
+    expect((await storedTokens(app.page)).access).not.toBe(before.access);
   });
 
   test('a cancelled sign-in leaves the button idle and enabled, with nothing stored', async () => {
