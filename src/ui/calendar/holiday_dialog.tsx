@@ -28,7 +28,7 @@ export function HolidayDialog({ holiday, onClose }: { holiday: WorkHolidayView |
           <Kv label="Tipo" value={holidayTypeText(holiday.type)} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel="Cerrar" style={styles.button}>
+          <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel="Cerrar" contentStyle={styles.button}>
             Cerrar
           </Button>
         </Dialog.Actions>
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   kv: { flexDirection: 'row', alignItems: 'flex-start' },
   kvLabel: { width: 70, color: AppColors.dimmedWhite, fontSize: 14 },
   kvValue: { flex: 1, color: AppColors.white, fontSize: 14 },
-  button: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
+  button: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
 });
