@@ -132,20 +132,25 @@ describe('LoginPage', () => {
     expect(screen.getByRole('alert')).toBe(notice);
   });
 
-  test('the reason stays over a second login screen, and goes with the next tap on the button', async () => {
-    mockKeycloak.loginPkce.mockRejectedValue(new LoginCancelledError());
+  test('the reason stays over a second login screen and after a cancelled sign-in, and goes once signed in', async () => {
+    mockKeycloak.loginPkce.mockRejectedValueOnce(new LoginCancelledError());
     await mockSessionEnd.endOnItsOwn('expiredDuringClock');
     renderInStack('/login', { '/login': LoginPage });
     await settle();
     screen.unmount();
-    renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
     await settle();
     expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
+    expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
+    expect(mockSessionEnd.reason.value).toBe('expiredDuringClock');
 
-    expect(screen.queryByTestId('session-ended')).toBeNull();
+    mockKeycloak.loginPkce.mockResolvedValueOnce(TokenResponse.of('acc', 'ref'));
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
     expect(mockSessionEnd.reason.value).toBeNull();
   });
 

@@ -86,8 +86,8 @@ export function LoginPage() {
   const [_loading, setLoading] = useState(false);
   const [_version, setVersion] = useState('');
   const [_failure, setFailure] = useState<string | null>(null);
-  // Read when the screen opens; it stays until the user starts signing in again.
-  const [_sessionEnded, setSessionEnded] = useState(() => AppServices.sessionEnd.reason.value);
+  // Read when the screen opens; it stays until the user has signed in again.
+  const [_sessionEnded] = useState(() => AppServices.sessionEnd.reason.value);
 
   useEffect(() => {
     getPackageInfo().then(
@@ -108,10 +108,10 @@ export function LoginPage() {
   const _login = async () => {
     setLoading(true);
     setFailure(null);
-    setSessionEnded(null);
-    AppServices.sessionEnd.takeReason();
     try {
       await AppServices.authService.login();
+      // Told: a cancelled or failed sign-in keeps saying it, the next session starts without it.
+      AppServices.sessionEnd.takeReason();
       // Home, with the clock screen above it when a tap on the clock-out reminder led here.
       if (isMounted()) navigation.reset(NavigationService.homeStack());
     } catch (e) {
