@@ -63,7 +63,12 @@ describe('the hours balance screen against the local stack', () => {
 
     // The registers screen opens on the same days: the first of the month to today.
     await button(page, 'Consultar fichajes por fechas').click();
-    await page.getByText('Cargando fichajes...', { exact: true }).waitFor({ state: 'detached' });
+    // Its search has ended once a day group or the empty text shows.
+    await page
+      .getByTestId(/^day-\d{4}-\d\d-\d\d$/)
+      .first()
+      .or(page.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado', { exact: true }))
+      .waitFor();
     const registersTotal = durationOf(await page.getByTestId('total-worked').innerText());
     await button(page, 'Atrás').click();
 
