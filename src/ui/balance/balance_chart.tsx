@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pairLabel } from '../../domain/hours_balance_texts';
-import { AppColors, BadgeTones, Spacing } from '../themes/colors';
+import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../themes/glass_card';
+import { AGREED_COLOR, WORKED_COLOR } from './chart_colors';
 import type { ChartSlot } from './chart_slots';
 
 const CHART_HEIGHT = 120;
-const WORKED_COLOR = BadgeTones.info.text;
-const AGREED_COLOR = 'rgba(255,255,255,0.5)';
 
 function barHeight(minutes: number, max: number): number {
   if (minutes <= 0) return 0;
