@@ -96,6 +96,11 @@ describe('the hours balance screen against the local stack', () => {
       expect(rows!.x + rows!.width).toBeLessThanOrEqual(width);
     }
     await page.setViewportSize(PHONE);
+    // Every control is at least 48 × 48 where it is pressed.
+    for (const name of ['Mes', 'Semana', 'Curso', 'Año', 'Periodo anterior', 'Periodo siguiente']) {
+      const box = await button(page, name).boundingBox();
+      expect([name, Math.min(box!.width, box!.height) >= 48]).toEqual([name, true]);
+    }
 
     // The month before: complete, so the move forward comes back.
     await button(page, 'Periodo anterior').click();
