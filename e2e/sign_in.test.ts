@@ -2,7 +2,8 @@ import type { Route } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { RED, colourOf, expectVisible, openApp, signIn, signOut, storedTokens, type AppPage } from './support/app_page';
-import { screenshotsAt } from './support/screenshots';
+import { fontScaleScript } from './support/font_scale';
+import { screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 describe('sign-in and sign-out in the browser', () => {
@@ -117,6 +118,33 @@ describe('sign-in and sign-out in the browser', () => {
     expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
     expect(await app.page.getByText('ESTÁS FUERA').count()).toBe(0);
     await screenshotsAt(app.page, 'login-session-expired-clock');
+
+  });
+
+  test('at 320 wide with larger text the reason wraps whole above a button that stays on screen', async () => {
+    const { page } = app;
+    await page.addInitScript(fontScaleScript(1.3));
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.reload();
+    await signIn(app, stack);
+    await page.getByText('Fichar', { exact: true }).click();
+    await page.getByRole('button', { name: 'Entrada', exact: true }).waitFor();
+    await revokeGrant((await storedTokens(page)).refresh!);
+    stack.backend.failNext('POST', '/api/time/clock-in', 401);
+    await page.getByRole('button', { name: 'Entrada', exact: true }).click();
+    await expectVisible(page, 'El fichaje no se ha registrado.');
+
+    const notice = (await page.getByTestId('session-ended').boundingBox())!;
+    const button = (await page.getByRole('button', { name: 'Iniciar sesión' }).boundingBox())!;
+    expect(notice.x).toBeGreaterThanOrEqual(0);
+    expect(notice.x + notice.width).toBeLessThanOrEqual(320);
+    expect(notice.y + notice.height).toBeLessThanOrEqual(button.y);
+    expect(button.y + button.height).toBeLessThanOrEqual(640);
+    for (const line of ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']) {
+      const whole = await page.getByText(line, { exact: true }).evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      expect(whole).toBe(true);
+    }
+    await screenshot(page, 'login-session-expired-clock-320-large-text');
   });
 
   test('a renewal that meets no connection or a 503 keeps the session, says why, and the next tap renews', async () => {
