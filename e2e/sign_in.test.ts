@@ -118,7 +118,6 @@ describe('sign-in and sign-out in the browser', () => {
     expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
     expect(await app.page.getByText('ESTÁS FUERA').count()).toBe(0);
     await screenshotsAt(app.page, 'login-session-expired-clock');
-
   });
 
   test('at 320 wide with larger text the reason wraps whole above a button that stays on screen', async () => {
