@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
@@ -122,6 +122,11 @@ describe('contracts and work calendar screens against the local stack', () => {
     await christmas.click();
     for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'Nacional']) await expectVisible(page, text);
     await screenshotsAt(page, 'calendar-dialog', WIDTHS);
+    const tall = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return Math.min(box.width, box.height) >= 48;
+    };
+    expect(await tall(page.getByRole('button', { name: 'Cerrar', exact: true }))).toBe(true);
     await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await page.getByText('Fecha', { exact: true }).waitFor({ state: 'detached' });
 
@@ -130,7 +135,9 @@ describe('contracts and work calendar screens against the local stack', () => {
     await page.mouse.click(5, PHONE.height - 10);
     await page.getByText('Local', { exact: true }).waitFor({ state: 'detached' });
 
+    expect(await tall(page.getByRole('button', { name: `Año ${year}`, exact: true }))).toBe(true);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
+    for (const item of await page.getByRole('menuitem').all()) expect(await tall(item)).toBe(true);
     await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
     await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: new RegExp(`/${year}, `) }).count()).toBe(0);
