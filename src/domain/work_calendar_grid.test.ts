@@ -146,7 +146,7 @@ describe(`today on the device clock (${zone})`, () => {
 
   test.each(cases)('at %s', (instant, byZone) => {
     const expected = byZone[zone];
-    if (expected === undefined) return;
+    if (expected === undefined) throw new Error(`no expectations for the zone ${zone}`);
     const today = CalendarDate.fromLocalDate(new Date(instant));
     const [year, month, day] = expected;
     expect(monthInView(year, today)).toBe(month);
