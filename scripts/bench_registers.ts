@@ -1,9 +1,10 @@
 // The registers screen over one year of records (about 500 sessions and 50
-// requests): (1) in node, the regrouping and merging the screen redoes at every
-// redisplay; (2) in Chromium against a web export, the time from the search
-// answers to the last day group drawn, and from a tap on "Desde" (a redisplay
-// of the whole year) to its picker drawn. A small fake backend on 127.0.0.1
-// serves the profile and the year; the browser holds a stand-in token.
+// requests): (1) in node, the regrouping and merging the screen does for each
+// answer; (2) in Chromium against a web export, the time from the search
+// answers to the first screenful of day groups drawn, from a tap on "Desde" to
+// its picker drawn, and from the time picker's "Aceptar" of a manual clock-out
+// to the reason dialog drawn, all over the year. A small fake backend on
+// 127.0.0.1 serves the profile and the year; the browser holds a stand-in token.
 //   npx tsx scripts/bench_registers.ts
 import fs from 'node:fs';
 
@@ -15,7 +16,7 @@ import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { RegisterRangeAdjustmentMarkersResponse } from '../src/domain/entities/register_range_adjustment_marker';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
 import { calculateTotalWorked } from '../src/domain/work_day';
-import { dayGroups, DayRowKind, exitCell } from '../src/ui/registers/registers_rows';
+import { dayGroups, DayRowKind } from '../src/ui/registers/registers_rows';
 import {
   median,
   msFromAnswersToDrawing,
@@ -82,14 +83,14 @@ export function yearOfRecords(now: Date): { sessions: object[]; markers: { items
 
 const round = (ms: number) => rounded(ms, 3);
 
-/** What the screen computes at each redisplay: the day groups, every exit cell, the total. */
+/** What the screen computes for each answer: the day groups with every exit cell, the total. */
 function benchGrouping(year: ReturnType<typeof yearOfRecords>): BenchRow[] {
   const sessions = year.sessions.map((s) => WorkSessionView.fromJson(s));
   const { items } = RegisterRangeAdjustmentMarkersResponse.fromJson(year.markers);
   const once = () => {
     let cells = 0;
     for (const group of dayGroups(sessions, items)) {
-      for (const row of group.rows) if (row.kind === DayRowKind.real) cells += exitCell(row.session, items).kind.length;
+      for (const row of group.rows) if (row.kind === DayRowKind.real) cells += row.exit.kind.length;
     }
     return cells + calculateTotalWorked(sessions);
   };
@@ -118,28 +119,70 @@ function fakeBackend(port: number, appOrigin: string, year: ReturnType<typeof ye
 // naming helper that does not exist in the page.
 
 // From a tap that changes the screen's state to the next painted frame showing `text`.
+// From the tap itself (its pointer going down), not from before the browser driver's own checks
+// that precede it; the driver's start is kept as well. Any element: a dialog's title is a heading,
+// not a div. A text that never comes fails the run rather than hanging it.
 const WATCH_TEXT = `(text) => {
-  window.__textDrawn = new Promise((resolve) => {
-    const start = performance.now();
-    const shown = () => Array.from(document.querySelectorAll('div')).some((d) => d.childElementCount === 0 && d.textContent === text);
+  window.__textDrawn = new Promise((resolve, reject) => {
+    const asked = performance.now();
+    let start = asked;
+    document.addEventListener('pointerdown', () => { start = performance.now(); }, { capture: true, once: true });
+    setTimeout(() => reject(new Error('Never drawn: ' + text)), 20000);
+    const shown = () => Array.from(document.querySelectorAll('body *')).some((d) => d.childElementCount === 0 && d.textContent === text);
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      requestAnimationFrame(() => setTimeout(() => resolve({ tap: performance.now() - start, driver: performance.now() - asked }), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }`;
 
+// The newest day groups are drawn down to the bottom of the window (or every one there is).
+const FIRST_SCREENFUL = (first: string, count: number) => `(() => {
+  const groups = document.querySelectorAll('[data-testid^="day-"]');
+  if (groups.length === 0 || groups[0].getAttribute('data-testid') !== ${JSON.stringify(`day-${first}`)}) return false;
+  return groups.length === ${count} || groups[groups.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
+})()`;
+
 async function openingTime(page: Page, year: ReturnType<typeof yearOfRecords>): Promise<number> {
-  const last = JSON.stringify(`[data-testid="day-${year.dayKeys.at(-1)}"]`);
-  await watchForDrawing(
-    page,
-    `document.querySelector(${last}) !== null && document.querySelectorAll('[data-testid^="day-"]').length === ${year.dayKeys.length}`,
-  );
+  await watchForDrawing(page, FIRST_SCREENFUL(year.dayKeys[0], year.dayKeys.length));
   await page.getByRole('button', { name: 'Consultar fichajes por fechas', exact: true }).click();
   // Both search answers come before the groups.
   return msFromAnswersToDrawing(page, ['/registers/range', '/registers-range'], 2);
+}
+
+interface TapTime {
+  /** From the tap's pointer going down. */
+  readonly tap: number;
+  /** From before the browser driver's checks that precede the tap, as measured before. */
+  readonly driver: number;
+}
+
+/** From the tap `act` to the next frame that shows `text`. */
+async function tapToText(page: Page, text: string, act: () => Promise<void>): Promise<TapTime> {
+  await page.evaluate(`(${WATCH_TEXT})(${JSON.stringify(text)})`);
+  await act();
+  return (await page.evaluate('window.__textDrawn')) as TapTime;
+}
+
+/** Tap on "Desde" to its picker drawn, then closed again. */
+async function pickerTime(page: Page): Promise<TapTime> {
+  const ms = await tapToText(page, 'Fecha desde', () => page.getByRole('button', { name: /^Desde: / }).click());
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await page.getByText('Fecha desde', { exact: true }).waitFor({ state: 'hidden' });
+  return ms;
+}
+
+/** A manual clock-out's date and time taken as offered; the time picker's "Aceptar" to the reason dialog drawn, then cancelled. */
+async function reasonDialogTime(page: Page): Promise<TapTime> {
+  await page.getByRole('button', { name: 'Añadir salida manual', exact: true }).first().click();
+  await page.getByText('Guardar', { exact: true }).click();
+  await page.getByText('Selecciona hora', { exact: true }).waitFor();
+  const ms = await tapToText(page, 'Añadir salida manual', () => page.getByText('Aceptar', { exact: true }).click());
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await page.getByText('Motivo', { exact: true }).first().waitFor({ state: 'hidden' });
+  return ms;
 }
 
 async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfRecords>): Promise<BenchRow[]> {
@@ -153,19 +196,23 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
     await entry.waitFor({ timeout: 30_000 });
 
     const openings: number[] = [];
-    const redisplays: number[] = [];
+    const pickers: TapTime[] = [];
+    const dialogs: TapTime[] = [];
     for (let i = 0; i <= OPENINGS; i++) {
       const ms = await openingTime(page, year);
       // The first opening warms the page's code up; it is not counted.
       if (i > 0) openings.push(ms);
       if (i === OPENINGS) {
+        // Every group of the year drawn that the list would draw while idle, as on a screen looked at for a while.
+        await page.getByText('Resultados', { exact: true }).waitFor();
+        await page.waitForTimeout(500);
         for (let j = 0; j <= REDISPLAYS; j++) {
-          await page.evaluate(`(${WATCH_TEXT})('Fecha desde')`);
-          await page.getByRole('button', { name: /^Desde: / }).click();
-          const tap = (await page.evaluate('window.__textDrawn')) as number;
-          if (j > 0) redisplays.push(tap);
-          await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
-          await page.getByText('Fecha desde', { exact: true }).waitFor({ state: 'hidden' });
+          const picker = await pickerTime(page);
+          const dialog = await reasonDialogTime(page);
+          if (j > 0) {
+            pickers.push(picker);
+            dialogs.push(dialog);
+          }
         }
       }
       await page.getByRole('button', { name: 'Atrás', exact: true }).click();
@@ -174,9 +221,24 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
     await page.context().close();
     const count = year.dayKeys.length;
     return [
-      { name: `registers: search answers to the last of ${count} day groups drawn, median`, value: Math.round(median(openings)), unit: 'ms' },
-      { name: 'registers: search answers to the last day group drawn, slowest', value: Math.round(Math.max(...openings)), unit: 'ms' },
-      { name: 'registers: tap on "Desde" to its picker drawn over the year, median', value: Math.round(median(redisplays)), unit: 'ms' },
+      { name: `registers: search answers to the first screenful of ${count} day groups drawn, median`, value: Math.round(median(openings)), unit: 'ms' },
+      { name: 'registers: search answers to the first screenful drawn, slowest', value: Math.round(Math.max(...openings)), unit: 'ms' },
+      { name: 'registers: tap on "Desde" to its picker drawn over the year, median', value: Math.round(median(pickers.map((t) => t.tap))), unit: 'ms' },
+      {
+        name: 'registers: "Desde" to its picker, timed from before the browser driver\'s checks that precede the tap, median',
+        value: Math.round(median(pickers.map((t) => t.driver))),
+        unit: 'ms',
+      },
+      {
+        name: 'registers: tap on the time picker\'s "Aceptar" to the reason dialog drawn over the year, median',
+        value: Math.round(median(dialogs.map((t) => t.tap))),
+        unit: 'ms',
+      },
+      {
+        name: 'registers: "Aceptar" to the reason dialog, timed from before the browser driver\'s checks that precede the tap, median',
+        value: Math.round(median(dialogs.map((t) => t.driver))),
+        unit: 'ms',
+      },
     ];
   } finally {
     await close();

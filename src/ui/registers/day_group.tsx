@@ -75,7 +75,7 @@ export const DayGroupView = memo(function DayGroupView({ group, loading, onAddCl
           {i > 0 ? <Divider style={styles.divider} /> : null}
           {row.kind === DayRowKind.real ? (
             <>
-              <View style={styles.row}>
+              <View style={styles.row} testID={`session-${row.session.id}`}>
                 <Text style={styles.time}>{formatTime(row.session.clockInAt)}</Text>
                 <ExitCellView session={row.session} exit={row.exit} loading={loading} onAddClose={onAddClose} />
               </View>

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DatePickerModalContent, TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,7 +25,8 @@ export function DatePicker({ ask }: { ask: Omit<Ask<DateQuestion, Date>, 'ask'> 
     <Modal
       visible
       transparent
-      animationType="slide"
+      // As the library's own modal: no slide in the browser build, where it only delays the first frame.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ask.dismiss}

@@ -122,7 +122,8 @@ export function useRegisters(user: UserMe) {
   // The failure of the latest search, until another one starts.
   const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
 
-  const search = () => {
+  // The handlers keep their identity while only a picker, dialog or message changes, so the list does not redraw then.
+  const search = useCallback(() => {
     const refusal = checkSearchRange(CalendarDate.fromLocalDate(fromDate), CalendarDate.fromLocalDate(toDate));
     if (refusal !== null) {
       setMessage(errorMessage(refusal));
@@ -130,17 +131,17 @@ export function useRegisters(user: UserMe) {
     }
     setMessage(null);
     setQuery({ from: fromDate, to: toDate });
-  };
+  }, [fromDate, toDate]);
 
-  const pickFromDate = async () => {
+  const pickFromDate = useCallback(async () => {
     const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
     if (date !== null && isMounted()) setFromDate(localMidnight(date));
-  };
+  }, [askDate, fromDate, isMounted]);
 
-  const pickToDate = async () => {
+  const pickToDate = useCallback(async () => {
     const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
     if (date !== null && isMounted()) setToDate(localMidnight(date));
-  };
+  }, [askDate, toDate, isMounted]);
 
   /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
   const pickDateTime = useCallback(
@@ -180,7 +181,6 @@ export function useRegisters(user: UserMe) {
     [isMounted, reload],
   );
 
-  // Stable while only a picker, dialog or message changes, so the rows that get it do not redraw.
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView) => {
       if (hasPendingCloseRequestForSession(markers ?? [], session.id)) {
@@ -202,7 +202,7 @@ export function useRegisters(user: UserMe) {
     [api, askReason, isMounted, markers, pickDateTime, sendRequest],
   );
 
-  const addFullManualSession = async () => {
+  const addFullManualSession = useCallback(async () => {
     const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
     if (clockIn === null) return;
     const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
@@ -216,9 +216,9 @@ export function useRegisters(user: UserMe) {
     const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
     if (reason === null || !isMounted()) return;
     await sendRequest(() => api.requestCreateFullSession(clockIn, clockOut, reason), FullSessionRequest);
-  };
+  }, [api, askReason, isMounted, pickDateTime, sendRequest]);
 
-  const exportFile = async () => {
+  const exportFile = useCallback(async () => {
     if (result === undefined) return;
     try {
       await shareTextFile({
@@ -232,7 +232,7 @@ export function useRegisters(user: UserMe) {
       debugLog(`Registers export failed: ${errorText(e)}`);
       if (isMounted()) setMessage(errorMessage('No se pudo exportar el archivo de fichajes.'));
     }
-  };
+  }, [isMounted, result, user]);
 
   // A message for a row that is not drawn goes to the status line.
   const rowMessage = message?.sessionId !== undefined && result?.sessionIds.has(message.sessionId) === true ? message : null;
