@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { appErrors, colourOf, expectVisible, GREEN, openApp, RED, signIn, storedTokens, type AppPage } from './support/app_page';
+import { fontScaleScript } from './support/font_scale';
 import { button, pickDay, pickTime } from './support/pickers';
-import { PHONE, screenshotsAt } from './support/screenshots';
+import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
 // The backend seeds its days in this process's zone; the page must see the same days.
@@ -17,6 +18,39 @@ const shown = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.get
 const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
 
 const group = (page: Page, day: Date) => page.getByTestId(`day-${keyOf(day)}`);
+
+const FAILURE_500 = 'No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxOf(page: Page, name: string | RegExp): Promise<Box> {
+  const box = await button(page, name).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`${String(name)} is not drawn`);
+  return box;
+}
+
+/** The date in the button's label is drawn on one line: never broken between its digits. */
+function dateOnOneLine(page: Page, name: RegExp): Promise<boolean> {
+  return button(page, name)
+    .first()
+    .evaluate((b) => {
+      const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const m = /\d{2}\/\d{2}\/\d{4}/.exec(node.textContent ?? '');
+        if (m === null) continue;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size === 1;
+      }
+      return false;
+    });
+}
 
 async function openRegisters(app: AppPage, stack: E2eStack): Promise<void> {
   await signIn(app, stack);
@@ -94,6 +128,8 @@ describe('registers screen against the local stack', () => {
       const orphan = sessions.find((s) => s.status === 'ORPHAN')!;
       const missing = adjustments.find((a) => a.type === 'CREATE_SESSION' && a.status === 'PENDING')!;
       await group(page, night.clockInAt).getByText('17:45', { exact: true }).waitFor();
+      // The list draws the days further down as they come near: wait for each before counting in it.
+      for (const day of [night.clockOutAt!, orphan.clockInAt, missing.proposedClockInAt!]) await group(page, day).waitFor();
       expect(await group(page, night.clockInAt).getByText('01:15', { exact: true }).count()).toBe(1);
       expect(await group(page, night.clockOutAt!).getByText('01:15', { exact: true }).count()).toBe(0);
       expect(await group(page, orphan.clockInAt).getByText('Solicitud enviada ⏳').count()).toBe(1);
@@ -209,6 +245,78 @@ describe('registers screen against the local stack', () => {
       await page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
     });
 
+    test('a failed first search offers "Reintentar" in place of the list and the total, which loads it', async () => {
+      const { page } = app;
+      await button(page, 'Atrás').filter({ visible: true }).click();
+      await expectVisible(page, 'Lucía Martín Ortega');
+      stack.backend.failNext('GET', '/api/employees/emp-001/registers/range', 500);
+      await page.getByText('Consultar fichajes por fechas', { exact: true }).click();
+      await expectVisible(page, FAILURE_500);
+      expect(await colourOf(page, FAILURE_500)).toBe(RED);
+      expect(await page.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado').count()).toBe(0);
+      expect(await page.getByTestId('total-worked').count()).toBe(0);
+      expect(await button(page, 'Exportar').isDisabled()).toBe(true);
+      await screenshotsAt(page, 'registers-first-load-failed');
+      await button(page, 'Reintentar').click();
+      await group(page, today).waitFor();
+      await page.getByText(FAILURE_500, { exact: true }).waitFor({ state: 'detached' });
+      expect(await page.getByTestId('total-worked').count()).toBe(1);
+      expect(appErrors(app)).toEqual([]);
+    });
+
+    /** Runs `check` with an extra session left open today, at 00:0`minute`, and the given requests for it. */
+    async function withOpenSession(id: string, minute: number, requests: object[], check: (row: Locator) => Promise<void>): Promise<void> {
+      const { sessions, adjustments } = stack.backend.state;
+      const open = {
+        id,
+        employeeId: 'emp-001',
+        clockInAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, minute),
+        clockOutAt: null,
+        status: 'OPENED' as const,
+      };
+      const added = requests.map((r) => ({ ...r, targetWorkSessionId: id })) as (typeof adjustments)[number][];
+      sessions.push(open);
+      adjustments.push(...added);
+      try {
+        await button(app.page, 'Buscar').click();
+        await check(app.page.getByTestId(`session-${id}`));
+      } finally {
+        sessions.splice(sessions.indexOf(open), 1);
+        for (const a of added) adjustments.splice(adjustments.indexOf(a), 1);
+      }
+    }
+
+    test('a turned-down clock-out request shows "Solicitud rechazada" beside the "+" of its session', async () => {
+      const rejected = {
+        requestId: 'adj-e2e-rejected',
+        employeeId: 'emp-001',
+        type: 'CLOSE_SESSION',
+        status: 'REJECTED',
+        proposedClockInAt: null,
+        proposedClockOutAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 3, 0),
+        reason: 'Salida olvidada',
+        requestedAt: new Date(),
+      };
+      await withOpenSession('ws-e2e-rejected', 3, [rejected], async (row) => {
+        await row.getByText('Solicitud rechazada', { exact: true }).waitFor();
+        expect(await row.getByRole('button', { name: 'Añadir salida manual' }).isEnabled()).toBe(true);
+        await row.scrollIntoViewIfNeeded();
+        await screenshotsAt(app.page, 'registers-rejected-request');
+      });
+    });
+
+    test('"Añadir sesión", "Exportar", "+" and the range buttons can be tapped: at least 48 × 48', async () => {
+      const { page } = app;
+      await withOpenSession('ws-e2e-target', 4, [], async (row) => {
+        const sizes: Record<string, Box> = {};
+        for (const name of ['Añadir sesión', 'Exportar', 'Buscar', /^Desde: /, /^Hasta: /]) sizes[String(name)] = await boxOf(page, name);
+        await row.getByRole('button', { name: 'Añadir salida manual' }).waitFor();
+        sizes['+'] = (await row.getByRole('button', { name: 'Añadir salida manual' }).boundingBox())!;
+        const small = Object.entries(sizes).filter(([, b]) => b.width < 47.5 || b.height < 47.5);
+        expect(small.map(([name, b]) => `${name} ${b.width}×${b.height}`)).toEqual([]);
+      });
+    });
+
     test('a range without records says so, and nothing can be exported', async () => {
       const { page } = app;
       const nextMonth = new Date(today.getFullYear(), today.getMonth() + 1, 15);
@@ -221,6 +329,36 @@ describe('registers screen against the local stack', () => {
       expect(await button(page, 'Exportar').isDisabled()).toBe(true);
       await expectVisible(page, '00:00');
       await screenshotsAt(page, 'registers-empty');
+      expect(appErrors(app)).toEqual([]);
+    });
+  });
+
+  describe('at 320 wide with text at 1.3', () => {
+    const WIDTH = 320;
+    let stack: E2eStack;
+    let app: AppPage;
+
+    beforeAll(async () => {
+      stack = await startStack();
+      app = await openApp(chromium.browser, stack, { contextOptions: { viewport: { width: WIDTH, height: 700 }, timezoneId: ZONE } });
+      await app.page.addInitScript(fontScaleScript(1.3));
+      await app.page.reload();
+      await openRegisters(app, stack);
+    });
+    afterAll(async () => {
+      await app?.context.close();
+      await stack?.close();
+    });
+
+    test('the range buttons keep each date whole, and every control stays on screen', async () => {
+      const { page } = app;
+      await page.getByText('Cargando fichajes...').waitFor({ state: 'hidden' });
+      for (const name of [/^Desde: /, /^Hasta: /]) expect(await dateOnOneLine(page, name)).toBe(true);
+      for (const name of ['Atrás', 'Añadir sesión', /^Desde: /, /^Hasta: /, 'Buscar', 'Exportar']) {
+        const box = await boxOf(page, name);
+        expect([String(name), box.x >= 0 && box.x + box.width <= WIDTH + 0.5]).toEqual([String(name), true]);
+      }
+      await screenshot(page, 'registers-320-large-text');
       expect(appErrors(app)).toEqual([]);
     });
   });
