@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
+import { fontScaleScript } from './support/font_scale';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
 import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
@@ -228,6 +229,38 @@ describe('contracts and work calendar screens against the local stack', () => {
     await page.getByRole('button', { name: `Año ${year + 2}`, exact: true }).waitFor();
     expect(await page.getByTestId(`year-grid-${year + 2}`).count()).toBe(0);
     await screenshotsAt(page, 'calendar-empty-year', [320, 360, 412]);
+    expect(appErrors(app)).toEqual([]);
+  });
+
+  test('at 320 wide with text at 1.3, contracts and calendar wrap their texts and keep every control on screen', async () => {
+    const { page } = app;
+    const WIDTH = 320;
+    await page.addInitScript(fontScaleScript(1.3));
+    await page.setViewportSize({ width: WIDTH, height: 700 });
+    await page.reload();
+    await expectVisible(page, 'Lucía Martín Ortega');
+    const inside = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= WIDTH + 0.5;
+    };
+
+    await page.getByRole('button', { name: 'Mis contratos' }).click();
+    await expectVisible(page, 'Activo hoy');
+    for (const tile of [/^Indefinido/, /^Temporal/]) expect(await inside(page.getByRole('button', { name: tile }))).toBe(true);
+    expect(await inside(page.getByText('Activo hoy', { exact: true }))).toBe(true);
+    await screenshot(page, 'contracts-320-large-text');
+    await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+
+    await openCalendar(page);
+    for (const control of [page.getByRole('button', { name: `Año ${year}`, exact: true }), page.getByRole('button', { name: 'Recargar', exact: true })]) {
+      expect(await inside(control)).toBe(true);
+    }
+    const grid = page.getByTestId(`month-grid-${year}-12`);
+    expect(await inside(grid)).toBe(true);
+    // The month's name above its grid, not under it.
+    const name = (await page.getByText('Diciembre', { exact: true }).boundingBox())!;
+    expect(name.y + name.height).toBeLessThanOrEqual((await grid.boundingBox())!.y);
+    await screenshot(page, 'calendar-320-large-text');
     expect(appErrors(app)).toEqual([]);
   });
 });
