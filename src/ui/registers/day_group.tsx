@@ -22,10 +22,20 @@ interface DayGroupProps {
 
 function ExitCellView({ session, exit, loading, onAddClose }: { session: WorkSessionView; exit: ExitCell } & Omit<DayGroupProps, 'group' | 'note'>) {
   if (exit.kind === 'time') return <Text style={styles.time}>{formatTime(exit.clockOutAt)}</Text>;
-  if (exit.kind === 'requested') return <Badge label="Solicitud enviada ⏳" tone="warning" />;
+  if (exit.kind === 'requested') {
+    return (
+      <View style={styles.centred}>
+        <Badge label="Solicitud enviada ⏳" tone="warning" />
+      </View>
+    );
+  }
   return (
     <View style={styles.exitAdd}>
-      {exit.rejected ? <Badge label="Solicitud rechazada" tone="danger" /> : null}
+      {exit.rejected ? (
+        <View style={styles.centred}>
+          <Badge label="Solicitud rechazada" tone="danger" />
+        </View>
+      ) : null}
       <AppButton
         label="+"
         accessibilityLabel="Añadir salida manual"
@@ -45,7 +55,9 @@ function PendingCreateRow({ marker }: { marker: PendingCreateMarker }) {
     <View style={styles.row}>
       <View style={styles.pendingStart}>
         <Text style={[styles.time, styles.dimmed]}>{formatTime(marker.proposedClockInAt)}</Text>
-        <Badge label="pendiente" tone="info" />
+        <View style={styles.centred}>
+          <Badge label="pendiente" tone="info" />
+        </View>
       </View>
       <Text style={[styles.time, styles.dimmed]}>{marker.proposedClockOutAt !== null ? formatTime(marker.proposedClockOutAt) : '--:--'}</Text>
     </View>
@@ -122,4 +134,6 @@ const styles = StyleSheet.create({
   exitAdd: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
   plusButton: { backgroundColor: 'rgba(251,146,60,0.28)', borderColor: AppColors.warning },
   note: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.s },
+  // The badge keeps to the top of its box; the box is centred in the row.
+  centred: { flexShrink: 1 },
 });
