@@ -1,7 +1,7 @@
 // The periods the hours balance is counted over: a week from Monday to Sunday, a
 // month, a school year (1 September to 31 August, as a school's staff count) and
 // a calendar year. Plain calendar days, so no zone or clock change moves them.
-import { formatCalendarDate } from './time_texts';
+import { MONTH_NAMES, formatCalendarDate } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 export enum BalancePeriodKind {
@@ -10,21 +10,6 @@ export enum BalancePeriodKind {
   schoolYear = 'schoolYear',
   year = 'year',
 }
-
-export const MONTH_NAMES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
 
 /** The first month of a school year. */
 const SCHOOL_YEAR_START_MONTH = 9;

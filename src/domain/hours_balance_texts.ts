@@ -1,10 +1,9 @@
 // What the balance screen writes: day and month titles, and what a screen reader
 // reads for a pair of bars and for a row.
-import { MONTH_NAMES } from './balance_period';
 import { dayLabel } from './contract_schedule';
 import { WEEKDAY_KEYS, type DayBalance, type MonthBalance } from './hours_balance';
 import { formatMinutes, formatSignedMinutes } from './minutes_text';
-import { formatCalendarDate } from './time_texts';
+import { MONTH_NAMES, formatCalendarDate } from './time_texts';
 import type { CalendarDate } from './values/calendar_date';
 
 /** "Lunes". */

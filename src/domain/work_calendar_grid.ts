@@ -1,7 +1,7 @@
 // The work calendar's rules: which cells a month has, how large they are for a
 // width, which holiday a day shows and what each cell says. No drawing here.
 import type { WorkHolidayView } from './entities/work_calendar_year';
-import { formatCalendarDate, pad2 } from './time_texts';
+import { MONTH_NAMES, formatCalendarDate, pad2 } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 /**
@@ -57,21 +57,6 @@ export function dayNumberSize(cell: number): number {
 export function key(year: number, month: number, day: number): string {
   return `${year}-${pad2(month)}-${pad2(day)}`;
 }
-
-const MONTH_NAMES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 export function monthName(month: number): string {
   return Number.isInteger(month) && month >= 1 && month <= 12 ? MONTH_NAMES[month - 1] : 'Mes';
