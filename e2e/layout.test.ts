@@ -2,42 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { fontScaleScript } from './support/font_scale';
 import { screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
-
-/**
- * Android's larger text (fontScale 1.3) for the web build: every font size and
- * line height in pixels, from the style sheets and from inline styles, grows by
- * the scale before it is drawn.
- */
-function fontScaleScript(scale: number): string {
-  return `(() => {
-    const scale = ${scale};
-    const grow = (css) => css.replace(/(font-size|line-height):\\s*([\\d.]+)px/g, (_, p, n) => p + ':' + (Number(n) * scale) + 'px');
-    const insertRule = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (rule, index) { return insertRule.call(this, grow(rule), index); };
-    const fix = (el) => {
-      if (!(el instanceof HTMLElement)) return;
-      for (const prop of ['fontSize', 'lineHeight']) {
-        const value = el.style[prop];
-        const key = 'scaled' + prop;
-        if (!value.endsWith('px') || el.dataset[key] === value) continue;
-        const grown = Number.parseFloat(value) * scale + 'px';
-        el.dataset[key] = grown;
-        el.style[prop] = grown;
-      }
-    };
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        if (c.type === 'attributes') fix(c.target);
-        for (const n of c.addedNodes) {
-          fix(n);
-          if (n instanceof HTMLElement) n.querySelectorAll('[style]').forEach(fix);
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  })();`;
-}
 
 interface Box {
   readonly x: number;
