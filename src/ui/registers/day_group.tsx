@@ -9,7 +9,7 @@ import { AppButton } from '../widgets/app_button';
 import { Badge } from '../widgets/badge';
 import { StatusLine } from '../widgets/status_line';
 import { DayRowKind, type DayGroup, type DayRowItem, type ExitCell, type PendingCreateMarker } from './registers_rows';
-import type { RegistersMessage } from './use_registers';
+import type { RegistersMessage } from './registers_state';
 
 interface DayGroupProps {
   group: DayGroup;

@@ -5,7 +5,7 @@ import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-pape
 import { REASON_REQUIRED, readReason } from '../../domain/correction_request';
 import { TOUCH_TARGET } from '../themes/colors';
 import type { Ask } from '../hooks/use_ask';
-import type { ReasonQuestion } from './use_registers';
+import type { ReasonQuestion } from './registers_state';
 
 /**
  * The height the on-screen keyboard covers, 0 while it is hidden. With

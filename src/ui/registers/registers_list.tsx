@@ -15,7 +15,7 @@ import { DayGroupView } from './day_group';
 import { RangeBar } from './range_bar';
 import { EmployeeCard, ResultsHeading } from './registers_header';
 import { DayRowKind, type DayGroup } from './registers_rows';
-import type { RegistersMessage } from './use_registers';
+import type { RegistersMessage } from './registers_state';
 
 interface RegistersListProps {
   user: UserMe;

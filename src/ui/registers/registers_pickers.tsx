@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIRST_PICKABLE_DAY } from '../../domain/correction_request';
 import type { Ask } from '../hooks/use_ask';
-import type { DateQuestion, TimeOfDay } from './use_registers';
+import type { DateQuestion, TimeOfDay } from './registers_state';
 
 const FIRST_DAY = FIRST_PICKABLE_DAY.atLocalTime();
 

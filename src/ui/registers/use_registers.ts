@@ -11,7 +11,6 @@ import {
   checkSearchRange,
   correctionDayRange,
 } from '../../domain/correction_request';
-import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
 import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
@@ -25,48 +24,8 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { combineDateAndTime, dayGroups, defaultRange, hasPendingCloseRequestForSession, localMidnight, type DayGroup } from './registers_rows';
-
-/** A range of days, both at local midnight. */
-export interface DayRange {
-  readonly from: Date;
-  readonly to: Date;
-}
-
-/** One search's answer, with what the screen draws from it worked out once. */
-export interface RegistersResult {
-  /** The range it belongs to: the export names it, whatever the pickers now say. */
-  readonly range: DayRange;
-  readonly sessions: readonly WorkSessionView[];
-  readonly markers: readonly RegisterRangeAdjustmentMarker[];
-  readonly groups: readonly DayGroup[];
-  /** Closed sessions only, over the whole range. */
-  readonly totalMs: number;
-  /** The ids of the sessions among the rows. */
-  readonly sessionIds: ReadonlySet<string>;
-}
-
-/** A message, and the session at whose row it is shown; without one it is the screen's status line. */
-export interface RegistersMessage extends StatusMessage {
-  readonly sessionId?: string;
-}
-
-export interface DateQuestion {
-  readonly title: string;
-  readonly initial: Date;
-  /** The last day the picker offers. */
-  readonly last: Date;
-}
-
-export interface TimeOfDay {
-  readonly hours: number;
-  readonly minutes: number;
-}
-
-export interface ReasonQuestion {
-  readonly title: string;
-  readonly suggested: string;
-}
+import { combineDateAndTime, dayGroups, defaultRange, hasPendingCloseRequestForSession, localMidnight } from './registers_rows';
+import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
 

@@ -1,0 +1,46 @@
+// What the registers screen's hook holds and asks, shared with the components that draw it.
+import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import type { WorkSessionView } from '../../domain/entities/work_session_view';
+import type { StatusMessage } from '../widgets/status_line';
+import type { DayGroup } from './registers_rows';
+
+/** A range of days, both at local midnight. */
+export interface DayRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** One search's answer, with what the screen draws from it worked out once. */
+export interface RegistersResult {
+  /** The range it belongs to: the export names it, whatever the pickers now say. */
+  readonly range: DayRange;
+  readonly sessions: readonly WorkSessionView[];
+  readonly markers: readonly RegisterRangeAdjustmentMarker[];
+  readonly groups: readonly DayGroup[];
+  /** Closed sessions only, over the whole range. */
+  readonly totalMs: number;
+  /** The ids of the sessions among the rows. */
+  readonly sessionIds: ReadonlySet<string>;
+}
+
+/** A message, and the session at whose row it is shown; without one it is the screen's status line. */
+export interface RegistersMessage extends StatusMessage {
+  readonly sessionId?: string;
+}
+
+export interface DateQuestion {
+  readonly title: string;
+  readonly initial: Date;
+  /** The last day the picker offers. */
+  readonly last: Date;
+}
+
+export interface TimeOfDay {
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+export interface ReasonQuestion {
+  readonly title: string;
+  readonly suggested: string;
+}
