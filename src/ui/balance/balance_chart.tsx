@@ -21,14 +21,17 @@ const Slot = memo(function Slot({ slot, max, gap }: { slot: ChartSlot; max: numb
   if (pair === null) return <View style={styles.slot} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />;
   return (
     <View
-      style={[styles.slot, { paddingHorizontal: gap }]}
+      style={styles.slot}
       testID={`balance-bar-${slot.key}`}
       accessible
       accessibilityRole="image"
       accessibilityLabel={pairLabel(pair.title, pair.worked, pair.agreed)}
     >
-      <View style={[styles.bar, { height: barHeight(pair.worked, max), backgroundColor: WORKED_COLOR }]} />
-      <View style={[styles.bar, { height: barHeight(pair.agreed, max), backgroundColor: AGREED_COLOR }]} />
+      {/* The gap pads an inner box: padding on a flex item would widen its slot beyond its axis label. */}
+      <View style={[styles.pair, { paddingHorizontal: gap }]}>
+        <View style={[styles.bar, { height: barHeight(pair.worked, max), backgroundColor: WORKED_COLOR }]} />
+        <View style={[styles.bar, { height: barHeight(pair.agreed, max), backgroundColor: AGREED_COLOR }]} />
+      </View>
     </View>
   );
 });
@@ -86,7 +89,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: AppColors.dimmedWhite,
   },
-  slot: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'flex-end', gap: 1 },
+  slot: { flex: 1, height: '100%' },
+  pair: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: 1 },
   bar: { flex: 1, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   axis: { flexDirection: 'row', marginTop: Spacing.xs },
   axisSlot: { flex: 1, alignItems: 'center' },
