@@ -4,7 +4,7 @@ import type {
   LocalNotifications,
   NotificationContent,
   NotificationPermission,
-} from '../../src/infrastructure/platform/notifications';
+} from '../../src/infrastructure/platform/notifications_port';
 import { expoNotifications, type NotificationsModule } from '../../src/infrastructure/platform/notifications_expo';
 
 /**

@@ -4,7 +4,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import { reminderTimeFor } from '../../domain/values/reminder_time';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
-import type { LocalNotifications } from '../../infrastructure/platform/notifications';
+import type { LocalNotifications } from '../../infrastructure/platform/notifications_port';
 
 /** The one reminder: scheduling under this id replaces the previous one. */
 export const REMINDER_ID = 'clock-out-reminder';

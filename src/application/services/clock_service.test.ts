@@ -1,6 +1,6 @@
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
-import type { LocationService } from '../../infrastructure/platform/location';
+import type { LocationService } from '../../infrastructure/platform/location_port';
 import { ClockService, POSITION_LIMIT_MS, maybeGetPosition } from './clock_service';
 
 const session = (id: string, clockInAt: string, clockOutAt: string | null, status: SessionStatus) =>

@@ -5,7 +5,7 @@ import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
-import type { LocationService, Position } from '../../infrastructure/platform/location';
+import type { LocationService, Position } from '../../infrastructure/platform/location_port';
 import type { ClockReminderService } from './clock_reminder_service';
 
 /** A device that finds no position within this long clocks without one, as without permission. */

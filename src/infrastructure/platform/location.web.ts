@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService, Position } from './location';
+import type { LocationPermission, LocationService, Position } from './location_port';
 
 // The browser's geolocation. Its permission prompt comes with the first position
 // request, so "request" asks for a position and reads the answer.

@@ -4,7 +4,7 @@ import {
   TRUE_POSITION,
   type DeviceLocationPermission,
 } from '../../../test/support/fake_location';
-import type { LocationService, Position } from './location';
+import type { LocationService, Position } from './location_port';
 import { expoLocation } from './location_expo';
 
 // As the clock action asks: read, ask when the system still would, then take a position.

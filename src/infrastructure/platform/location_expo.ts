@@ -1,6 +1,6 @@
 import type * as ExpoLocation from 'expo-location';
 
-import type { LocationPermission, LocationService } from './location';
+import type { LocationPermission, LocationService } from './location_port';
 
 /** The part of expo-location the app uses; tests hand in a fake with the library's answers. */
 export type LocationModule = Pick<

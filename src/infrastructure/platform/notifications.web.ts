@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationPermission } from './notifications';
+import type { LocalNotifications, NotificationPermission } from './notifications_port';
 
 // The browser's notifications, where the user has granted them; otherwise nothing
 // is shown. A browser cannot schedule, so the page keeps a timer while it is open.

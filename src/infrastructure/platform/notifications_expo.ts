@@ -1,6 +1,6 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
-import type { LocalNotifications, NotificationPermission } from './notifications';
+import type { LocalNotifications, NotificationPermission } from './notifications_port';
 
 /** The part of expo-notifications the app uses; tests hand in a fake with the library's answers. */
 export type NotificationsModule = Pick<

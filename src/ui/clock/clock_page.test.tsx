@@ -13,7 +13,7 @@ import { SessionStatus, WorkSessionView } from '../../domain/entities/work_sessi
 import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
-import type { LocationService } from '../../infrastructure/platform/location';
+import type { LocationService } from '../../infrastructure/platform/location_port';
 import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
