@@ -13,7 +13,7 @@ import { NavigationService } from './infrastructure/navigation/navigation_servic
 import type { RootStackParamList } from './infrastructure/navigation/routes';
 import { ClockPage } from './ui/clock/clock_page';
 import { HomePage } from './ui/home/home_page';
-import { LoginPage } from './ui/pages/login_page';
+import { LoginPage } from './ui/login/login_page';
 import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { RegistersPage } from './ui/registers/registers_page';
 import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';

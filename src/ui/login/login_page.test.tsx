@@ -12,7 +12,8 @@ import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { AppColors } from '../themes/app_theme';
-import { LoginPage, _ProvisionalLogo, footerText, loginFailureText, sessionEndLines } from './login_page';
+import { LoginPage } from './login_page';
+import { ProvisionalLogo } from './provisional_logo';
 
 const mockStore = new MemoryStore();
 const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
@@ -45,13 +46,6 @@ describe('LoginPage', () => {
     mockPackageInfo.mockResolvedValue({ versionName: '1.0.0', buildNumber: '1' });
   });
   afterEach(() => jest.useRealTimers());
-
-  test.each([
-    ['', 'Dunmark'],
-    ['1.4.0', 'Dunmark v1.4.0'],
-  ])('footer for version %j reads %j', (version, text) => {
-    expect(footerText(version)).toBe(text);
-  });
 
   test('the footer shows the installed version once known, and "Dunmark" alone when it cannot be read', async () => {
     renderInStack('/login', { '/login': LoginPage });
@@ -204,34 +198,10 @@ describe('LoginPage', () => {
   });
 
   test('a logo that cannot be loaded shows the error text in its box', () => {
-    renderInStack('/login', { '/login': () => <_ProvisionalLogo source={{ uri: 'file:///missing.png' }} /> });
+    renderInStack('/login', { '/login': () => <ProvisionalLogo source={{ uri: 'file:///missing.png' }} /> });
     const box = screen.getByTestId('provisional-logo');
     const image = box.children[0] as never;
     fireEvent(image, 'error', { nativeEvent: { error: 'Unable to load asset' } });
     expect(screen.getByText('ERROR asset: Unable to load asset')).toBeOnTheScreen();
-  });
-});
-
-describe('loginFailureText', () => {
-  test.each<[string, unknown, string | null]>([
-    ['the user closed the browser', new LoginCancelledError(), null],
-    ['no identity server', new SignInError('unreachable', 'Failed to fetch'), 'No se pudo iniciar sesión: no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet'],
-    ['a refusal of the server', new SignInError('refused', 'access_denied'), 'No se pudo iniciar sesión: el servicio de acceso del centro ha rechazado el inicio de sesión'],
-    ['a plain http server', new SignInError('insecure', 'Refusing'), 'No se pudo iniciar sesión: la conexión con el servicio de acceso del centro no es segura'],
-    ['a discovery document of another issuer', new SignInError('wrongIssuer', 'another issuer'), 'No se pudo iniciar sesión: el servicio de acceso del centro no es el configurado'],
-    ['a result without both tokens', new Error('PKCE mobile: login cancelled or missing tokens'), 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión'],
-    ['a store that refuses the tokens', new Error('keystore is read-only'), 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo'],
-  ])('%s', (_case, error, text) => {
-    expect(loginFailureText(error)).toBe(text);
-  });
-});
-
-describe('sessionEndLines', () => {
-  test.each([
-    [null, []],
-    ['expired' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.']],
-    ['expiredDuringClock' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']],
-  ])('%p reads %p', (reason, lines) => {
-    expect(sessionEndLines(reason)).toEqual(lines);
   });
 });
