@@ -67,7 +67,7 @@ export function RegistersPage() {
   return (
     <>
       {scaffold}
-      <DatePicker ask={s.dateAsk} />
+      <DatePicker ask={s.dateAsk} upcoming={s.upcomingDates} />
       <TimePicker ask={s.timeAsk} />
       <ReasonDialog ask={s.reasonAsk} />
     </>

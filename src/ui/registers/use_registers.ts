@@ -92,15 +92,20 @@ export function useRegisters(user: UserMe) {
     setQuery({ from: fromDate, to: toDate });
   }, [fromDate, toDate]);
 
+  const fromQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY }), [fromDate]);
+  const toQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY }), [toDate]);
+  // The range's two pickers, which the browser build draws ahead of a tap.
+  const upcomingDates = useMemo(() => [fromQuestion, toQuestion], [fromQuestion, toQuestion]);
+
   const pickFromDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
+    const date = await askDate(fromQuestion);
     if (date !== null && isMounted()) setFromDate(localMidnight(date));
-  }, [askDate, fromDate, isMounted]);
+  }, [askDate, fromQuestion, isMounted]);
 
   const pickToDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
+    const date = await askDate(toQuestion);
     if (date !== null && isMounted()) setToDate(localMidnight(date));
-  }, [askDate, toDate, isMounted]);
+  }, [askDate, toQuestion, isMounted]);
 
   /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
   const pickDateTime = useCallback(
@@ -210,6 +215,7 @@ export function useRegisters(user: UserMe) {
     statusMessage,
     rowMessage,
     dateAsk,
+    upcomingDates,
     timeAsk,
     reasonAsk,
     search,
