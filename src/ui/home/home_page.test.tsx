@@ -16,9 +16,9 @@ const mockLogout = jest.fn();
 const mockCheckForUpdate = jest.fn();
 const mockDownloadAndInstall = jest.fn();
 const mockServices = {
-  apiClient: { client: {} },
   authService: { logout: mockLogout },
   meApi: { fetchMe: mockFetchMe },
+  // Home's check and the update dialog's download both go through this one service.
   updateService: { checkForUpdate: mockCheckForUpdate, downloadAndInstall: mockDownloadAndInstall },
 };
 jest.mock('../../app_services', () => ({
@@ -26,12 +26,6 @@ jest.mock('../../app_services', () => ({
     return mockServices;
   },
 }));
-// The update dialog builds its own service for the download.
-jest.mock('../../infrastructure/services/update_service', () => ({
-  createUpdateHttpClient: jest.fn(),
-  UpdateService: jest.fn(() => ({ checkForUpdate: mockCheckForUpdate, downloadAndInstall: mockDownloadAndInstall })),
-}));
-jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
 
 const lucia = UserMe.of({
   id: 'emp-001',
@@ -243,6 +237,16 @@ describe('the update dialog on home', () => {
     await settle();
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();
     expect(mockDownloadAndInstall).not.toHaveBeenCalled();
+  });
+
+  test('"Actualizar" downloads the offered build through the service that found it, then closes the dialog', async () => {
+    mockDownloadAndInstall.mockResolvedValue(undefined);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    await settle();
+    expect(mockDownloadAndInstall).toHaveBeenCalledTimes(1);
+    expect(mockDownloadAndInstall.mock.calls[0][0]).toEqual(offer());
+    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
   });
 
   test('no newer build shows nothing, and loading the profile again does not check again', async () => {
