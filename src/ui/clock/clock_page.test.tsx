@@ -46,9 +46,6 @@ jest.mock('../../app_services', () => ({
     return mockServices;
   },
 }));
-// Home's update dialog reaches the installer's native modules.
-jest.mock('../../infrastructure/services/update_service', () => ({ createUpdateHttpClient: jest.fn(), UpdateService: jest.fn() }));
-jest.mock('../../infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: jest.fn() }));
 const mockLocation: jest.Mocked<LocationService> = {
   isServiceEnabled: jest.fn(),
   checkPermission: jest.fn(),
