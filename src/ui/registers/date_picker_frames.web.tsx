@@ -7,8 +7,18 @@ import type { DateQuestion } from './registers_state';
 
 const keyOf = (q: DateQuestion) => `${q.title}|${q.initial.getTime()}|${q.last.getTime()}`;
 
+/** Runs `then` once the page has nothing else to do (or after a second at most). */
+function whenIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(then, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(then, 200);
+  return () => clearTimeout(id);
+}
+
 /**
- * In the browser: each likely question's calendar is drawn ahead, while the screen is idle, so a tap
+ * In the browser: each likely question's calendar is drawn ahead, once the page is idle, so a tap
  * only shows it. A calendar keeps the month and mode it was left in, so one that has been shown is
  * dropped and drawn afresh.
  */
@@ -20,13 +30,26 @@ export function DatePickerFrames({ asked, upcoming, render, onRequestClose }: Da
     setLastShown(shownKey);
     if (lastShown !== null) setUses(new Map(uses).set(lastShown, (uses.get(lastShown) ?? 0) + 1));
   }
+  const frameKey = (key: string) => `${key}#${uses.get(key) ?? 0}`;
   const questions = new Map(upcoming.map((q) => [keyOf(q), q]));
   if (asked !== null && shownKey !== null && !questions.has(shownKey)) questions.set(shownKey, asked);
-  return [...questions].map(([key, question]) => (
-    <Frame key={`${key}#${uses.get(key) ?? 0}`} shown={key === shownKey} onRequestClose={onRequestClose}>
-      {render(question)}
-    </Frame>
-  ));
+
+  // Not while the screen draws its list or answers a tap: a calendar is prepared only when idle.
+  const [ready, setReady] = useState<ReadonlySet<string>>(() => new Set());
+  const wanted = [...questions.keys()].map(frameKey);
+  const waiting = wanted.filter((k) => !ready.has(k)).join('\n');
+  useEffect(() => {
+    if (waiting === '') return;
+    return whenIdle(() => setReady((r) => new Set([...r, ...waiting.split('\n')])));
+  }, [waiting]);
+
+  return [...questions]
+    .filter(([key]) => key === shownKey || ready.has(frameKey(key)))
+    .map(([key, question]) => (
+      <Frame key={frameKey(key)} shown={key === shownKey} onRequestClose={onRequestClose}>
+        {render(question)}
+      </Frame>
+    ));
 }
 
 /** What RN's Modal is on the web (a layer over the page, a dialog holding the focus, Escape closes), but drawn before it is shown. */
