@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { DatePickerFramesProps } from './date_picker_frames';
 import type { DateQuestion } from './registers_state';
 
+const SETTLING_MS = 500;
+
 const keyOf = (q: DateQuestion) => `${q.title}|${q.initial.getTime()}|${q.last.getTime()}`;
 
 /** Runs `then` once the page has nothing else to do (or after a second at most). */
@@ -34,14 +36,22 @@ export function DatePickerFrames({ asked, upcoming, render, onRequestClose }: Da
   const questions = new Map(upcoming.map((q) => [keyOf(q), q]));
   if (asked !== null && shownKey !== null && !questions.has(shownKey)) questions.set(shownKey, asked);
 
-  // Not while the screen draws its list or answers a tap: a calendar is prepared only when idle.
+  // The list goes on drawing the rest of its window for a while after its first screenful: the
+  // first calendars wait for that, and every one for an idle moment, never delaying a tap's answer.
+  const [settled, setSettled] = useState(false);
+  const offered = upcoming.length > 0;
+  useEffect(() => {
+    if (!offered || settled) return;
+    const id = setTimeout(() => setSettled(true), SETTLING_MS);
+    return () => clearTimeout(id);
+  }, [offered, settled]);
   const [ready, setReady] = useState<ReadonlySet<string>>(() => new Set());
   const wanted = [...questions.keys()].map(frameKey);
   const waiting = wanted.filter((k) => !ready.has(k)).join('\n');
   useEffect(() => {
-    if (waiting === '') return;
+    if (!settled || waiting === '') return;
     return whenIdle(() => setReady((r) => new Set([...r, ...waiting.split('\n')])));
-  }, [waiting]);
+  }, [settled, waiting]);
 
   return [...questions]
     .filter(([key]) => key === shownKey || ready.has(frameKey(key)))

@@ -94,8 +94,11 @@ export function useRegisters(user: UserMe) {
 
   const fromQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY }), [fromDate]);
   const toQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY }), [toDate]);
-  // The range's two pickers, which the browser build draws ahead of a tap.
-  const upcomingDates = useMemo(() => [fromQuestion, toQuestion], [fromQuestion, toQuestion]);
+  // The range's two pickers, which the browser build draws ahead of a tap; only once the first
+  // search has answered, so that drawing them never delays its list.
+  const [answeredOnce, setAnsweredOnce] = useState(false);
+  if (!answeredOnce && !results.loading) setAnsweredOnce(true);
+  const upcomingDates = useMemo(() => (answeredOnce ? [fromQuestion, toQuestion] : []), [answeredOnce, fromQuestion, toQuestion]);
 
   const pickFromDate = useCallback(async () => {
     const date = await askDate(fromQuestion);
