@@ -317,28 +317,6 @@ describe('registers screen against the local stack', () => {
       });
     });
 
-    test('a date picker opened again starts afresh on its month; Escape closes it and the focus goes back to its button', async () => {
-      const { page } = app;
-      const dayOf = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
-      const thisMonth = new Date(today.getFullYear(), today.getMonth(), 15);
-      const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 15);
-      await button(page, /^Desde: /).click();
-      await expectVisible(page, 'Fecha desde');
-      await button(page, 'Anterior').click();
-      await dayOf(lastMonth).waitFor();
-      await button(page, 'Cerrar').click();
-      await page.getByText('Fecha desde', { exact: true }).waitFor({ state: 'hidden' });
-
-      await button(page, /^Desde: /).click();
-      await expectVisible(page, 'Fecha desde');
-      await dayOf(thisMonth).waitFor();
-      expect(await dayOf(lastMonth).count()).toBe(0);
-      await page.keyboard.press('Escape');
-      await page.getByText('Fecha desde', { exact: true }).waitFor({ state: 'hidden' });
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toMatch(/^Desde: /);
-      expect(appErrors(app)).toEqual([]);
-    });
-
     test('a range without records says so, and nothing can be exported', async () => {
       const { page } = app;
       const nextMonth = new Date(today.getFullYear(), today.getMonth() + 1, 15);

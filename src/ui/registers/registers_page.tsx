@@ -67,7 +67,7 @@ export function RegistersPage() {
   return (
     <>
       {scaffold}
-      <DatePicker ask={s.dateAsk} upcoming={s.upcomingDates} />
+      <DatePicker ask={s.dateAsk} />
       <TimePicker ask={s.timeAsk} />
       <ReasonDialog ask={s.reasonAsk} />
     </>

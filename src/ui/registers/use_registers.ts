@@ -92,23 +92,15 @@ export function useRegisters(user: UserMe) {
     setQuery({ from: fromDate, to: toDate });
   }, [fromDate, toDate]);
 
-  const fromQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY }), [fromDate]);
-  const toQuestion = useMemo<DateQuestion>(() => ({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY }), [toDate]);
-  // The range's two pickers, which the browser build draws ahead of a tap; only once the first
-  // search has answered, so that drawing them never delays its list.
-  const [answeredOnce, setAnsweredOnce] = useState(false);
-  if (!answeredOnce && !results.loading) setAnsweredOnce(true);
-  const upcomingDates = useMemo(() => (answeredOnce ? [fromQuestion, toQuestion] : []), [answeredOnce, fromQuestion, toQuestion]);
-
   const pickFromDate = useCallback(async () => {
-    const date = await askDate(fromQuestion);
+    const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
     if (date !== null && isMounted()) setFromDate(localMidnight(date));
-  }, [askDate, fromQuestion, isMounted]);
+  }, [askDate, fromDate, isMounted]);
 
   const pickToDate = useCallback(async () => {
-    const date = await askDate(toQuestion);
+    const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
     if (date !== null && isMounted()) setToDate(localMidnight(date));
-  }, [askDate, toQuestion, isMounted]);
+  }, [askDate, toDate, isMounted]);
 
   /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
   const pickDateTime = useCallback(
@@ -218,7 +210,6 @@ export function useRegisters(user: UserMe) {
     statusMessage,
     rowMessage,
     dateAsk,
-    upcomingDates,
     timeAsk,
     reasonAsk,
     search,
