@@ -224,6 +224,7 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
       { name: `registers: search answers to the first screenful of ${count} day groups drawn, median`, value: Math.round(median(openings)), unit: 'ms' },
       { name: 'registers: search answers to the first screenful drawn, slowest', value: Math.round(Math.max(...openings)), unit: 'ms' },
       { name: 'registers: tap on "Desde" to its picker drawn over the year, median', value: Math.round(median(pickers.map((t) => t.tap))), unit: 'ms' },
+      { name: 'registers: tap on "Desde" to its picker drawn, slowest', value: Math.round(Math.max(...pickers.map((t) => t.tap))), unit: 'ms' },
       {
         name: 'registers: "Desde" to its picker, timed from before the browser driver\'s checks that precede the tap, median',
         value: Math.round(median(pickers.map((t) => t.driver))),
@@ -234,6 +235,7 @@ async function benchDrawing(web: ExportedWeb, year: ReturnType<typeof yearOfReco
         value: Math.round(median(dialogs.map((t) => t.tap))),
         unit: 'ms',
       },
+      { name: 'registers: tap on the time picker\'s "Aceptar" to the reason dialog drawn, slowest', value: Math.round(Math.max(...dialogs.map((t) => t.tap))), unit: 'ms' },
       {
         name: 'registers: "Aceptar" to the reason dialog, timed from before the browser driver\'s checks that precede the tap, median',
         value: Math.round(median(dialogs.map((t) => t.driver))),
