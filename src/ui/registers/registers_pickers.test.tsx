@@ -49,7 +49,7 @@ describe('the years of the date picker', () => {
   test('are drawn only once the month header is pressed, so a screen reader never meets hidden ones', async () => {
     await renderPicker({ title: 'Fecha desde', initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
     // The calendar draws its months once it knows its size.
-    const sized = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node.type === View);
+    const sized = screen.UNSAFE_getAllByType(View).filter((node) => typeof node.props.onLayout === 'function');
     for (const node of sized) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
     const header = (await screen.findAllByLabelText(/^marzo 2025$/i))[0];
     expect(screen.queryByText('2030')).toBeNull();
