@@ -54,30 +54,54 @@ interface ActionsCardProps {
   onClockOut: () => void;
 }
 
+interface ClockButtonProps {
+  word: string;
+  icon: string;
+  variant: 'accent' | 'tonal';
+  countdown: string | null;
+  enabled: boolean;
+  hint: string;
+  onPress: () => void;
+}
+
+/** One of the two clock buttons: during the wait its label carries the countdown. */
+function ClockButton({ word, icon, variant, countdown, enabled, hint, onPress }: ClockButtonProps) {
+  return (
+    <AppButton
+      label={countdown !== null ? `${word}  ${countdown}` : word}
+      icon={countdown !== null ? 'timer-sand' : icon}
+      variant={variant}
+      stacked
+      disabled={!enabled}
+      hint={hint}
+      style={styles.clockButton}
+      onPress={onPress}
+    />
+  );
+}
+
 export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onClockIn, onClockOut }: ActionsCardProps) {
   const countdown = cooldown !== null ? formatCooldown(cooldown) : null;
   return (
     <GlassCard padding={Spacing.xl}>
       <View style={styles.buttons}>
         {/* Labels wrap rather than cut the countdown, at 360 wide and at large font sizes. */}
-        <AppButton
-          label={countdown !== null ? `Entrada  ${countdown}` : 'Entrada'}
-          icon={countdown !== null ? 'timer-sand' : 'login'}
+        <ClockButton
+          word="Entrada"
+          icon="login"
           variant="accent"
-          stacked
-          disabled={!canClockIn}
+          countdown={countdown}
+          enabled={canClockIn}
           hint="Registra tu entrada con tu posición"
-          style={styles.clockButton}
           onPress={onClockIn}
         />
-        <AppButton
-          label={countdown !== null ? `Salida  ${countdown}` : 'Salida'}
-          icon={countdown !== null ? 'timer-sand' : 'logout'}
+        <ClockButton
+          word="Salida"
+          icon="logout"
           variant="tonal"
-          stacked
-          disabled={!canClockOut}
+          countdown={countdown}
+          enabled={canClockOut}
           hint="Registra tu salida con tu posición"
-          style={styles.clockButton}
           onPress={onClockOut}
         />
       </View>
