@@ -25,6 +25,7 @@ import {
   openSignedInPage,
   printRows,
   rounded,
+  SETTLE,
   startFakeBackend,
   watchForDrawing,
   type BenchRow,
@@ -128,9 +129,6 @@ function fakeBackend(port: number, appOrigin: string) {
     '/api/admin/work-calendars/mine': (url) => calendarOf(Number(url.searchParams.get('year'))),
   });
 }
-
-// Between runs, outside what is measured: two frames and a short quiet time.
-const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
 
 // The year view is drawn when the period's label shows with a bar pair and a row for each month counted.
 function startYearWatch(page: Page, year: number, months: number): Promise<void> {

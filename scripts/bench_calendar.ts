@@ -16,6 +16,7 @@ import {
   openSignedInPage,
   printRows,
   rounded,
+  SETTLE,
   startFakeBackend,
   watchForDrawing,
   type BenchRow,
@@ -49,10 +50,6 @@ function fakeBackend(port: number, appOrigin: string) {
     },
   });
 }
-
-// Between runs, outside what is measured: two frames and a short quiet time, so that a
-// tap does not land while the browser is still settling the layout just drawn.
-const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
 
 /** Starts watching for the twelve grids of `year`, before the action that brings them. */
 function startGridWatch(page: Page, year: number): Promise<void> {

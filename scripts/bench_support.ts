@@ -92,6 +92,12 @@ export async function openSignedInPage(browser: Browser, appOrigin: string): Pro
 // naming helper that does not exist in the page.
 
 /**
+ * In-page: between runs, outside what is measured, two frames and a short quiet
+ * time, so that a tap does not land while the browser still settles the layout just drawn.
+ */
+export const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
+
+/**
  * Starts watching, before the action that brings it, for the first frame painted
  * once the in-page expression `drawn` holds; clears the page's answer timings.
  */
