@@ -176,4 +176,33 @@ describe('ClockReminderService', () => {
   test('the body gives the local hour and minute of the clock-in', () => {
     expect(reminderBody(new Date(2025, 0, 3, 7, 4))).toBe('Tu sesión sigue abierta desde las 07:04.');
   });
+
+  test('forgetting the user drops the day\'s contracts, also those of a load still under way', async () => {
+    const { service } = setup();
+    await service.remindFor(clockInAt);
+    service.forgetUser();
+    await service.remindFor(clockInAt);
+    expect(server.requests).toHaveLength(2);
+
+    // The next load is answered only after the user is forgotten.
+    let arrived!: () => void;
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.setHandler(async () => {
+      arrived();
+      await answered;
+      return { body: contracts };
+    });
+    service.forgetUser();
+    const underWay = service.remindFor(clockInAt);
+    await atServer;
+    service.forgetUser();
+    answer();
+    await underWay;
+
+    server.setHandler(() => ({ body: contracts }));
+    await service.remindFor(clockInAt);
+    expect(server.requests).toHaveLength(4);
+  });
 });

@@ -31,6 +31,8 @@ export class ClockReminderService {
   /** The open session the clock screen last reported; null once the employee is out. */
   private _openSince: Date | null = null;
   private _contracts: { readonly day: string; readonly list: readonly EmploymentContractView[] } | null = null;
+  /** Counts the users forgotten, so a load that outlives its user is not kept for the next one. */
+  private _user = 0;
   /** The explanation was offered in this run: it is never offered again. */
   private _asked = false;
 
@@ -58,6 +60,7 @@ export class ClockReminderService {
 
   /** Drops what is kept of the signed-in user (the day's contracts), so the next one is reminded from their own. */
   forgetUser(): void {
+    this._user += 1;
     this._contracts = null;
     this._openSince = null;
   }
@@ -121,9 +124,10 @@ export class ClockReminderService {
   private async _contractsOfToday(): Promise<readonly EmploymentContractView[]> {
     const day = CalendarDate.fromLocalDate(this._now()).toString();
     if (this._contracts?.day === day) return this._contracts.list;
+    const user = this._user;
     try {
       const list = await withTimeLimit(this._loadContracts(), CONTRACTS_LIMIT_MS, 'The contracts did not arrive in time');
-      this._contracts = { day, list };
+      if (user === this._user) this._contracts = { day, list };
       return list;
     } catch (e) {
       debugLog(`Contracts for the clock-out reminder could not be loaded: ${errorText(e)}`);
