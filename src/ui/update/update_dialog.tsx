@@ -21,11 +21,10 @@ export function progressText(progress: number): string {
   return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
 }
 
-/** A refused permission is told apart only by its word in the error's text. */
+/** A refused permission is told apart only by its word in the error's text ("permissionDenied" included). */
 export function updateErrorText(error: unknown): string {
   if (error instanceof InstallNotCompletedError) return INSTALL_NOT_COMPLETED_TEXT;
-  const text = errorText(error);
-  return text.includes('permissionDenied') || text.includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
+  return errorText(error).includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
 }
 
 /** The downloading flag, the progress, the message, and the way out of a download. */
