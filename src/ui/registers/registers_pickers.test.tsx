@@ -45,6 +45,19 @@ describe('the date picker over the whole screen', () => {
   });
 });
 
+describe('the day the date picker opens on', () => {
+  test.each([
+    ['a day before the first one offered', new Date(2019, 4, 20), /^enero 2020$/i],
+    ['a day after the last one offered', new Date(2025, 5, 2, 9, 30), /^marzo 2025$/i],
+    ['a day it offers', new Date(2024, 9, 7), /^octubre 2024$/i],
+  ])('%s: the nearest day offered', async (_, initial, month) => {
+    await renderPicker({ title: 'Fecha/hora de entrada', initial, last: new Date(2025, 2, 14) });
+    const sized = screen.UNSAFE_getAllByType(View).filter((node) => typeof node.props.onLayout === 'function');
+    for (const node of sized) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+    expect((await screen.findAllByLabelText(month)).length).toBeGreaterThan(0);
+  });
+});
+
 describe('the years of the date picker', () => {
   test('are drawn only once the month header is pressed, so a screen reader never meets hidden ones', async () => {
     await renderPicker({ title: 'Fecha desde', initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });

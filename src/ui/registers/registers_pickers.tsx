@@ -3,7 +3,8 @@ import { useTheme } from 'react-native-paper';
 import { DatePickerModalContent, TimePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FIRST_PICKABLE_DAY } from '../../domain/correction_request';
+import { FIRST_PICKABLE_DAY, clampDay } from '../../domain/correction_request';
+import { CalendarDate } from '../../domain/values/calendar_date';
 import type { Ask } from '../hooks/use_ask';
 import type { DateQuestion, TimeOfDay } from './registers_state';
 
@@ -20,7 +21,8 @@ export function DatePicker({ ask }: { ask: Omit<Ask<DateQuestion, Date>, 'ask'> 
   const question = ask.question;
   if (question === null) return null;
   // A picker opens on a day it offers.
-  const initial = question.initial.getTime() > question.last.getTime() ? question.last : question.initial;
+  const range = { first: FIRST_PICKABLE_DAY, last: CalendarDate.fromLocalDate(question.last) };
+  const initial = clampDay(CalendarDate.fromLocalDate(question.initial), range).atLocalTime();
   return (
     <Modal
       visible
