@@ -5,7 +5,7 @@ import { AppServices } from '../../app_services';
 import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { errorText } from '../../domain/errors';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { holidayMap, monthInView, noHolidaysText } from '../../domain/work_calendar_grid';
+import { holidayMap, noHolidaysText } from '../../domain/work_calendar_grid';
 import { debugLog } from '../../infrastructure/debug_log';
 import { useLoad } from '../hooks/use_load';
 
@@ -24,7 +24,7 @@ async function loadCalendar(year: number): Promise<WorkCalendarYearResponse> {
   }
 }
 
-/** The work calendar's state: the year shown, its latest answer, the holiday in the dialog and the month in view. */
+/** The work calendar's state: the year shown, its latest answer, the holiday in the dialog and the list's scroll. */
 export function useWorkCalendar() {
   const today = CalendarDate.today();
   const [year, setYear] = useState(() => CalendarDate.today().year);
@@ -70,7 +70,6 @@ export function useWorkCalendar() {
     closeDialog,
     measuredWidth,
     onListLayout,
-    monthInView: monthInView(year, today),
     scrollRef,
     scrollTo,
   };

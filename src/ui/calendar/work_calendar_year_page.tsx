@@ -26,7 +26,6 @@ export function WorkCalendarYearPage() {
     closeDialog,
     measuredWidth,
     onListLayout,
-    monthInView,
     scrollRef,
     scrollTo,
   } = useWorkCalendar();
@@ -68,7 +67,6 @@ export function WorkCalendarYearPage() {
             holidays={body.holidays}
             today={today}
             onHolidayTap={showHolidayDialog}
-            monthInView={monthInView}
             scrollTo={scrollTo}
           />
         );

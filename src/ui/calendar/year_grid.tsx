@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { CalendarDate } from '../../domain/values/calendar_date';
-import { MONTH_CARD, cellSize, columns, todayIn } from '../../domain/work_calendar_grid';
+import { MONTH_CARD, cellSize, columns, monthInView, todayIn } from '../../domain/work_calendar_grid';
 import { MonthCard } from './month_card';
 
 interface YearGridProps {
@@ -13,8 +13,6 @@ interface YearGridProps {
   readonly holidays: ReadonlyMap<string, WorkHolidayView>;
   readonly today: CalendarDate;
   readonly onHolidayTap: (holiday: WorkHolidayView) => void;
-  /** The month to bring into view, or null. */
-  readonly monthInView: number | null;
   /** Scrolls the page's list so that this offset within the list is at its top. */
   readonly scrollTo: (y: number) => void;
 }
@@ -42,8 +40,9 @@ function useRowInView(scrollTo: (y: number) => void) {
 }
 
 /** Twelve month cards, January to December, filling the rows left to right; the page's list scrolls them. */
-export function YearGrid({ year, width, holidays, today, onHolidayTap, monthInView, scrollTo }: YearGridProps) {
+export function YearGrid({ year, width, holidays, today, onHolidayTap, scrollTo }: YearGridProps) {
   const { onGridLayout, onRowLayout } = useRowInView(scrollTo);
+  const inViewMonth = monthInView(year, today);
   const count = columns(width);
   const cell = cellSize(width, count);
   const rows: number[][] = [];
@@ -51,7 +50,7 @@ export function YearGrid({ year, width, holidays, today, onHolidayTap, monthInVi
   return (
     <View style={styles.grid} testID={`year-grid-${year}`} onLayout={onGridLayout}>
       {rows.map((months) => {
-        const inView = monthInView !== null && months.includes(monthInView);
+        const inView = inViewMonth !== null && months.includes(inViewMonth);
         return (
           <View
             key={months[0]}
