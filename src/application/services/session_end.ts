@@ -5,6 +5,7 @@ import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { debugLog } from '../../infrastructure/debug_log';
 import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
+import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from '../../infrastructure/services/update_service';
 
 /** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
 export interface SessionReminders {
@@ -12,7 +13,6 @@ export interface SessionReminders {
   forgetUser(): void;
 }
 
-/** The files of the cache that belong to whoever was signed in: exported registers and the downloaded update. */
 /**
  * The reminder's cancel waits behind whatever the reminders are doing (a contracts
  * load has 15 s); the end of a session does not wait longer than that, and the
@@ -20,8 +20,9 @@ export interface SessionReminders {
  */
 export const REMINDER_WAIT_MS = 20_000;
 
+/** The files of the cache that belong to whoever was signed in: exported registers and the downloaded update. */
 export function isSessionFile(name: string): boolean {
-  return name === 'update.apk' || name === 'update.json' || name.toLowerCase().endsWith('.csv');
+  return name === PACKAGE_FILE_NAME || name === KEPT_PACKAGE_FILE_NAME || name.toLowerCase().endsWith('.csv');
 }
 
 export interface SessionEndParts {
