@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { AppServices } from '../../app_services';
 import type { UpdateInfo } from '../../domain/entities/update_info';
@@ -36,11 +36,8 @@ export function useHome() {
   const refreshFailed = value !== undefined && error !== null;
 
   const [updateOffer, setUpdateOffer] = useState<UpdateInfo | null>(null);
-  const updateCheckStarted = useRef(false);
   useEffect(() => {
-    // Not awaited, so home is usable at once; once per home screen, not on every reload of the profile.
-    if (updateCheckStarted.current) return;
-    updateCheckStarted.current = true;
+    // Not awaited, so home is usable at once; once per home screen (`isMounted` never changes), not on every reload of the profile.
     AppServices.updateService.checkForUpdate().then(
       (info) => {
         if (info !== null && isMounted()) setUpdateOffer(info);
