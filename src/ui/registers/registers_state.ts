@@ -1,6 +1,5 @@
 // What the registers screen's hook holds and asks, shared with the components that draw it.
 import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
-import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { StatusMessage } from '../widgets/status_line';
 import type { DayGroup } from './registers_rows';
 
@@ -14,7 +13,6 @@ export interface DayRange {
 export interface RegistersResult {
   /** The range it belongs to: the export names it, whatever the pickers now say. */
   readonly range: DayRange;
-  readonly sessions: readonly WorkSessionView[];
   readonly markers: readonly RegisterRangeAdjustmentMarker[];
   readonly groups: readonly DayGroup[];
   /** Closed sessions only, over the whole range. */

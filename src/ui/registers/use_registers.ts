@@ -62,7 +62,6 @@ export function useRegisters(user: UserMe) {
       const markers = (await markersAnswer).items;
       return {
         range: query,
-        sessions,
         markers,
         groups: dayGroups(sessions, markers),
         totalMs: calculateTotalWorked(sessions),
