@@ -66,6 +66,19 @@ describe('BalancePeriod', () => {
     expect(period.lastCountedDay(d('2026-12-31'))).toBeNull();
   });
 
+  test.each([
+    // kind, period holding, today, ends before today
+    [week, '2026-12-16', '2026-12-20', false],
+    [week, '2026-12-16', '2026-12-21', true],
+    [month, '2026-12-01', '2026-12-31', false],
+    [month, '2026-11-30', '2026-12-01', true],
+    [schoolYear, '2026-09-01', '2027-08-31', false],
+    [schoolYear, '2025-09-01', '2026-09-01', true],
+    [year, '2027-01-01', '2026-12-31', false],
+  ])('%s holding %s ends before %s: %s', (kind, inside, today, before) => {
+    expect(BalancePeriod.containing(kind, d(inside)).endsBefore(d(today))).toBe(before);
+  });
+
   test('only school year and year are summed up by month', () => {
     expect([week, month, schoolYear, year].map((k) => BalancePeriod.containing(k, CalendarDate.of(2026, 5, 5)).byMonth)).toEqual([
       false,

@@ -58,6 +58,11 @@ export class BalancePeriod {
     return this.first.compareTo(day) <= 0 && day.compareTo(this.last) <= 0;
   }
 
+  /** Its last day lies before `day`: seen from today, there is a period after it to move to. */
+  endsBefore(day: CalendarDate): boolean {
+    return this.last.compareTo(day) < 0;
+  }
+
   /** The last day counted: the period's last, or today while the period holds today; null when it lies after today. */
   lastCountedDay(today: CalendarDate): CalendarDate | null {
     if (today.compareTo(this.first) < 0) return null;

@@ -115,7 +115,7 @@ export function useBalance(user: UserMe) {
     failure,
     reload,
     /** The period holding today has no period after it to move to. */
-    canGoNext: today.compareTo(period.last) > 0,
+    canGoNext: period.endsBefore(today),
     /** The period of that kind holding today; the one shown stays when it is that already. */
     choose: (kind: BalancePeriodKind) =>
       setPeriod((p) => {
@@ -123,6 +123,6 @@ export function useBalance(user: UserMe) {
         return chosen.equals(p) ? p : chosen;
       }),
     goPrevious: () => setPeriod((p) => p.previous()),
-    goNext: () => setPeriod((p) => (CalendarDate.today().compareTo(p.last) > 0 ? p.next() : p)),
+    goNext: () => setPeriod((p) => (p.endsBefore(CalendarDate.today()) ? p.next() : p)),
   };
 }
