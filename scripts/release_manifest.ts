@@ -12,6 +12,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { UpdateInfo } from '../src/domain/entities/update_info';
+import { SETTING_NAMES } from '../src/infrastructure/config/build_settings';
 
 const run = promisify(execFile);
 
@@ -23,7 +24,8 @@ export const SIGNATURE_FILE = 'version.json.sig';
 
 export const SETTINGS = {
   signingKey: 'VELMORA_UPDATE_SIGNING_KEY',
-  publicKey: 'VELMORA_UPDATE_PUBLIC_KEY',
+  // The app's own build setting.
+  publicKey: SETTING_NAMES.updatePublicKey,
   releaseCert: 'VELMORA_RELEASE_CERT_SHA256',
 } as const;
 
