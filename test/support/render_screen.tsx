@@ -8,7 +8,18 @@ import type { RootStackParamList, RouteName } from '../../src/infrastructure/nav
 import { AppProviders } from '../../src/ui/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const ROUTES: RouteName[] = ['gate', '/login', '/home', 'clock', 'registers', 'contracts', 'calendar', 'balance'];
+// Keyed by route so that a route added to the stack and left out here fails to compile.
+const ROUTE_SET: Record<RouteName, true> = {
+  gate: true,
+  '/login': true,
+  '/home': true,
+  clock: true,
+  registers: true,
+  contracts: true,
+  calendar: true,
+  balance: true,
+};
+const ROUTES = Object.keys(ROUTE_SET) as RouteName[];
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
