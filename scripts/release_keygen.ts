@@ -3,6 +3,8 @@
 // VELMORA_UPDATE_SIGNING_KEY, given only to `npm run release:manifest`.
 import { generateKeyPairSync } from 'node:crypto';
 
+import { publicKeyText } from './release_manifest';
+
 export interface UpdateKeyPair {
   /** Base64 of the raw 32-byte public key. */
   readonly publicKey: string;
@@ -12,9 +14,8 @@ export interface UpdateKeyPair {
 
 export function makeUpdateKeyPair(): UpdateKeyPair {
   const { privateKey } = generateKeyPairSync('ed25519');
-  const jwk = privateKey.export({ format: 'jwk' });
-  const base64 = (text: string | undefined) => Buffer.from(text ?? '', 'base64url').toString('base64');
-  return { publicKey: base64(jwk.x), signingKey: base64(jwk.d) };
+  const seed = privateKey.export({ format: 'jwk' }).d ?? '';
+  return { publicKey: publicKeyText(privateKey), signingKey: Buffer.from(seed, 'base64url').toString('base64') };
 }
 
 if (require.main === module) {
