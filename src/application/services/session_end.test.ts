@@ -102,6 +102,17 @@ describe('every way out of a session leaves nothing of it', () => {
         await api.client.get('/api/time/status').catch(() => undefined);
       },
     ],
+    [
+      'the renewed token is refused too',
+      async (phone) => {
+        // The renewal works, but the backend refuses its repeat as well: the session ends.
+        identity.setHandler(() => ({ body: { access_token: 'renewed-secret', refresh_token: 'renewed-refresh-secret' } }));
+        const api = new ApiClient(keycloak(), phone.tokenStorage, backend.url);
+        api.onSessionEnd((reason) => phone.end.endOnItsOwn(reason));
+        await api.client.get('/api/time/status').catch(() => undefined);
+        expect(identity.requests).toHaveLength(1);
+      },
+    ],
   ])('%s: tokens, reminder, contracts, kept clock screen and cache files are gone', async (_way, leave) => {
     const phone = await signedInPhone();
     expect(phone.notifications.pending.has(REMINDER_ID)).toBe(true);
