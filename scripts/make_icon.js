@@ -95,15 +95,10 @@ const SMALL = 96;
 const k = SMALL / 24;
 const sc = SMALL / 2;
 const sDist = (x, y) => Math.hypot(x - sc, y - sc);
-const sSegment = (ax, ay, bx, by, w) => (x, y) => {
-  const vx = bx - ax, vy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w;
-};
+const smallHourHand = segment(sc, sc, sc, sc - 5.5 * k, 1 * k);
+const smallMinuteHand = segment(sc, sc, sc + 4.5 * k, sc + 2 * k, 1 * k);
 const smallFace = (x, y) =>
-  (sDist(x, y) <= 10 * k && sDist(x, y) >= 8 * k) ||
-  sSegment(sc, sc, sc, sc - 5.5 * k, 1 * k)(x, y) ||
-  sSegment(sc, sc, sc + 4.5 * k, sc + 2 * k, 1 * k)(x, y);
+  (sDist(x, y) <= 10 * k && sDist(x, y) >= 8 * k) || smallHourHand(x, y) || smallMinuteHand(x, y);
 write(
   'notification_icon.png',
   png(SMALL, (x, y) => [255, 255, 255, Math.round(cover(smallFace, x, y) * 255)]),
