@@ -2,11 +2,11 @@ import { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_ra
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import { calculateTotalWorked as totalWorked } from '../../domain/work_day';
 import { formatDate, formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
+import { atLocalDayTime } from '../../domain/values/local_time';
 import {
   DayRowKind,
   allDateKeysForDisplay,
   buildMergedDayRows,
-  combineDateAndTime,
   dayGroups,
   defaultRange,
   exitCell,
@@ -94,7 +94,7 @@ describe('grouping by the local day of the clock-in', () => {
     const night = session('d', `${day}T00:30:00`, `${day}T04:30:00`);
     expect([...groupSessionsByDate([night]).keys()]).toEqual([day]);
     expect(formatDuration(totalWorked([night]))).toBe(hours);
-    expect(formatDateKey(combineDateAndTime(new Date(`${day}T12:00:00`), 0, 0))).toBe(day);
+    expect(formatDateKey(atLocalDayTime(new Date(`${day}T12:00:00`), 0, 0))).toBe(day);
   });
 });
 
@@ -254,7 +254,7 @@ describe('the default range and picked times', () => {
   });
 
   test('a picked date and time give that local day and minute with zero seconds', () => {
-    const picked = combineDateAndTime(new Date(2025, 2, 6), 6, 0);
+    const picked = atLocalDayTime(new Date(2025, 2, 6), 6, 0);
     expect([formatDateKey(picked), formatTime(picked), picked.getSeconds(), picked.getMilliseconds()]).toEqual(['2025-03-06', '06:00', 0, 0]);
   });
 });

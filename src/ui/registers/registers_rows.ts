@@ -161,13 +161,3 @@ export function defaultRange(now: Date): { from: Date; to: Date } {
   const today = CalendarDate.fromLocalDate(now);
   return { from: CalendarDate.of(today.year, today.month, 1).atLocalTime(), to: today.atLocalTime() };
 }
-
-/** Local midnight of the day a picker gave. */
-export function localMidnight(date: Date): Date {
-  return CalendarDate.fromLocalDate(date).atLocalTime();
-}
-
-/** The chosen day at the chosen hour and minute, local, with zero seconds. */
-export function combineDateAndTime(date: Date, hours: number, minutes: number): Date {
-  return CalendarDate.fromLocalDate(date).atLocalTime(hours, minutes);
-}

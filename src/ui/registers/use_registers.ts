@@ -16,6 +16,7 @@ import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
 import { calculateTotalWorked } from '../../domain/work_day';
 import { CalendarDate } from '../../domain/values/calendar_date';
+import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
 import { userErrorText } from '../../infrastructure/http/user_error_text';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
@@ -24,7 +25,7 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { combineDateAndTime, dayGroups, defaultRange, hasPendingCloseRequestForSession, localMidnight } from './registers_rows';
+import { dayGroups, defaultRange, hasPendingCloseRequestForSession } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
@@ -93,12 +94,12 @@ export function useRegisters(user: UserMe) {
 
   const pickFromDate = useCallback(async () => {
     const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
-    if (date !== null && isMounted()) setFromDate(localMidnight(date));
+    if (date !== null && isMounted()) setFromDate(atLocalDayTime(date, 0, 0));
   }, [askDate, fromDate, isMounted]);
 
   const pickToDate = useCallback(async () => {
     const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
-    if (date !== null && isMounted()) setToDate(localMidnight(date));
+    if (date !== null && isMounted()) setToDate(atLocalDayTime(date, 0, 0));
   }, [askDate, toDate, isMounted]);
 
   /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
@@ -110,7 +111,7 @@ export function useRegisters(user: UserMe) {
       // The time picker starts at the initial value's time, not at the day just chosen.
       const time = await askTime({ hours: initial.getHours(), minutes: initial.getMinutes() });
       if (time === null || !isMounted()) return null;
-      return combineDateAndTime(date, time.hours, time.minutes);
+      return atLocalDayTime(date, time.hours, time.minutes);
     },
     [askDate, askTime, isMounted],
   );
