@@ -95,6 +95,13 @@ describe('BalancePage', () => {
     expect(screen.getByRole('header', { name: 'Saldo de horas' })).toBeOnTheScreen();
     expect(label()).toBe('Diciembre 2026');
     expect(screen.getByRole('button', { name: 'Mes', selected: true })).toBeOnTheScreen();
+    // From the shortest period to the longest, whichever is chosen.
+    expect(screen.getAllByRole('button', { name: /^(Semana|Mes|Curso|Año)$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Semana',
+      'Mes',
+      'Curso',
+      'Año',
+    ]);
     expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toBeDisabled();
     expect(mockSessions).toHaveBeenCalledWith('emp-001', expect.anything(), expect.anything());
     expect(ranges()).toEqual(['2026-12-01..2026-12-16']);

@@ -4,10 +4,10 @@ import { Icon, Text } from 'react-native-paper';
 import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
 import { AppColors, Spacing, TOUCH_TARGET } from '../themes/colors';
 
-// "Mes" first: it is the one chosen on opening.
+// Shortest to longest; "Mes" is the one chosen on opening.
 const KINDS: readonly { kind: BalancePeriodKind; label: string }[] = [
-  { kind: BalancePeriodKind.month, label: 'Mes' },
   { kind: BalancePeriodKind.week, label: 'Semana' },
+  { kind: BalancePeriodKind.month, label: 'Mes' },
   { kind: BalancePeriodKind.schoolYear, label: 'Curso' },
   { kind: BalancePeriodKind.year, label: 'Año' },
 ];
