@@ -219,6 +219,16 @@ describe('UpdateService.checkForUpdate', () => {
       const deletes = fake.calls.filter((c) => c.op === 'delete').map((c) => c.args[0]);
       expect(deletes).toEqual(deleted ? ['/cache/update.json', '/cache/update.apk'] : []);
     });
+
+    test('is looked for once per run, however often the check runs', async () => {
+      server.setHandler(() => ({ body: manifest({ buildNumber: 12 }) }));
+      const fake = fakeInstaller({ texts: kept(13) });
+      const checker = service({ installer: fake.installer });
+      await checker.checkForUpdate();
+      await checker.checkForUpdate();
+      expect(fake.calls.filter((c) => c.op === 'readText')).toHaveLength(1);
+      expect(server.requests).toHaveLength(2);
+    });
   });
 });
 

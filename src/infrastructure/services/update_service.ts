@@ -87,6 +87,9 @@ function bodyBytes(data: unknown): Uint8Array {
 
 /** Compares the installed build with the update manifest, and installs the package it names. */
 export class UpdateService {
+  /** The installed build does not change within a run: its kept package is looked for once. */
+  private _installedDropped: Promise<void> | null = null;
+
   constructor(
     private readonly _client: AxiosInstance,
     private readonly _env: UpdateEnvironment,
@@ -117,7 +120,8 @@ export class UpdateService {
   async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
       const installed = (await this._env.packageInfo()).buildNumber;
-      await this.dropInstalledPackage(installed);
+      this._installedDropped ??= this.dropInstalledPackage(installed);
+      await this._installedDropped;
       const bytes = await this.getSmall(this._env.manifestUrl, MANIFEST_MAX_BYTES);
       const key = this._env.publicKey ?? null;
       if (key !== null) {
@@ -149,7 +153,7 @@ export class UpdateService {
         await installer.delete(`${folder}/${PACKAGE_FILE_NAME}`);
       }
     } catch {
-      // Left for the next start: a stale file costs only space.
+      // Left for the next run: a stale file costs only space.
     }
   }
 
