@@ -1,10 +1,11 @@
 // Stand-in for the static web host of the update manifest and package. By
 // default it announces the build the app already has, so no update is offered;
 // its settings announce a newer one and shape how the package is served.
-import { createHash, createPrivateKey, createPublicKey, randomBytes, sign, type KeyObject } from 'node:crypto';
+import { createHash, randomBytes, type KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 
+import { publicKeyText, signatureFileText, signingKeyFrom } from '../scripts/release_manifest';
 import {
   closeOnSignals,
   listenLoopback,
@@ -105,15 +106,11 @@ function drained(res: http.ServerResponse): Promise<void> {
 
 const sha256Hex = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-// PKCS #8 of an Ed25519 key (RFC 8410) up to its 32-byte seed.
-const ED25519_PKCS8_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
-
-/** The signing key of a 32-byte Ed25519 seed, and the base64 of its raw public key. */
+/** The signing key of a 32-byte Ed25519 seed, and the base64 of its raw public key, as the release script reads them. */
 export function ed25519FromSeed(seed: Uint8Array): { privateKey: KeyObject; publicKey: string } {
   if (seed.length !== 32) throw new Error(`An Ed25519 seed has 32 bytes, got ${seed.length}`);
-  const privateKey = createPrivateKey({ key: Buffer.concat([ED25519_PKCS8_PREFIX, seed]), format: 'der', type: 'pkcs8' });
-  const x = createPublicKey(privateKey).export({ format: 'jwk' }).x!;
-  return { privateKey, publicKey: Buffer.from(x, 'base64url').toString('base64') };
+  const privateKey = signingKeyFrom(Buffer.from(seed).toString('base64'));
+  return { privateKey, publicKey: publicKeyText(privateKey) };
 }
 const CHUNK_BYTES = 16 * 1024;
 
@@ -198,10 +195,10 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
       return;
     }
     if (urlPath === SIGNATURE_PATH && (settings.signature === 'right' || settings.signature === 'wrong')) {
-      // Base64 of the 64-byte signature, as the release script writes it.
+      // The release script's own signature file.
       const manifest = Buffer.from(await manifestText(url));
       const signed = settings.signature === 'right' ? manifest : Buffer.concat([manifest, Buffer.from('\n')]);
-      const text = `${sign(null, signed, key.privateKey).toString('base64')}\n`;
+      const text = signatureFileText(signed, key.privateKey);
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...cors });
       res.end(req.method === 'HEAD' ? undefined : text);
       return;
