@@ -5,7 +5,8 @@ import { AuthError, TokenError } from 'expo-auth-session';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import { SignInError, type AuthorizeRequest } from './oauth_client';
-import { classifySignInFailure, createOAuthClient } from './oauth_client_expo';
+import { TimeLimitError } from '../async/time_limit';
+import { SIGN_IN_CALL_LIMIT_MS, classifySignInFailure, createOAuthClient } from './oauth_client_expo';
 
 jest.mock('expo-auth-session', () => {
   const actual = jest.requireActual<typeof import('expo-auth-session')>('expo-auth-session');
@@ -29,6 +30,7 @@ describe('classifySignInFailure', () => {
     ['Expo fetch finding nobody', 'unreachable', FetchError.createFromError(new Error('Unable to resolve host "id.example.org"'))],
     ['a browser fetch finding nobody', 'unreachable', new TypeError('Failed to fetch')],
     ['React Native fetch finding nobody', 'unreachable', new TypeError('Network request failed')],
+    ['an identity server that does not answer in time', 'unreachable', new TimeLimitError('no answer')],
     ['an insecure address', 'insecure', new SignInError('insecure', 'Refusing a sign-in over an insecure connection')],
     ['an answer that is not JSON', 'unexpected', new SyntaxError('JSON Parse error: Unexpected character: <')],
     ['anything else', 'unexpected', new Error('boom')],
@@ -68,6 +70,22 @@ describe('the discovery document', () => {
     expect(error).toBeInstanceOf(SignInError);
     expect((error as SignInError).reason).toBe('wrongIssuer');
     expect(AuthSession.AuthRequest).not.toHaveBeenCalled();
+  });
+
+  test('a discovery document that never comes fails the sign-in as unreachable once its limit is over', async () => {
+    jest.useFakeTimers();
+    try {
+      mockDiscovery.mockReturnValueOnce(new Promise(() => undefined));
+      const outcome = createOAuthClient().authorizeAndExchangeCode(request).catch((e: unknown) => e);
+
+      await jest.advanceTimersByTimeAsync(SIGN_IN_CALL_LIMIT_MS);
+
+      const error = await outcome;
+      expect(error).toBeInstanceOf(SignInError);
+      expect((error as SignInError).reason).toBe('unreachable');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('naming the configured issuer goes on to the browser', async () => {

@@ -1,7 +1,11 @@
 import * as AuthSession from 'expo-auth-session';
 
+import { TimeLimitError, withTimeLimit } from '../async/time_limit';
 import { isLoopbackHost } from '../config/build_settings';
 import { SignInError, type AuthorizeRequest, type AuthorizeResult, type OAuthClient } from './oauth_client';
+
+/** Expo's fetch has no time-out of its own: an identity server that never answers fails as unreachable after this. */
+export const SIGN_IN_CALL_LIMIT_MS = 20_000;
 
 function checkSecure(address: string, allowInsecure: boolean): void {
   const url = new URL(address);
@@ -30,8 +34,9 @@ export function classifySignInFailure(error: unknown): SignInError {
   if (error instanceof AuthSession.AuthError || error instanceof AuthSession.TokenError) {
     return new SignInError('refused', message, { cause: error });
   }
-  // Nothing answered: a browser's or React Native's fetch throws a TypeError, Expo's a FetchError.
-  if (error instanceof TypeError || isExpoFetchFailure(error)) {
+  // Nothing answered: a browser's or React Native's fetch throws a TypeError, Expo's a FetchError;
+  // or nothing answered in time.
+  if (error instanceof TypeError || isExpoFetchFailure(error) || error instanceof TimeLimitError) {
     return new SignInError('unreachable', message, { cause: error });
   }
   return new SignInError('unexpected', message, { cause: error });
@@ -39,7 +44,11 @@ export function classifySignInFailure(error: unknown): SignInError {
 
 async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | null> {
   checkSecure(request.issuer, request.allowInsecureConnections);
-  const discovery = await AuthSession.fetchDiscoveryAsync(request.issuer);
+  const discovery = await withTimeLimit(
+    AuthSession.fetchDiscoveryAsync(request.issuer),
+    SIGN_IN_CALL_LIMIT_MS,
+    'The identity server did not send its discovery document in time',
+  );
   // RFC 8414 §3.3: a document that names another issuer is not this issuer's, whatever its address.
   const announced: unknown = discovery.discoveryDocument?.issuer;
   if (announced !== request.issuer) {
@@ -64,14 +73,18 @@ async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | n
   if (result.type !== 'success') return null;
   const code = result.params['code'];
   if (!code || !authRequest.codeVerifier) return null;
-  const tokens = await AuthSession.exchangeCodeAsync(
-    {
-      clientId: request.clientId,
-      code,
-      redirectUri: request.redirectUrl,
-      extraParams: { code_verifier: authRequest.codeVerifier },
-    },
-    discovery,
+  const tokens = await withTimeLimit(
+    AuthSession.exchangeCodeAsync(
+      {
+        clientId: request.clientId,
+        code,
+        redirectUri: request.redirectUrl,
+        extraParams: { code_verifier: authRequest.codeVerifier },
+      },
+      discovery,
+    ),
+    SIGN_IN_CALL_LIMIT_MS,
+    'The identity server did not answer the code exchange in time',
   );
   return {
     accessToken: tokens.accessToken,
