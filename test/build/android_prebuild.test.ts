@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { appConfigCopy } from './app_config_copy';
+
 const run = promisify(execFile);
-const root = path.resolve(__dirname, '..', '..');
 
 // Signing settings in the shell that runs prebuild must never be copied into what it writes.
 const signingEnv = {
@@ -49,16 +49,7 @@ describe('Android prebuild', () => {
   let debugManifest: string;
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
-    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
-    fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
-    fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
-    fs.mkdirSync(path.join(dir, 'src/infrastructure/config'), { recursive: true });
-    fs.copyFileSync(
-      path.join(root, 'src/infrastructure/config/build_settings.ts'),
-      path.join(dir, 'src/infrastructure/config/build_settings.ts'),
-    );
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+    dir = appConfigCopy('velmora-prebuild-');
     await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_PROFILE: 'local', ...signingEnv },

@@ -1,13 +1,12 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { checkBuildSettings } from '../../src/infrastructure/config/build_settings';
+import { appConfigCopy } from './app_config_copy';
 
 const run = promisify(execFile);
-const root = path.resolve(__dirname, '..', '..');
 
 // The shell of the test may carry settings of its own: each case names all it wants.
 const bare = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VELMORA_'))) as NodeJS.ProcessEnv;
@@ -24,15 +23,7 @@ describe('the app config as a native build reads it', () => {
   let dir: string;
 
   beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
-    for (const f of ['app.config.ts', 'package.json', 'tsconfig.json']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
-    for (const d of ['assets', 'plugins']) fs.cpSync(path.join(root, d), path.join(dir, d), { recursive: true });
-    fs.mkdirSync(path.join(dir, 'src/infrastructure/config'), { recursive: true });
-    fs.copyFileSync(
-      path.join(root, 'src/infrastructure/config/build_settings.ts'),
-      path.join(dir, 'src/infrastructure/config/build_settings.ts'),
-    );
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+    dir = appConfigCopy('velmora-native-');
   });
 
   afterAll(() => {
