@@ -5,7 +5,7 @@ import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { debugLog } from '../../infrastructure/debug_log';
 import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
-import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from '../../infrastructure/services/update_service';
+import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from '../../infrastructure/services/update_files';
 
 /** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
 export interface SessionReminders {

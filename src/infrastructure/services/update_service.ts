@@ -4,13 +4,11 @@ import { UpdateInfo } from '../../domain/entities/update_info';
 import { isLoopbackHost } from '../config/build_settings';
 import { InstallNotCompletedError, type PackageInstaller } from '../platform/installer_port';
 import type { PackageInfo } from '../platform/package_info';
+import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from './update_files';
 import { manifestSignatureHolds } from './update_signature';
 
 /** How long the update host gets to answer; the package download itself has no overall limit. */
 export const CONNECTION_LIMIT_MS = 10_000;
-export const PACKAGE_FILE_NAME = 'update.apk';
-/** Beside the package: the build and SHA-256 it was verified as, so it can be installed again without a download. */
-export const KEPT_PACKAGE_FILE_NAME = 'update.json';
 // A manifest is a few hundred bytes; anything far larger is not one.
 export const MANIFEST_MAX_BYTES = 64 * 1024;
 const SIGNATURE_MAX_BYTES = 1024;
