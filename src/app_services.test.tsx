@@ -9,6 +9,7 @@ import { MeApi } from './infrastructure/api/me_api';
 import { WorkCalendarsApi } from './infrastructure/api/work_calendars_api';
 import { UpdateService } from './infrastructure/services/update_service';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
+import { NavigationService } from './infrastructure/navigation/navigation_service';
 
 // jest hoists the mocks above the imports; each records its construction.
 const mockCreated: string[] = [];
@@ -31,9 +32,11 @@ jest.mock('axios', () => ({
     return { config };
   }),
 }));
+const mockClearTokens = jest.fn(async () => undefined);
 jest.mock('./infrastructure/auth/token_storage', () => ({
-  TokenStorage: jest.fn(function TokenStorage() {
+  TokenStorage: jest.fn(function TokenStorage(this: { clear: unknown }) {
     mockCreated.push('tokenStorage');
+    this.clear = mockClearTokens;
   }),
 }));
 jest.mock('./infrastructure/auth/keycloak_auth_api_mobile', () => ({
@@ -53,10 +56,26 @@ jest.mock('./application/services/auth_service', () => ({
     mockCreated.push('authService');
   }),
 }));
+const mockReminderCalls: string[] = [];
 jest.mock('./application/services/clock_reminder_service', () => ({
-  ClockReminderService: jest.fn(function ClockReminderService() {
+  ClockReminderService: jest.fn(function ClockReminderService(this: { cancel: unknown; forgetUser: unknown }) {
     mockCreated.push('clockReminders');
+    this.cancel = async () => {
+      mockReminderCalls.push('cancel');
+    };
+    this.forgetUser = () => {
+      mockReminderCalls.push('forgetUser');
+    };
   }),
+}));
+const mockDeletedFiles: string[] = [];
+jest.mock('./infrastructure/platform/cache_files', () => ({
+  deviceCacheFiles: {
+    names: () => ['update.apk', 'fichajes_ana_2025-03-01_2025-03-31.csv', 'expo-splash.png'],
+    delete: (name: string) => {
+      mockDeletedFiles.push(name);
+    },
+  },
 }));
 jest.mock('./infrastructure/platform/notifications', () => ({ deviceNotifications: {} }));
 jest.mock('./infrastructure/platform/location', () => ({ deviceLocation: { name: 'device location' } }));
@@ -120,6 +139,17 @@ describe('AppServices', () => {
     await handler('expiredDuringClock');
 
     expect(endOnItsOwn).toHaveBeenCalledWith('expiredDuringClock');
+  });
+
+  test('the end of a session clears the tokens, the reminder, the kept clock screen and the files of the device', async () => {
+    NavigationService.openClockScreen();
+
+    await AppServices.sessionEnd.end();
+
+    expect(mockClearTokens).toHaveBeenCalledTimes(1);
+    expect(mockReminderCalls.sort()).toEqual(['cancel', 'forgetUser']);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(mockDeletedFiles).toEqual(['update.apk', 'fichajes_ana_2025-03-01_2025-03-31.csv']);
   });
 
   test('each backend area is made once, on first read, over the one backend client; so is the update service', () => {
