@@ -12,7 +12,7 @@ import { formatDateKey } from './time_texts';
 import type { CalendarDate } from './values/calendar_date';
 
 /** The contracts' day names, Monday first, as `CalendarDate.weekday` counts (1 is Monday). */
-export const WEEKDAY_KEYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+export { WEEKDAY_KEYS } from './entities/employment_contract_view';
 
 export interface DayBalance {
   readonly day: CalendarDate;
@@ -57,8 +57,7 @@ function countedSpan(session: WorkSessionView): number | null {
 export function contractOn(day: CalendarDate, contracts: readonly EmploymentContractView[]): EmploymentContractView | null {
   let found: EmploymentContractView | null = null;
   for (const c of contracts) {
-    if (c.startDate.compareTo(day) > 0) continue;
-    if (c.endDate !== null && day.compareTo(c.endDate) > 0) continue;
+    if (!c.covers(day)) continue;
     if (found === null || c.startDate.compareTo(found.startDate) > 0) found = c;
   }
   return found;
@@ -71,7 +70,7 @@ export function agreedMinutesOn(
   holiday: WorkHolidayView | null,
 ): number {
   if (holiday !== null) return 0;
-  return contractOn(day, contracts)?.weeklyMinutesByDay.get(WEEKDAY_KEYS[day.weekday - 1]) ?? 0;
+  return contractOn(day, contracts)?.minutesOn(day) ?? 0;
 }
 
 /** Date key to holiday; of two on one date the later listed wins, as on the calendar screen. */

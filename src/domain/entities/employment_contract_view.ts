@@ -25,6 +25,9 @@ function optionalDateText(map: JsonObject, key: string): string | null {
   return value;
 }
 
+/** The backend's day names, Monday first: the key for `CalendarDate.weekday` n is at n − 1. */
+export const WEEKDAY_KEYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+
 /** One employment contract of the signed-in employee. */
 export class EmploymentContractView {
   private constructor(
@@ -40,6 +43,16 @@ export class EmploymentContractView {
     readonly weeklyMinutesByDay: ReadonlyMap<string, number>,
   ) {
     Object.freeze(this);
+  }
+
+  /** Whether the contract's dates take in the day: started by then, and not ended before it. */
+  covers(day: CalendarDate): boolean {
+    return this.startDate.compareTo(day) <= 0 && (this.endDate === null || day.compareTo(this.endDate) <= 0);
+  }
+
+  /** The minutes agreed for the day's weekday, or undefined when the schedule does not name it. */
+  minutesOn(day: CalendarDate): number | undefined {
+    return this.weeklyMinutesByDay.get(WEEKDAY_KEYS[day.weekday - 1]);
   }
 
   /** Contract dates are calendar days, never shifted by the device's zone. */

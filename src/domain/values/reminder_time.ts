@@ -6,19 +6,12 @@ export const REMINDER_MARGIN_MINUTES = 15;
 /** The working day assumed when no contract says otherwise. */
 export const DEFAULT_WORKDAY_MINUTES = 8 * 60;
 
-const DAY_NAMES = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
-
-function covers(contract: EmploymentContractView, day: CalendarDate): boolean {
-  return contract.startDate.compareTo(day) <= 0 && (contract.endDate === null || day.compareTo(contract.endDate) <= 0);
-}
-
 /**
  * The minutes the active contract agrees for the day, or null when there is no
  * active contract covering it or it gives that weekday no minutes.
  */
 export function contractMinutesOn(day: CalendarDate, contracts: readonly EmploymentContractView[]): number | null {
-  const active = contracts.find((c) => c.activeToday && covers(c, day));
-  const minutes = active?.weeklyMinutesByDay.get(DAY_NAMES[day.weekday - 1]);
+  const minutes = contracts.find((c) => c.activeToday && c.covers(day))?.minutesOn(day);
   return minutes !== undefined && minutes > 0 ? minutes : null;
 }
 
