@@ -1,4 +1,4 @@
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { pad2 } from './time_texts';
 
 /** Whole hours and the minutes 0 to 59 of a number of minutes taken without its sign. */
 function hoursAndMinutes(minutes: number): string {

@@ -1,12 +1,8 @@
 // The date, time and duration texts every screen shows, built by hand: no locale
 // data, so they read the same on Hermes as on V8.
-import type { CalendarDate } from './values/calendar_date';
+import { padNumber, type CalendarDate } from './values/calendar_date';
 
-/** At least `width` digits, zero-filled; a minus sign stays in front of the digits. */
-export function padNumber(value: number, width: number): string {
-  const digits = String(Math.abs(value)).padStart(width, '0');
-  return value < 0 ? `-${digits}` : digits;
-}
+export { padNumber };
 
 /** At least two digits, zero-filled: "07", "12", "125". */
 export const pad2 = (value: number): string => padNumber(value, 2);

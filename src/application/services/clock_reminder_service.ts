@@ -1,5 +1,6 @@
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { errorText } from '../../domain/errors';
+import { formatTime } from '../../domain/time_texts';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { reminderTimeFor } from '../../domain/values/reminder_time';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
@@ -15,10 +16,8 @@ export const DEVICE_LIMIT_MS = 10_000;
 /** The contracts are only a refinement: past this the default day is used, so later calls do not wait behind them. */
 export const CONTRACTS_LIMIT_MS = 15_000;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 export function reminderBody(clockInAt: Date): string {
-  return `Tu sesión sigue abierta desde las ${pad2(clockInAt.getHours())}:${pad2(clockInAt.getMinutes())}.`;
+  return `Tu sesión sigue abierta desde las ${formatTime(clockInAt)}.`;
 }
 
 /**

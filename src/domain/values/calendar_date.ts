@@ -1,10 +1,11 @@
 import { FormatError } from '../errors';
 import { localDateTimeToInstant } from './local_time';
 
-const pad = (value: number, width: number): string => {
+/** At least `width` digits, zero-filled; a minus sign stays in front of the digits. */
+export function padNumber(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${digits}` : digits;
-};
+}
 
 /**
  * A day of the calendar: year, month (1-12) and day of the month, with no time
@@ -78,7 +79,7 @@ export class CalendarDate {
 
   /** "YYYY-MM-DD", zero-padded to four, two and two digits. */
   toString(): string {
-    return `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    return `${padNumber(this.year, 4)}-${padNumber(this.month, 2)}-${padNumber(this.day, 2)}`;
   }
 
   private _utcMillis(): number {
