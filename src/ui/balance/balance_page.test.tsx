@@ -11,6 +11,7 @@ import { SessionStatus, WorkSessionView } from '../../domain/entities/work_sessi
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
 import { BalancePage } from './balance_page';
+import { deferred } from '../../../test/support/deferred';
 
 const mockSessions = jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>();
 const mockMarkers = jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>();
@@ -54,16 +55,6 @@ const within_ = (from: CalendarDate, to: CalendarDate, sessions: WorkSessionView
     return from.compareTo(day) <= 0 && day.compareTo(to) <= 0;
   });
 const noMarkers = RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [] });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const open = async () => {
   const utils = renderInStack('balance', { balance: BalancePage }, { user });

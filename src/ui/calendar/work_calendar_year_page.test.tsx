@@ -7,6 +7,7 @@ import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_ye
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { WorkCalendarYearPage } from './work_calendar_year_page';
+import { deferred } from '../../../test/support/deferred';
 
 const mockFetchMine = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
 const mockServices = { workCalendarsApi: { fetchMine: mockFetchMine } };
@@ -31,16 +32,6 @@ const y2025 = calendar(2025, [
   { date: '2026-01-01', name: 'Año Nuevo', type: 'NATIONAL' },
 ]);
 const y2026 = calendar(2026, [{ date: '2026-12-08', name: 'Inmaculada Concepción', type: 'NATIONAL' }]);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const holidayButtons = () => screen.queryAllByRole('button', { name: /^\d\d\/\d\d\/\d+, / });
 const spinner = (year: number) => screen.queryByRole('progressbar', { name: `Cargando el calendario de ${year}` });

@@ -6,6 +6,7 @@ import { EmploymentContractListResponse } from '../../domain/entities/employment
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { MyContractsPage } from './my_contracts_page';
+import { deferred } from '../../../test/support/deferred';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
 const mockServices = { contractsApi: { fetchMyContracts: mockFetch } };
@@ -36,16 +37,6 @@ const temporal = {
   weeklyMinutesByDay: { TUESDAY: 240 },
 };
 const answer = (...contracts: object[]) => EmploymentContractListResponse.fromJson({ contracts });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tile = (heading: RegExp) => screen.getByRole('button', { name: heading });
 const reload = () => fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));

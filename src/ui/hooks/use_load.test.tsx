@@ -2,17 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useCallback } from 'react';
 
 import { useLoad } from './use_load';
+import { deferred } from '../../../test/support/deferred';
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A load whose every call hands its answer to the test. */
 function scriptedLoad<T>() {
