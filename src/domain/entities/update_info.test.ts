@@ -124,14 +124,16 @@ describe('reading arbitrary manifests', () => {
     );
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), manifestLike), (json) => {
+        const text = JSON.stringify(json);
         let info: UpdateInfo;
         try {
-          info = UpdateInfo.fromManifestText(JSON.stringify(json), loopbackOnly);
+          info = UpdateInfo.fromManifestText(text, loopbackOnly);
         } catch (e) {
           expect(isReadingError(e)).toBe(true);
           return;
         }
-        expect(info).toMatchObject({ buildNumber: (json as { buildNumber: number }).buildNumber });
+        // As the text holds it: JSON writes -0 as 0.
+        expect(info).toMatchObject({ buildNumber: (JSON.parse(text) as { buildNumber: number }).buildNumber });
         expect(Number.isSafeInteger(info.buildNumber)).toBe(true);
       }),
       { numRuns: 500 },
