@@ -1,4 +1,4 @@
-import type { Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { RED, colourOf, expectVisible, openApp, signIn, signOut, storedTokens, type AppPage } from './support/app_page';
@@ -133,8 +133,15 @@ describe('sign-in and sign-out in the browser', () => {
     await page.getByRole('button', { name: 'Entrada', exact: true }).click();
     await expectVisible(page, 'El fichaje no se ha registrado.');
 
-    const notice = (await page.getByTestId('session-ended').boundingBox())!;
-    const button = (await page.getByRole('button', { name: 'Iniciar sesión' }).boundingBox())!;
+    // The login screen may still be settling in after the navigation: wait until both are laid out.
+    const boxOf = async (locator: Locator) => {
+      await locator.waitFor({ state: 'visible' });
+      let box = await locator.boundingBox();
+      for (let i = 0; box === null && i < 50; i++) box = (await page.waitForTimeout(100), await locator.boundingBox());
+      return box!;
+    };
+    const notice = await boxOf(page.getByTestId('session-ended'));
+    const button = await boxOf(page.getByRole('button', { name: 'Iniciar sesión' }));
     expect(notice.x).toBeGreaterThanOrEqual(0);
     expect(notice.x + notice.width).toBeLessThanOrEqual(320);
     expect(notice.y + notice.height).toBeLessThanOrEqual(button.y);
