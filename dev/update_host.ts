@@ -157,6 +157,8 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
     let sent = 0;
     while (sent < bytes.length && !closed) {
       if (sent >= dropAt) {
+        // The half already written reaches the client before the connection drops.
+        await new Promise<void>((resolve) => (res.socket ? res.socket.write('', () => resolve()) : resolve()));
         res.destroy();
         return;
       }

@@ -56,7 +56,7 @@ export class InstallNotCompletedError extends Error {
 
 /** The part of React Native's AppState that the foreground wait reads. */
 export interface AppStateSource {
-  readonly currentState: string | null;
+  readonly currentState: string | null | undefined;
   addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
 }
 

@@ -1,6 +1,5 @@
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
-
-import { serializeAndEvaluate } from '@expo/config/build/Serialize';
+import path from 'node:path';
 
 import { buildSettingsFromEnv, checkBuildSettings, unsignedUpdatesWarning } from '../config/build_settings';
 import { decodeBase64, manifestSignatureHolds, updatePublicKey } from './update_signature';
@@ -9,6 +8,11 @@ import { decodeBase64, manifestSignatureHolds, updatePublicKey } from './update_
 const { publicKey, privateKey } = generateKeyPairSync('ed25519');
 const PUBLIC_KEY_TEXT = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'base64url').toString('base64');
 const signatureOf = (bytes: Uint8Array) => sign(null, bytes, privateKey).toString('base64');
+
+// The package's exports hide its build folder, so the serializer is loaded by its file.
+const { serializeAndEvaluate } = require(
+  path.join(path.dirname(require.resolve('@expo/config/package.json')), 'build/Serialize'),
+) as { serializeAndEvaluate: (value: unknown) => unknown };
 
 describe('base64', () => {
   test.each([0, 1, 2, 3, 31, 32, 33, 64])('%d random bytes come back as they were', (length) => {
@@ -50,7 +54,7 @@ describe('the update public key', () => {
     const settings = buildSettingsFromEnv(env);
     expect(settings.updatePublicKey).toBe(key);
     // As the app reads them back: through Expo's config serializer (which turns a null into {}) and JSON.
-    const embedded = checkBuildSettings(JSON.parse(JSON.stringify(serializeAndEvaluate({ settings }))).settings);
+    const embedded = checkBuildSettings((JSON.parse(JSON.stringify(serializeAndEvaluate({ settings }))) as { settings: unknown }).settings);
     expect(embedded.updatePublicKey).toBe(key);
     const warning = unsignedUpdatesWarning(settings);
     expect(warning !== null).toBe(warned);

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 
 import { AppServices } from '../../app_services';
 import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
@@ -44,7 +44,7 @@ export function useWorkCalendar() {
   else if (holidays.size === 0) body = { kind: 'empty', text: noHolidaysText(year) };
   else body = { kind: 'grid', holidays };
 
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const scrollTo = useCallback((y: number) => scrollRef.current?.scrollTo({ y, animated: false }), []);
 
   // Choosing the year already shown loads it again, as choosing any year does.

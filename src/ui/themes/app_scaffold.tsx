@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -58,7 +58,7 @@ export function AppScaffold({ title, body, actions, scrollable, onRefresh }: App
   const [visibleHeight, setVisibleHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setVisibleHeight(e.nativeEvent.layout.height);
   // What the bar blurs on Android: the gradient behind it.
-  const background = useRef<View>(null);
+  const background = useRef<ViewInstance>(null);
   const refreshControl = usePullToRefresh(onRefresh);
   const side = { minWidth: barSideWidth(useWindowDimensions().width) };
 
