@@ -47,13 +47,15 @@ describe('Android prebuild', () => {
   let manifest: string;
   let gradle: string;
   let debugManifest: string;
+  let log: string;
 
   beforeAll(async () => {
     dir = appConfigCopy('velmora-prebuild-');
-    await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    const { stdout, stderr } = await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
       cwd: dir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_PROFILE: 'local', ...signingEnv },
     });
+    log = stdout + stderr;
     manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
     debugManifest = fs.readFileSync(path.join(dir, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
@@ -61,6 +63,12 @@ describe('Android prebuild', () => {
 
   afterAll(() => {
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The native project is written from the installed SDK's own template, for the versions installed.
+  test('prebuild warns of no package at another version than the SDK recommends', () => {
+    expect(log).toContain('Finished prebuild');
+    expect(log).not.toMatch(/instead of recommended/);
   });
 
   test('the application id and the version come from the app config', () => {
