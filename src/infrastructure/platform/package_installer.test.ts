@@ -31,8 +31,10 @@ jest.mock('expo-file-system', () => {
       if (mockFiles.has(this.uri) && !options?.overwrite) throw new Error(`${this.uri} already exists`);
       mockFiles.set(this.uri, new Uint8Array(0));
     }
-    write(text: string) {
+    // Asynchronous since SDK 58: the text is there once the promise settles.
+    async write(text: string) {
       if (!mockFiles.has(this.uri)) throw new Error(`${this.uri} does not exist`);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       mockFiles.set(this.uri, new TextEncoder().encode(text));
     }
     async text() {
@@ -43,7 +45,7 @@ jest.mock('expo-file-system', () => {
       let offset = 0;
       return {
         size: bytes.length,
-        readBytes(length: number) {
+        async readBytes(length: number) {
           mockReads.push(length);
           const chunk = bytes.slice(offset, offset + length);
           offset += chunk.length;

@@ -48,7 +48,7 @@ export function createPackageInstaller(): PackageInstaller {
     async writeText(path, text) {
       const file = new File(path);
       file.create({ overwrite: true });
-      file.write(text);
+      await file.write(text);
     },
 
     async delete(path) {

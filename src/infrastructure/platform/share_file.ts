@@ -28,6 +28,6 @@ export async function shareTextFile(file: TextFileToShare): Promise<void> {
   }
   const target = new File(Paths.cache, file.name);
   target.create({ overwrite: true });
-  target.write(file.text);
+  await target.write(file.text);
   await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, UTI: file.uti, dialogTitle: file.dialogTitle });
 }
