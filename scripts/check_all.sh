@@ -8,6 +8,13 @@ export EXPO_OFFLINE=1 CI=1
 
 step() { printf '\n== %s\n' "$*"; }
 
+# The toolkit's own range: ^22.13.0 || ^24.3.0 || >=26.0.0.
+if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit((a === 22 && b >= 13) || (a === 24 && b >= 3) || a >= 26 ? 0 : 1)'; then
+  echo "Node.js 22.13 or later is needed (22.13+, 24.3+ or 26+), found $(node -v): run \`bash scripts/setup.sh npm test\`, which fetches one" >&2
+  exit 1
+fi
+echo "Node.js $(node -v) at $(command -v node)"
+
 # Each jest run writes its counts here; the last line adds them up.
 results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
