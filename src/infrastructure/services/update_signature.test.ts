@@ -1,4 +1,5 @@
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { buildSettingsFromEnv, checkBuildSettings, unsignedUpdatesWarning } from '../config/build_settings';
@@ -10,8 +11,9 @@ const PUBLIC_KEY_TEXT = Buffer.from(publicKey.export({ format: 'jwk' }).x!, 'bas
 const signatureOf = (bytes: Uint8Array) => sign(null, bytes, privateKey).toString('base64');
 
 // The package's exports hide its build folder, so the serializer is loaded by its file.
-const { serializeAndEvaluate } = require(
-  path.join(path.dirname(require.resolve('@expo/config/package.json')), 'build/Serialize'),
+const load = createRequire(__filename);
+const { serializeAndEvaluate } = load(
+  path.join(path.dirname(load.resolve('@expo/config/package.json')), 'build/Serialize'),
 ) as { serializeAndEvaluate: (value: unknown) => unknown };
 
 describe('base64', () => {
