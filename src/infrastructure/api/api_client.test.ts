@@ -800,6 +800,44 @@ describe('a sign-out during a renewal', () => {
     expect(ends).toEqual([]);
   });
 
+  test('a sign-out during the token read before the renewal: no refresh is posted and nothing is stored after the clear', async () => {
+    signIn();
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    let reads = 0;
+    let releaseRead: () => void = () => undefined;
+    const readMayEnd = new Promise<void>((resolve) => (releaseRead = resolve));
+    let reading: () => void = () => undefined;
+    const secondRead = new Promise<void>((resolve) => (reading = resolve));
+    // The first read is the request hook's; the second the check for a pair stored meanwhile.
+    const slowStorage = new (class extends TokenStorage {
+      override async getAccessToken(): Promise<string | null> {
+        reads += 1;
+        if (reads === 2) {
+          reading();
+          await readMayEnd;
+        }
+        return super.getAccessToken();
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage: slowStorage, generation });
+
+    const call = failure(api.client.get('/api/time/status'));
+    await secondRead;
+    // What the sign-out does; its server call fails on bad Wi-Fi, so only the clear ends the session.
+    const signedOut = generation.advance().then(() => new TokenStorage(store).clear());
+    releaseRead();
+    const error = await call;
+    await signedOut;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(error.response?.status).toBe(401);
+    expect(idServer.requests.filter((r) => r.url === TOKEN_PATH)).toHaveLength(0);
+    expect(store.items.size).toBe(0);
+    expect(ends).toEqual([]);
+    expect(goToLogin).not.toHaveBeenCalled();
+  });
+
   test('a sign-out just after the renewal stored its pair: the request is not repeated', async () => {
     signIn();
     onBackend(guarded());

@@ -52,6 +52,12 @@ interface InFlight {
   readonly generation: number;
 }
 
+/** A renewal under way, and the session it was begun for. */
+interface Renewal {
+  readonly generation: number;
+  readonly done: Promise<void>;
+}
+
 /** The session cannot be renewed: it ends. Every other failure of a renewal leaves both tokens. */
 class DeadSessionError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -96,7 +102,7 @@ export class ApiClient {
   readonly client: AxiosInstance;
   private readonly _inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
   // The renewal under way, if any: every 401 of the same expiry waits for this one.
-  private _renewal: Promise<void> | null = null;
+  private _renewal: Renewal | null = null;
   private readonly _generation: SessionGeneration;
   private readonly _origin: string;
   private _sessionEnded: SessionEndHandler | null = null;
@@ -206,7 +212,7 @@ export class ApiClient {
 
     try {
       if (config === undefined) throw new DeadSessionError('Missing request options');
-      await this._renewedSince(sent?.sentToken ?? null);
+      await this._renewedSince(sent?.sentToken ?? null, generation);
     } catch (renewalError) {
       if (renewalError instanceof EndedMeanwhileError || generation !== this._generation.value) throw error;
       if (!(renewalError instanceof DeadSessionError)) {
@@ -233,24 +239,33 @@ export class ApiClient {
    * Makes sure a pair newer than the one the failed request carried is stored.
    * Requests that meet a 401 while a renewal runs wait for it, and one that
    * fails after a renewal has already stored a new token just repeats: one
-   * renewal per expiry, so a refresh token is never presented twice.
+   * renewal per expiry, so a refresh token is never presented twice. The
+   * session is the one the request met its 401 in, not the one current after
+   * the awaits here: a sign-out during them must not get a renewal of its own.
    */
-  private async _renewedSince(sentToken: string | null): Promise<void> {
+  private async _renewedSince(sentToken: string | null, generation: number): Promise<void> {
     if (this._renewal === null) {
       const stored = await this._tokenStorage.getAccessToken();
+      if (generation !== this._generation.value) throw new EndedMeanwhileError();
       if (stored && stored !== sentToken) return;
     }
-    this._renewal ??= this._generation.track(
-      this._renew().finally(() => {
-        this._renewal = null;
-      }),
-    );
-    return this._renewal;
+    // A renewal of an ended session is not joined; it stores nothing.
+    if (this._renewal === null || this._renewal.generation !== generation) {
+      const renewal: Renewal = {
+        generation,
+        done: this._generation.track(
+          this._renew(generation).finally(() => {
+            if (this._renewal === renewal) this._renewal = null;
+          }),
+        ),
+      };
+      this._renewal = renewal;
+    }
+    return this._renewal.done;
   }
 
-  /** Stores the renewed pair only while the session it was asked for lasts; a pair that comes too late is revoked. */
-  private async _renew(): Promise<void> {
-    const generation = this._generation.value;
+  /** Stores the renewed pair only while the given session lasts; a pair that comes too late is revoked. */
+  private async _renew(generation: number): Promise<void> {
     const refreshToken = await this._tokenStorage.getRefreshToken();
     if (generation !== this._generation.value) throw new EndedMeanwhileError();
     if (!refreshToken) throw new DeadSessionError('Missing refresh token');
