@@ -574,6 +574,27 @@ describe('a renewal on a bad network', () => {
       'el servidor ha tenido un problema (502); inténtalo de nuevo más tarde',
     ],
     [
+      'a proxy or captive portal answers the token request with an HTML 401',
+      async () => (
+        (identity.override = { status: 401, headers: { 'content-type': 'text/html' }, body: '<html><body>Inicia sesión en la red Wi-Fi</body></html>' }),
+        keycloakAuthApi
+      ),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
+      'the token endpoint answers a 401 without a body',
+      async () => ((identity.override = { status: 401 }), keycloakAuthApi),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
+      'the token endpoint answers a 401 with another OAuth error',
+      async () => ((identity.override = { status: 401, body: { error: 'unauthorized_client' } }), keycloakAuthApi),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
       'nothing listens at the identity server',
       async () => keycloakOn(`http://127.0.0.1:${await closedPort()}/`),
       'connectionError',
@@ -643,6 +664,7 @@ describe('a session that ends on its own', () => {
     ['400 invalid_grant', { status: 400, body: { error: 'invalid_grant' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
     ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a status read', status, 'expired'],
     ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
+    ['400 invalid_client', { status: 400, body: { error: 'invalid_client', error_description: 'Invalid client' } }, 'a status read', status, 'expired'],
   ])('a renewal answered %s during %s ends it once, with its reason, and the caller gets the 401', async (_answer, reply, _call, call, reason) => {
     signIn();
     onBackend(guarded());

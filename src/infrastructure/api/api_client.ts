@@ -9,7 +9,7 @@ import {
 } from 'axios';
 
 import { errorText } from '../../domain/errors';
-import type { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
+import { oauthErrorOf, type KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import { SessionGeneration } from '../auth/session_generation';
 import type { TokenStorage } from '../auth/token_storage';
 import { debugLog } from '../debug_log';
@@ -74,27 +74,29 @@ class EndedMeanwhileError extends Error {
   }
 }
 
-function oauthErrorCode(body: unknown): unknown {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof value === 'object' && value !== null ? (value as { error?: unknown }).error : undefined;
-}
+// The refusals that say the grant itself is over: expired, revoked or reused refresh token, or a client the server no longer knows.
+const ENDING_ERRORS = new Set(['invalid_grant', 'invalid_client']);
 
 /**
- * Only an answer that says so ends a session: 400 "invalid_grant" (expired, revoked
- * or reused refresh token) or 401 (Keycloak's "invalid_client"). No connection, a
+ * Only the identity server's own JSON refusal ends a session. No connection, a
  * time-out or a 5xx on a school's patchy Wi-Fi must not sign anyone out.
  */
 function grantIsDead(error: unknown): boolean {
   if (!isAxiosError(error) || requestErrorKind(error) !== 'badResponse') return false;
   const status = error.response?.status;
-  return status === 401 || (status === 400 && oauthErrorCode(error.response?.data) === 'invalid_grant');
+  const code = oauthErrorOf(error);
+  return (status === 400 || status === 401) && code !== undefined && ENDING_ERRORS.has(code);
+}
+
+/**
+ * A 401 that is not the identity server's JSON refusal comes from something in
+ * the way (a proxy, a captive portal): the identity server was not reached.
+ */
+function unreachableInstead(error: unknown): unknown {
+  if (!isAxiosError(error) || requestErrorKind(error) !== 'badResponse' || error.response?.status !== 401) return error;
+  const unreached = new AxiosError('Network Error', AxiosError.ERR_NETWORK, error.config, error.request ?? {});
+  Object.defineProperty(unreached, 'cause', { value: error, enumerable: false, writable: true, configurable: true });
+  return toCallerError(unreached);
 }
 
 /** The one backend client: bearer token, busy veil, and one shared renewal and repeat on 401. */
@@ -275,7 +277,7 @@ export class ApiClient {
         pair = await this._keycloakAuthApi.refreshToken(refreshToken);
       } catch (e) {
         if (grantIsDead(e)) throw new DeadSessionError('The identity server refused the refresh token', { cause: e });
-        throw e;
+        throw unreachableInstead(e);
       }
       if (generation !== this._generation.value) {
         // Signed out while the answer was on its way: the new pair must not outlive the session.
