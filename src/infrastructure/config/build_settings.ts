@@ -132,6 +132,12 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     );
   }
   const profile: BuildProfile = rawProfile;
+  if (profile === 'production' && target.web) {
+    // The browser build keeps the tokens in sessionStorage: it is for development and tests only.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.profile} is "production", and a production build is for Android only: the browser build is refused (export with --platform android)`,
+    );
+  }
   // Production addresses are never guessed: each must be given when building.
   const pick = (name: string, fallback: string): string | undefined =>
     env[name] ?? (profile === 'local' ? fallback : undefined);
@@ -187,6 +193,12 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
       `Build setting ${SETTING_NAMES.updatePublicKey} must be the base64 of a 32-byte Ed25519 public key, got ${JSON.stringify(updatePublicKey)}`,
     );
   }
+  if (profile === 'production' && updatePublicKey === undefined) {
+    // Without it, whoever controls the update host chooses the package every phone is asked to install.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.updatePublicKey} is missing: a production build offers only signed update manifests (npm run release:keygen)`,
+    );
+  }
   if (s.realm !== REALM || s.clientId !== CLIENT_ID) {
     throw new BuildSettingsError(`The realm must be "${REALM}" and the client id "${CLIENT_ID}"`);
   }
@@ -202,9 +214,9 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
   };
 }
 
-/** What a production build says at config time when its updates are not signed; null otherwise. */
+/** What a build without the update key says at config time (production builds cannot be made without it); null otherwise. */
 export function unsignedUpdatesWarning(settings: BuildSettings): string | null {
-  return settings.profile === 'production' && settings.updatePublicKey === undefined
-    ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this build installs updates from manifests that are not signed: whoever controls the update host chooses the package.`
+  return settings.updatePublicKey === undefined
+    ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this ${settings.profile} build offers updates from manifests that are not signed: whoever controls the update host chooses the package.`
     : null;
 }
