@@ -105,11 +105,17 @@ describe('settings by target', () => {
   test.each<[string, { nativeBuild: boolean; web: boolean } | undefined]>([
     ['a web export', { nativeBuild: false, web: true }],
     ['a config for any platform', undefined],
-  ])('a production browser build is refused: %s', (_case, target) => {
-    // Redirect given or not: the browser build keeps its tokens in sessionStorage.
-    for (const env of [production, { ...production, VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect' }]) {
-      expect(() => buildSettingsFromEnv(env, target)).toThrow(/a production build is for Android only: the browser build is refused/);
-    }
+  ])('a production browser build with every setting is refused: %s', (_case, target) => {
+    // The browser build keeps its tokens in sessionStorage.
+    const env = { ...production, VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect' };
+    expect(() => buildSettingsFromEnv(env, target)).toThrow(/a production build is for Android only: the browser build is refused/);
+  });
+
+  test('a browser production build without its redirect stops, naming it', () => {
+    expect(() => buildSettingsFromEnv(productionWithoutWeb, { nativeBuild: false, web: true })).toThrow(
+      /VELMORA_WEB_REDIRECT_URL is missing/,
+    );
+    expect(() => buildSettingsFromEnv(productionWithoutWeb)).toThrow(/VELMORA_WEB_REDIRECT_URL is missing/);
   });
 
   test('a local browser build goes on', () => {

@@ -132,18 +132,12 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     );
   }
   const profile: BuildProfile = rawProfile;
-  if (profile === 'production' && target.web) {
-    // The browser build keeps the tokens in sessionStorage: it is for development and tests only.
-    throw new BuildSettingsError(
-      `Build setting ${SETTING_NAMES.profile} is "production", and a production build is for Android only: the browser build is refused (export with --platform android)`,
-    );
-  }
   // Production addresses are never guessed: each must be given when building.
   const pick = (name: string, fallback: string): string | undefined =>
     env[name] ?? (profile === 'local' ? fallback : undefined);
   // Only the browser build signs in through it: an Android build does without.
   const webRedirect = pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? (target.web ? '' : undefined);
-  return checkBuildSettings({
+  const settings = checkBuildSettings({
     profile,
     backendBaseUrl: pick(SETTING_NAMES.backendBaseUrl, LOCAL_DEFAULTS.backendBaseUrl) ?? '',
     identityBaseUrl: pick(SETTING_NAMES.identityBaseUrl, LOCAL_DEFAULTS.identityBaseUrl) ?? '',
@@ -153,6 +147,13 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     updateManifestUrl: pick(SETTING_NAMES.updateManifestUrl, LOCAL_DEFAULTS.updateManifestUrl) ?? '',
     ...(env[SETTING_NAMES.updatePublicKey] ? { updatePublicKey: env[SETTING_NAMES.updatePublicKey] } : {}),
   });
+  if (profile === 'production' && target.web) {
+    // The browser build keeps the tokens in sessionStorage: it is for development and tests only.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.profile} is "production", and a production build is for Android only: the browser build is refused (export with --platform android)`,
+    );
+  }
+  return settings;
 }
 
 /** Checks settings as a whole; gives them back unchanged when they hold. */
