@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: false }],
       './plugins/with_release_signing',
       './plugins/with_backups_and_cleartext_off',
+      // Release builds answer the app's own scheme only; the dev client's goes to the debug manifests.
+      './plugins/with_dev_client_scheme_in_debug',
       // The status bar draws the small icon from its alpha alone: a white clock face.
       ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#EA580C' }],
       [

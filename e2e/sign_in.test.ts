@@ -72,6 +72,25 @@ describe('sign-in and sign-out in the browser', () => {
     expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
   });
 
+  test('after a sign-out whose server call failed, the next sign-in still asks for the password', async () => {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+    // Bad Wi-Fi at the sign-out: the identity server never hears of it, and its cookie stays in the browser.
+    const logoutEndpoint = `${stack.identity.issuer}/protocol/openid-connect/logout`;
+    await app.context.route(logoutEndpoint, (route) => route.abort('internetdisconnected'));
+    await signOut(app.page);
+    await app.page.getByText('Iniciar sesión', { exact: true }).waitFor();
+    await app.context.unroute(logoutEndpoint);
+
+    const popupPromise = app.page.waitForEvent('popup');
+    await app.page.getByText('Iniciar sesión', { exact: true }).click();
+    const popup = await popupPromise;
+    await popup.locator('input[name="password"]').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await app.page.getByText('Lucía Martín Ortega').count()).toBe(0);
+    expect(await storedTokens(app.page)).toEqual({ access: null, refresh: null });
+    await popup.close();
+  });
+
   /** Ends the session at the identity server behind the app's back, as an administrator or a lifetime would. */
   async function revokeGrant(refreshToken: string): Promise<void> {
     const res = await fetch(`${stack.identity.issuer}/protocol/openid-connect/logout`, {

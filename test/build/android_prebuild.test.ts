@@ -105,10 +105,20 @@ describe('Android prebuild', () => {
     ]);
   });
 
-  // Expo Go never receives com.velmora.app:, so a phone runs a development build; expo start opens it through this scheme.
-  test('the app is a development build: expo-dev-client registers its exp+velmora-app scheme', () => {
-    const filters = manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
-    expect(filters.some((f) => f.includes('android:scheme="exp+velmora-app"'))).toBe(true);
+  // Expo Go never receives com.velmora.app:, so a phone runs a development build; expo start opens it through
+  // the dev client's exp+velmora-app scheme, which a release build has no use for.
+  test('the release manifest answers only the app\'s own scheme; the debug builds add the dev client\'s', () => {
+    const schemes = (text: string) => [...text.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+    // The schemes the app answers (the <queries> element's https one is the browsers it may open).
+    const answered = (manifest.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? []).flatMap(schemes);
+    expect(answered).toEqual(['com.velmora.app']);
+    for (const sourceSet of ['debug', 'debugOptimized']) {
+      const debug = fs.readFileSync(path.join(dir, `android/app/src/${sourceSet}/AndroidManifest.xml`), 'utf8');
+      const activity = /<activity android:name="com\.velmora\.app\.MainActivity">([\s\S]*?)<\/activity>/.exec(debug)?.[1] ?? '';
+      expect(schemes(activity)).toEqual(['exp+velmora-app']);
+      expect(activity).toContain('android.intent.action.VIEW');
+      expect(activity).toContain('android.intent.category.BROWSABLE');
+    }
   });
 
   test('SCHEDULE_EXACT_ALARM stops at Android 12L: from 13 on USE_EXACT_ALARM stands for it', () => {

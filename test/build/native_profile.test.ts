@@ -15,6 +15,7 @@ const productionWithoutWeb = {
   VELMORA_BACKEND_URL: 'https://api.colegio.example',
   VELMORA_IDENTITY_URL: 'https://id.colegio.example/',
   VELMORA_UPDATE_MANIFEST_URL: 'https://static.colegio.example/app/version.json',
+  VELMORA_UPDATE_PUBLIC_KEY: 'O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik=',
 };
 
 // What Gradle runs in every build (expo-constants' get-app-config-android.gradle, task

@@ -13,7 +13,7 @@ export interface RecordedRequest {
 export interface Reply {
   readonly status?: number;
   readonly headers?: Record<string, string>;
-  /** A string is sent as is; anything else as JSON with a JSON content type. */
+  /** A string or bytes are sent as they are; anything else as JSON with a JSON content type. */
   readonly body?: unknown;
   /** Never answer (for time-out tests); the socket is closed when the server stops. */
   readonly hang?: boolean;
@@ -49,8 +49,8 @@ export async function startTestServer(handler: Handler = () => ({ status: 404 })
         .then((reply) => {
           if (reply.hang) return;
           const headers: Record<string, string> = { ...(reply.headers ?? {}) };
-          let text = '';
-          if (typeof reply.body === 'string') {
+          let text: string | Uint8Array = '';
+          if (typeof reply.body === 'string' || reply.body instanceof Uint8Array) {
             text = reply.body;
           } else if (reply.body !== undefined) {
             text = JSON.stringify(reply.body);

@@ -175,5 +175,38 @@ describe('AuthService', () => {
       expect(goToLogin).not.toHaveBeenCalled();
       goToLogin.mockRestore();
     });
+
+    test('a request begun before a sign-in whose 401 comes after it neither repeats with the new tokens nor renews them', async () => {
+      const goToLogin = jest.spyOn(NavigationService, 'goToLogin').mockImplementation(() => undefined);
+      backend.requests.splice(0);
+      let arrived: () => void = () => undefined;
+      const atBackend = new Promise<void>((resolve) => (arrived = resolve));
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      backend.setHandler(async (request) => {
+        if (request.headers.authorization === 'Bearer acc-next') return { body: true };
+        arrived();
+        await answered;
+        return { status: 401 };
+      });
+      server.setHandler(() => ({ body: { access_token: 'acc-late', refresh_token: 'ref-late' } }));
+      const { store, storage, keycloak } = setup(`${server.url}/`, async () => ({ accessToken: 'acc-next', refreshToken: 'ref-next' }));
+      const generation = new SessionGeneration();
+      const service = new AuthService(keycloak, storage, null, generation);
+      const api = new ApiClient(keycloak, storage, backend.url, { generation });
+
+      // Sent from the login screen with no token stored; the next user signs in before its answer.
+      const call = api.client.get('/api/time/status').catch((e: { response?: { status: number } }) => e);
+      await atBackend;
+      await service.login();
+      answer();
+
+      expect(await call).toMatchObject({ response: { status: 401 } });
+      expect(backend.requests).toHaveLength(1);
+      expect(server.requests).toHaveLength(0);
+      expect(Object.fromEntries(store.data)).toEqual({ access_token: 'acc-next', refresh_token: 'ref-next' });
+      expect(goToLogin).not.toHaveBeenCalled();
+      goToLogin.mockRestore();
+    });
   });
 });

@@ -31,6 +31,8 @@ export class AuthService {
     const access = await this._tokenStorage.getAccessToken();
     if (access) return;
     const tokens = await this._keycloakAuthApi.loginPkce();
+    // A new session: what is still under way for the last one (a renewal, a request's 401) stores or repeats nothing with this one.
+    await this._generation?.advance();
     await this._tokenStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
   }
 

@@ -574,6 +574,27 @@ describe('a renewal on a bad network', () => {
       'el servidor ha tenido un problema (502); inténtalo de nuevo más tarde',
     ],
     [
+      'a proxy or captive portal answers the token request with an HTML 401',
+      async () => (
+        (identity.override = { status: 401, headers: { 'content-type': 'text/html' }, body: '<html><body>Inicia sesión en la red Wi-Fi</body></html>' }),
+        keycloakAuthApi
+      ),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
+      'the token endpoint answers a 401 without a body',
+      async () => ((identity.override = { status: 401 }), keycloakAuthApi),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
+      'the token endpoint answers a 401 with another OAuth error',
+      async () => ((identity.override = { status: 401, body: { error: 'unauthorized_client' } }), keycloakAuthApi),
+      'connectionError',
+      'no hay conexión con el servidor; comprueba la conexión a internet',
+    ],
+    [
       'nothing listens at the identity server',
       async () => keycloakOn(`http://127.0.0.1:${await closedPort()}/`),
       'connectionError',
@@ -643,6 +664,7 @@ describe('a session that ends on its own', () => {
     ['400 invalid_grant', { status: 400, body: { error: 'invalid_grant' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
     ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a status read', status, 'expired'],
     ['401 invalid_client', { status: 401, body: { error: 'invalid_client' } }, 'a clock-in', clockIn, 'expiredDuringClock'],
+    ['400 invalid_client', { status: 400, body: { error: 'invalid_client', error_description: 'Invalid client' } }, 'a status read', status, 'expired'],
   ])('a renewal answered %s during %s ends it once, with its reason, and the caller gets the 401', async (_answer, reply, _call, call, reason) => {
     signIn();
     onBackend(guarded());
@@ -798,6 +820,44 @@ describe('a sign-out during a renewal', () => {
     expect(error.response?.status).toBe(401);
     expect(idServer.requests).toHaveLength(0);
     expect(ends).toEqual([]);
+  });
+
+  test('a sign-out during the token read before the renewal: no refresh is posted and nothing is stored after the clear', async () => {
+    signIn();
+    onBackend(guarded());
+    const generation = new SessionGeneration();
+    let reads = 0;
+    let releaseRead: () => void = () => undefined;
+    const readMayEnd = new Promise<void>((resolve) => (releaseRead = resolve));
+    let reading: () => void = () => undefined;
+    const secondRead = new Promise<void>((resolve) => (reading = resolve));
+    // The first read is the request hook's; the second the check for a pair stored meanwhile.
+    const slowStorage = new (class extends TokenStorage {
+      override async getAccessToken(): Promise<string | null> {
+        reads += 1;
+        if (reads === 2) {
+          reading();
+          await readMayEnd;
+        }
+        return super.getAccessToken();
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage: slowStorage, generation });
+
+    const call = failure(api.client.get('/api/time/status'));
+    await secondRead;
+    // What the sign-out does; its server call fails on bad Wi-Fi, so only the clear ends the session.
+    const signedOut = generation.advance().then(() => new TokenStorage(store).clear());
+    releaseRead();
+    const error = await call;
+    await signedOut;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(error.response?.status).toBe(401);
+    expect(idServer.requests.filter((r) => r.url === TOKEN_PATH)).toHaveLength(0);
+    expect(store.items.size).toBe(0);
+    expect(ends).toEqual([]);
+    expect(goToLogin).not.toHaveBeenCalled();
   });
 
   test('a sign-out just after the renewal stored its pair: the request is not repeated', async () => {

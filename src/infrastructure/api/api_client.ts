@@ -9,7 +9,7 @@ import {
 } from 'axios';
 
 import { errorText } from '../../domain/errors';
-import type { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
+import { oauthErrorOf, type KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import { SessionGeneration } from '../auth/session_generation';
 import type { TokenStorage } from '../auth/token_storage';
 import { debugLog } from '../debug_log';
@@ -52,6 +52,12 @@ interface InFlight {
   readonly generation: number;
 }
 
+/** A renewal under way, and the session it was begun for. */
+interface Renewal {
+  readonly generation: number;
+  readonly done: Promise<void>;
+}
+
 /** The session cannot be renewed: it ends. Every other failure of a renewal leaves both tokens. */
 class DeadSessionError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -68,27 +74,29 @@ class EndedMeanwhileError extends Error {
   }
 }
 
-function oauthErrorCode(body: unknown): unknown {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof value === 'object' && value !== null ? (value as { error?: unknown }).error : undefined;
-}
+// The refusals that say the grant itself is over: expired, revoked or reused refresh token, or a client the server no longer knows.
+const ENDING_ERRORS = new Set(['invalid_grant', 'invalid_client']);
 
 /**
- * Only an answer that says so ends a session: 400 "invalid_grant" (expired, revoked
- * or reused refresh token) or 401 (Keycloak's "invalid_client"). No connection, a
+ * Only the identity server's own JSON refusal ends a session. No connection, a
  * time-out or a 5xx on a school's patchy Wi-Fi must not sign anyone out.
  */
 function grantIsDead(error: unknown): boolean {
   if (!isAxiosError(error) || requestErrorKind(error) !== 'badResponse') return false;
   const status = error.response?.status;
-  return status === 401 || (status === 400 && oauthErrorCode(error.response?.data) === 'invalid_grant');
+  const code = oauthErrorOf(error);
+  return (status === 400 || status === 401) && code !== undefined && ENDING_ERRORS.has(code);
+}
+
+/**
+ * A 401 that is not the identity server's JSON refusal comes from something in
+ * the way (a proxy, a captive portal): the identity server was not reached.
+ */
+function unreachableInstead(error: unknown): unknown {
+  if (!isAxiosError(error) || requestErrorKind(error) !== 'badResponse' || error.response?.status !== 401) return error;
+  const unreached = new AxiosError('Network Error', AxiosError.ERR_NETWORK, error.config, error.request ?? {});
+  Object.defineProperty(unreached, 'cause', { value: error, enumerable: false, writable: true, configurable: true });
+  return toCallerError(unreached);
 }
 
 /** The one backend client: bearer token, busy veil, and one shared renewal and repeat on 401. */
@@ -96,7 +104,7 @@ export class ApiClient {
   readonly client: AxiosInstance;
   private readonly _inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
   // The renewal under way, if any: every 401 of the same expiry waits for this one.
-  private _renewal: Promise<void> | null = null;
+  private _renewal: Renewal | null = null;
   private readonly _generation: SessionGeneration;
   private readonly _origin: string;
   private _sessionEnded: SessionEndHandler | null = null;
@@ -206,7 +214,7 @@ export class ApiClient {
 
     try {
       if (config === undefined) throw new DeadSessionError('Missing request options');
-      await this._renewedSince(sent?.sentToken ?? null);
+      await this._renewedSince(sent?.sentToken ?? null, generation);
     } catch (renewalError) {
       if (renewalError instanceof EndedMeanwhileError || generation !== this._generation.value) throw error;
       if (!(renewalError instanceof DeadSessionError)) {
@@ -233,24 +241,33 @@ export class ApiClient {
    * Makes sure a pair newer than the one the failed request carried is stored.
    * Requests that meet a 401 while a renewal runs wait for it, and one that
    * fails after a renewal has already stored a new token just repeats: one
-   * renewal per expiry, so a refresh token is never presented twice.
+   * renewal per expiry, so a refresh token is never presented twice. The
+   * session is the one the request met its 401 in, not the one current after
+   * the awaits here: a sign-out during them must not get a renewal of its own.
    */
-  private async _renewedSince(sentToken: string | null): Promise<void> {
+  private async _renewedSince(sentToken: string | null, generation: number): Promise<void> {
     if (this._renewal === null) {
       const stored = await this._tokenStorage.getAccessToken();
+      if (generation !== this._generation.value) throw new EndedMeanwhileError();
       if (stored && stored !== sentToken) return;
     }
-    this._renewal ??= this._generation.track(
-      this._renew().finally(() => {
-        this._renewal = null;
-      }),
-    );
-    return this._renewal;
+    // A renewal of an ended session is not joined; it stores nothing.
+    if (this._renewal === null || this._renewal.generation !== generation) {
+      const renewal: Renewal = {
+        generation,
+        done: this._generation.track(
+          this._renew(generation).finally(() => {
+            if (this._renewal === renewal) this._renewal = null;
+          }),
+        ),
+      };
+      this._renewal = renewal;
+    }
+    return this._renewal.done;
   }
 
-  /** Stores the renewed pair only while the session it was asked for lasts; a pair that comes too late is revoked. */
-  private async _renew(): Promise<void> {
-    const generation = this._generation.value;
+  /** Stores the renewed pair only while the given session lasts; a pair that comes too late is revoked. */
+  private async _renew(generation: number): Promise<void> {
     const refreshToken = await this._tokenStorage.getRefreshToken();
     if (generation !== this._generation.value) throw new EndedMeanwhileError();
     if (!refreshToken) throw new DeadSessionError('Missing refresh token');
@@ -260,7 +277,7 @@ export class ApiClient {
         pair = await this._keycloakAuthApi.refreshToken(refreshToken);
       } catch (e) {
         if (grantIsDead(e)) throw new DeadSessionError('The identity server refused the refresh token', { cause: e });
-        throw e;
+        throw unreachableInstead(e);
       }
       if (generation !== this._generation.value) {
         // Signed out while the answer was on its way: the new pair must not outlive the session.

@@ -2,10 +2,10 @@ import util from 'node:util';
 
 import { create as createHttpClient, isAxiosError } from 'axios';
 
-import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
+import { closedPort, startTestServer, type Reply, type TestServer } from '../../../test/support/http_test_server';
 import { JsonTypeError } from '../../domain/errors';
 import type { AuthorizeRequest, AuthorizeResult, OAuthClient } from '../platform/oauth_client';
-import { KeycloakAuthApi, LoginCancelledError } from './keycloak_auth_api_mobile';
+import { KeycloakAuthApi, LoginCancelledError, oauthErrorOf } from './keycloak_auth_api_mobile';
 
 function oauthAnswering(result: AuthorizeResult | null | Error): OAuthClient & { requests: AuthorizeRequest[] } {
   const requests: AuthorizeRequest[] = [];
@@ -87,11 +87,28 @@ describe('KeycloakAuthApi', () => {
       expect(req.body).toBe('grant_type=refresh_token&client_id=velmora-mobile&refresh_token=ref%2F1%2B%3D');
     });
 
-    test('a 400 for an expired refresh token fails with the request error carrying the response', async () => {
+    test('a 400 for an expired refresh token fails with the request error carrying the status and the OAuth error code', async () => {
       server.setHandler(() => ({ status: 400, body: { error: 'invalid_grant', error_description: 'Token is not active' } }));
-      await expect(apiOn(`${server.url}/`).refreshToken('old')).rejects.toMatchObject({
-        response: { status: 400, data: { error: 'invalid_grant' } },
-      });
+      const error: unknown = await apiOn(`${server.url}/`).refreshToken('old').catch((e: unknown) => e);
+      expect(error).toMatchObject({ response: { status: 400 } });
+      expect(oauthErrorOf(error)).toBe('invalid_grant');
+    });
+
+    test.each<[string, string | undefined, () => Reply]>([
+      ['a JSON refusal', 'invalid_grant', () => ({ status: 400, body: { error: 'invalid_grant', error_description: 'Token refresh-secret-77 is not active' } })],
+      ['an HTML 401 of a proxy', undefined, () => ({ status: 401, headers: { 'content-type': 'text/html' }, body: '<p>refresh-secret-77</p>' })],
+      ['a JSON answer whose error is no OAuth code', undefined, () => ({ status: 401, body: { error: 'refresh-secret-77 <b>' } })],
+    ])('%s: the answer body is not kept on the error, only its OAuth code (%s)', async (_case, code, reply) => {
+      server.setHandler(reply);
+      const api = apiOn(`${server.url}/`);
+      for (const call of [api.refreshToken('refresh-secret-77'), api.logout('refresh-secret-77')]) {
+        const error: unknown = await call.catch((e: unknown) => e);
+        expect(isAxiosError(error) && error.response?.data).toBeUndefined();
+        expect(oauthErrorOf(error)).toBe(code);
+        for (const text of [String(error), JSON.stringify(error), util.inspect(error, { depth: Infinity })]) {
+          expect(text).not.toContain('refresh-secret-77');
+        }
+      }
     });
 
     test.each([

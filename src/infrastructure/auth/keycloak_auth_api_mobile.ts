@@ -1,11 +1,34 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { FORM_CONTENT_TYPE, formBody } from '../http/form_body';
-import { redactRequestBody, toCallerError } from '../http/request_error';
+import { redactBodies, toCallerError } from '../http/request_error';
 import type { OAuthClient } from '../platform/oauth_client';
 import { TokenResponse } from './token_response';
 
 const NO_RESULT = 'PKCE mobile: login cancelled or missing tokens';
+
+// The OAuth error code of each refused call, kept apart from the answer body that the error drops.
+const oauthErrors = new WeakMap<object, string>();
+
+/** RFC 6749 §5.2: a JSON object whose "error" is a short ASCII code; anything else (an HTML page) has none. */
+function oauthErrorCode(body: unknown): string | undefined {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const code: unknown = (value as { error?: unknown }).error;
+  return typeof code === 'string' && /^[a-z_]{1,64}$/.test(code) ? code : undefined;
+}
+
+/** The "error" code of the identity server's JSON refusal ("invalid_grant"), when the failure was one. */
+export function oauthErrorOf(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null ? oauthErrors.get(error) : undefined;
+}
 
 /** The browser flow ended without a result: the user closed or dismissed it. The screen says nothing. */
 export class LoginCancelledError extends Error {
@@ -76,13 +99,18 @@ export class KeycloakAuthApi {
     ]);
   }
 
-  /** A failure keeps its response and kind, but not the form it sent: that holds the refresh token. */
+  /**
+   * A failure keeps its status, kind and OAuth error code, but neither the form it
+   * sent nor the body it got: the first holds the refresh token, the second may echo it.
+   */
   private async _postForm(path: string, fields: readonly (readonly [string, string])[]): Promise<{ data: unknown }> {
     try {
       return await this._http.post<unknown>(path, formBody(fields), { headers: { 'Content-Type': FORM_CONTENT_TYPE } });
     } catch (e) {
       if (isAxiosError(e)) {
-        redactRequestBody(e);
+        const code = oauthErrorCode(e.response?.data);
+        redactBodies(e);
+        if (code !== undefined) oauthErrors.set(e, code);
         throw toCallerError(e);
       }
       throw e;

@@ -5,8 +5,10 @@ const production = {
   VELMORA_BACKEND_URL: 'https://api.colegio.example',
   VELMORA_IDENTITY_URL: 'https://id.colegio.example/',
   VELMORA_UPDATE_MANIFEST_URL: 'https://static.colegio.example/app/version.json',
-  VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect',
+  VELMORA_UPDATE_PUBLIC_KEY: 'O2onvM62pC1io6jQKm8Nc2UyFXcd4kOmOsBIoYtZ2ik=',
 };
+// Production builds are for Android only: an Android export, say.
+const android = { nativeBuild: false, web: false };
 
 describe('build settings', () => {
   test('the local profile is the default and points at the local stack', () => {
@@ -22,7 +24,7 @@ describe('build settings', () => {
   });
 
   test('a production build takes its HTTPS addresses as given', () => {
-    expect(buildSettingsFromEnv(production)).toMatchObject({
+    expect(buildSettingsFromEnv(production, android)).toMatchObject({
       profile: 'production',
       backendBaseUrl: 'https://api.colegio.example',
       identityBaseUrl: 'https://id.colegio.example/',
@@ -40,8 +42,8 @@ describe('build settings', () => {
     ['an address with credentials', { ...production, VELMORA_BACKEND_URL: 'https://user:pw@api.colegio.example' }, /must not carry credentials/],
     ['an unknown profile', { VELMORA_PROFILE: 'staging' }, /VELMORA_PROFILE must be "local" or "production"/],
   ])('%s stops the build, naming the setting', (_case, env, message) => {
-    expect(() => buildSettingsFromEnv(env)).toThrow(BuildSettingsError);
-    expect(() => buildSettingsFromEnv(env)).toThrow(message);
+    expect(() => buildSettingsFromEnv(env, android)).toThrow(BuildSettingsError);
+    expect(() => buildSettingsFromEnv(env, android)).toThrow(message);
   });
 
   test.each(['http://localhost:9000', 'http://127.0.0.2:9000', 'http://[::1]:9000'])(
@@ -78,7 +80,7 @@ describe('what the app config is evaluated for', () => {
 });
 
 describe('settings by target', () => {
-  const { VELMORA_WEB_REDIRECT_URL: _web, ...productionWithoutWeb } = production;
+  const productionWithoutWeb = production;
   const native = { nativeBuild: true, web: false };
 
   test.each<[string, Record<string, string>]>([
@@ -100,11 +102,24 @@ describe('settings by target', () => {
     expect(checkBuildSettings(JSON.parse(JSON.stringify(settings))).redirectUrl).toStrictEqual(settings.redirectUrl);
   });
 
+  test.each<[string, { nativeBuild: boolean; web: boolean } | undefined]>([
+    ['a web export', { nativeBuild: false, web: true }],
+    ['a config for any platform', undefined],
+  ])('a production browser build with every setting is refused: %s', (_case, target) => {
+    // The browser build keeps its tokens in sessionStorage.
+    const env = { ...production, VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect' };
+    expect(() => buildSettingsFromEnv(env, target)).toThrow(/a production build is for Android only: the browser build is refused/);
+  });
+
   test('a browser production build without its redirect stops, naming it', () => {
     expect(() => buildSettingsFromEnv(productionWithoutWeb, { nativeBuild: false, web: true })).toThrow(
       /VELMORA_WEB_REDIRECT_URL is missing/,
     );
     expect(() => buildSettingsFromEnv(productionWithoutWeb)).toThrow(/VELMORA_WEB_REDIRECT_URL is missing/);
+  });
+
+  test('a local browser build goes on', () => {
+    expect(buildSettingsFromEnv({ VELMORA_PROFILE: 'local' }, { nativeBuild: false, web: true }).profile).toBe('local');
   });
 
   test('a web redirect that is given is checked on every target', () => {

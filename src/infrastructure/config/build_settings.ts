@@ -137,7 +137,7 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     env[name] ?? (profile === 'local' ? fallback : undefined);
   // Only the browser build signs in through it: an Android build does without.
   const webRedirect = pick(SETTING_NAMES.webRedirectUrl, LOCAL_DEFAULTS.webRedirectUrl) ?? (target.web ? '' : undefined);
-  return checkBuildSettings({
+  const settings = checkBuildSettings({
     profile,
     backendBaseUrl: pick(SETTING_NAMES.backendBaseUrl, LOCAL_DEFAULTS.backendBaseUrl) ?? '',
     identityBaseUrl: pick(SETTING_NAMES.identityBaseUrl, LOCAL_DEFAULTS.identityBaseUrl) ?? '',
@@ -147,6 +147,13 @@ export function buildSettingsFromEnv(env: Env, target: BuildTarget = { nativeBui
     updateManifestUrl: pick(SETTING_NAMES.updateManifestUrl, LOCAL_DEFAULTS.updateManifestUrl) ?? '',
     ...(env[SETTING_NAMES.updatePublicKey] ? { updatePublicKey: env[SETTING_NAMES.updatePublicKey] } : {}),
   });
+  if (profile === 'production' && target.web) {
+    // The browser build keeps the tokens in sessionStorage: it is for development and tests only.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.profile} is "production", and a production build is for Android only: the browser build is refused (export with --platform android)`,
+    );
+  }
+  return settings;
 }
 
 /** Checks settings as a whole; gives them back unchanged when they hold. */
@@ -187,6 +194,12 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
       `Build setting ${SETTING_NAMES.updatePublicKey} must be the base64 of a 32-byte Ed25519 public key, got ${JSON.stringify(updatePublicKey)}`,
     );
   }
+  if (profile === 'production' && updatePublicKey === undefined) {
+    // Without it, whoever controls the update host chooses the package every phone is asked to install.
+    throw new BuildSettingsError(
+      `Build setting ${SETTING_NAMES.updatePublicKey} is missing: a production build offers only signed update manifests (npm run release:keygen)`,
+    );
+  }
   if (s.realm !== REALM || s.clientId !== CLIENT_ID) {
     throw new BuildSettingsError(`The realm must be "${REALM}" and the client id "${CLIENT_ID}"`);
   }
@@ -202,9 +215,9 @@ export function checkBuildSettings(raw: unknown): BuildSettings {
   };
 }
 
-/** What a production build says at config time when its updates are not signed; null otherwise. */
+/** What a build without the update key says at config time (production builds cannot be made without it); null otherwise. */
 export function unsignedUpdatesWarning(settings: BuildSettings): string | null {
-  return settings.profile === 'production' && settings.updatePublicKey === undefined
-    ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this build installs updates from manifests that are not signed: whoever controls the update host chooses the package.`
+  return settings.updatePublicKey === undefined
+    ? `Warning: ${SETTING_NAMES.updatePublicKey} is not set, so this ${settings.profile} build offers updates from manifests that are not signed: whoever controls the update host chooses the package.`
     : null;
 }

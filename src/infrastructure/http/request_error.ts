@@ -99,13 +99,15 @@ export function redactRequestError(error: AxiosError): void {
 }
 
 /**
- * Takes the sent body out of the error: an identity-server form holds the refresh
- * token, and the error would keep it for any later log line.
+ * Takes the sent and the answered bodies out of the error: an identity-server form
+ * holds the refresh token, its answer may echo it back, and the error would keep
+ * both for any later log line.
  */
-export function redactRequestBody(error: AxiosError): void {
+export function redactBodies(error: AxiosError): void {
   for (const config of [error.config, error.response?.config]) {
     if (config !== undefined && config.data !== undefined) config.data = undefined;
   }
+  if (error.response !== undefined) error.response.data = undefined;
   hideRequest(error);
   hideRequest(error.response);
 }

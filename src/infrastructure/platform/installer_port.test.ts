@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
-
-import { chunkedSha256, whenActive, type AppStateSource } from './installer_port';
+import { whenActive, type AppStateSource } from './installer_port';
 
 /** React Native's AppState as the wait sees it: a current state and its change events. */
 function fakeAppState(currentState: string) {
@@ -58,21 +56,5 @@ describe('waiting for the foreground', () => {
     expect(appState.listeners).toBe(0);
     appState.change('active');
     await expect(wait).rejects.toThrow('Stopped before the app came to the foreground');
-  });
-});
-
-describe('the chunked SHA-256', () => {
-  test.each([0, 1, 1 << 20, (1 << 20) + 1, 3 * (1 << 20) + 5])('of %d bytes is the digest of the whole', async (size) => {
-    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7 + 3) & 0xff);
-    let offset = 0;
-    const asked: number[] = [];
-    const digest = await chunkedSha256(async (max) => {
-      asked.push(max);
-      const chunk = bytes.subarray(offset, offset + max);
-      offset += chunk.length;
-      return chunk;
-    });
-    expect(digest).toBe(createHash('sha256').update(bytes).digest('hex'));
-    expect(Math.max(...asked)).toBe(1 << 20);
   });
 });

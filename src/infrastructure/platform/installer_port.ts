@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { errorText } from '../../domain/errors';
 
 export const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
@@ -31,7 +29,7 @@ export interface PackageInstaller {
    * (what was written may stay: the caller deletes it).
    */
   download(url: string, path: string, onReceived: (received: number, total: number) => void, signal: AbortSignal): Promise<void>;
-  /** The file's SHA-256 in lower-case hex, read in chunks so memory stays small; stops when `signal` aborts. */
+  /** The file's SHA-256 in lower-case hex, by the platform's native hash; stops when `signal` aborts. */
   sha256(path: string, signal?: AbortSignal): Promise<string>;
   /** A small text file's content, or null when there is none. */
   readText(path: string): Promise<string | null>;
@@ -77,24 +75,6 @@ export function whenActive(appState: AppStateSource, signal: AbortSignal): Promi
     });
     signal.addEventListener('abort', stop);
   });
-}
-
-const HASH_CHUNK_BYTES = 1 << 20;
-
-/**
- * SHA-256 over chunks that `read` gives (an empty one ends the file), one
- * chunk at a time: the UI gets a turn between chunks, and an abort stops it.
- */
-export async function chunkedSha256(read: (maxBytes: number) => Promise<Uint8Array>, signal?: AbortSignal): Promise<string> {
-  const hash = sha256.create();
-  for (;;) {
-    if (signal?.aborted) throw new Error('Stopped while checking the package');
-    const chunk = await read(HASH_CHUNK_BYTES);
-    if (chunk.length === 0) break;
-    hash.update(chunk);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  return hex(hash.digest());
 }
 
 /** Sorts a failed hand-off by the platform's own words. */

@@ -95,5 +95,7 @@ describe('the discovery document', () => {
     await expect(createOAuthClient().authorizeAndExchangeCode(request)).resolves.toBeNull();
 
     expect(AuthSession.AuthRequest).toHaveBeenCalledTimes(1);
+    // The last user's single-sign-on cookie must not skip the password.
+    expect(AuthSession.AuthRequest).toHaveBeenCalledWith(expect.objectContaining({ prompt: 'login' }));
   });
 });

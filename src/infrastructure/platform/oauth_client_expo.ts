@@ -65,6 +65,8 @@ async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | n
     responseType: AuthSession.ResponseType.Code,
     usePKCE: true,
     codeChallengeMethod: AuthSession.CodeChallengeMethod.S256,
+    // A sign-in only follows a sign-out or an ended session: the identity server's cookie of the last user must not stand in for a password.
+    prompt: AuthSession.Prompt.Login,
   });
   const result = await authRequest.promptAsync(discovery);
   if (result.type === 'error') {

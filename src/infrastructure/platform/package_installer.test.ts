@@ -54,11 +54,25 @@ jest.mock('expo-file-system', () => {
         close: jest.fn(),
       };
     }
+    async bytes() {
+      mockReads.push(mockFiles.get(this.uri)!.length);
+      return mockFiles.get(this.uri)!.slice();
+    }
   }
   return { File, Paths: { get cache() { return { uri: mockCache }; } } };
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...args: unknown[]) => mockStartActivity(...args) }));
 jest.mock('expo-application', () => ({ applicationId: 'com.velmora.app' }));
+// The native digest, as CryptoModule.kt computes it: over the whole TypedArray at once.
+const mockDigests: { algorithm: string; length: number }[] = [];
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digest: async (algorithm: string, data: Uint8Array) => {
+    mockDigests.push({ algorithm, length: data.byteLength });
+    const bytes = jest.requireActual<typeof import('node:crypto')>('node:crypto').createHash('sha256').update(data).digest();
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  },
+}));
 
 const TARGET = `${mockCache}update.apk`;
 
@@ -85,21 +99,25 @@ describe('the Android package installer', () => {
     expect(reports).toEqual([[10, -1], [20, 40]]);
   });
 
-  test('digests a file of several chunks whole, one chunk at a time', async () => {
+  test('hashes the file natively: expo-crypto\'s SHA-256 over its bytes read whole, not a JavaScript hash', async () => {
     const bytes = Uint8Array.from({ length: (5 << 19) + 7 }, (_, i) => (i * 31) & 0xff);
     mockFiles.set(TARGET, bytes);
     mockReads.length = 0;
+    mockDigests.length = 0;
     expect(await installer.sha256(TARGET)).toBe(createHash('sha256').update(bytes).digest('hex'));
-    // Never the whole file in memory: reads of at most 1 MiB, the last one finding the end.
-    expect(mockReads).toEqual([1 << 20, 1 << 20, 1 << 20, 1 << 20]);
+    expect(mockReads).toEqual([bytes.length]);
+    expect(mockDigests).toEqual([{ algorithm: 'SHA-256', length: bytes.length }]);
   });
 
-  test('stops digesting when the signal aborts', async () => {
+  test('an aborted check reads and hashes nothing', async () => {
     mockFiles.set(TARGET, new Uint8Array(3 << 20));
+    mockReads.length = 0;
+    mockDigests.length = 0;
     const controller = new AbortController();
-    const digest = installer.sha256(TARGET, controller.signal);
     controller.abort();
-    await expect(digest).rejects.toThrow('Stopped while checking the package');
+    await expect(installer.sha256(TARGET, controller.signal)).rejects.toThrow('Stopped while checking the package');
+    expect(mockReads).toEqual([]);
+    expect(mockDigests).toEqual([]);
   });
 
   test('hands the file to the installer as a readable content URI of the package-archive type, asking for its result', async () => {

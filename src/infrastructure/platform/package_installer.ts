@@ -2,7 +2,8 @@ import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, type PackageInstaller } from './installer_port';
+import { fileSha256 } from './file_sha256';
+import { PACKAGE_ARCHIVE_TYPE, openFailure, type PackageInstaller } from './installer_port';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
@@ -31,14 +32,7 @@ export function createPackageInstaller(): PackageInstaller {
       });
     },
 
-    async sha256(path, signal) {
-      const handle = new File(path).open();
-      try {
-        return await chunkedSha256(async (maxBytes) => handle.readBytes(maxBytes), signal);
-      } finally {
-        handle.close();
-      }
-    },
+    sha256: (path, signal) => fileSha256(path, signal),
 
     async readText(path) {
       const file = new File(path);

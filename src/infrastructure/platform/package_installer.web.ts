@@ -1,4 +1,5 @@
-import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, type PackageInstaller } from './installer_port';
+import { blobSha256 } from './blob_sha256';
+import { PACKAGE_ARCHIVE_TYPE, openFailure, type PackageInstaller } from './installer_port';
 
 // The browser has no file system: the "temporary folder" is this tab's memory,
 // and the hand-off is the browser's own download of the file.
@@ -77,15 +78,7 @@ export function createPackageInstaller(): PackageInstaller {
       files.set(path, new Blob(chunks, { type: PACKAGE_ARCHIVE_TYPE }));
     },
 
-    async sha256(path, signal) {
-      const blob = get(path);
-      let offset = 0;
-      return chunkedSha256(async (maxBytes) => {
-        const chunk = new Uint8Array(await blob.slice(offset, offset + maxBytes).arrayBuffer());
-        offset += chunk.length;
-        return chunk;
-      }, signal);
-    },
+    sha256: async (path, signal) => blobSha256(get(path), signal),
 
     readText: async (path) => texts.get(path) ?? null,
 

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { appSettings } from '../config/app_settings';
 import { whenActive } from '../platform/installer_port';
@@ -17,5 +17,6 @@ export function deviceUpdateEnvironment(): UpdateEnvironment {
     packageInfo: getPackageInfo,
     installer: createPackageInstaller(),
     whenForeground: (signal) => whenActive(AppState, signal),
+    browserChoosesEncoding: Platform.OS === 'web',
   };
 }

@@ -1,6 +1,7 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { deflateSync, gzipSync } from 'node:zlib';
 
-import { rejection, testServerForFile } from '../../../test/support/http_test_server';
+import { rejection, testServerForFile, type Reply } from '../../../test/support/http_test_server';
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { InstallNotCompletedError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
 import {
@@ -60,11 +61,14 @@ function fakeInstaller(answers: {
   texts?: Record<string, string>;
   /** The SHA-256 of what update.apk holds before any download; none: no file. */
   onDisk?: string;
+  /** What update.apk hashes to from its second hash on: something replaced it after its check. */
+  swappedTo?: string;
 } = {}) {
   const calls: Call[] = [];
   const texts = new Map(Object.entries(answers.texts ?? {}));
   let downloadSignal: AbortSignal | undefined;
   let downloaded = false;
+  let hashes = 0;
   const installer: PackageInstaller = {
     async temporaryDirectory() {
       calls.push({ op: 'temporaryDirectory', args: [] });
@@ -89,6 +93,8 @@ function fakeInstaller(answers: {
     },
     async sha256(path) {
       calls.push({ op: 'sha256', args: [path] });
+      hashes += 1;
+      if (answers.swappedTo !== undefined && hashes > 1) return answers.swappedTo;
       if (downloaded) return answers.sha256 ?? HASH;
       if (answers.onDisk === undefined) throw new Error(`fileNotFound: ${path}`);
       return answers.onDisk;
@@ -165,6 +171,42 @@ describe('UpdateService.checkForUpdate', () => {
   ])('%s offers nothing', async (_case, reply, options) => {
     server.setHandler(() => ({ headers: { 'content-type': 'text/plain' }, ...reply }));
     await expect(service(options).checkForUpdate()).resolves.toBeNull();
+  });
+
+  describe('compressed answers', () => {
+    const key = signingKey();
+    const signed = manifest({ sha256: HASH });
+    // A manifest under the cap when packed, far over it once unpacked.
+    const bomb = gzipSync(manifest({ releaseNotes: ' '.repeat(8 * 1024 * 1024) }));
+
+    test.each<[string, 'manifest' | 'signature', string, Buffer]>([
+      ['a gzip-packed manifest', 'manifest', 'gzip', gzipSync(signed)],
+      ['a manifest packed with deflate', 'manifest', 'deflate', deflateSync(signed)],
+      ['a gzip-packed manifest that unpacks past the cap', 'manifest', 'gzip', bomb],
+      ['a gzip-packed signature', 'signature', 'gzip', gzipSync(key.signature(signed))],
+    ])('both are asked for uncompressed, and %s is refused', async (_case, packed, encoding, bytes) => {
+      expect(bomb.length).toBeLessThan(64 * 1024);
+      server.setHandler((request): Reply => {
+        const isSignature = request.url === '/app/version.json.sig';
+        const plain = isSignature ? key.signature(signed) : signed;
+        const compressed = (packed === 'signature') === isSignature;
+        return compressed
+          ? { headers: { 'content-type': 'text/plain', 'content-encoding': encoding }, body: bytes }
+          : { headers: { 'content-type': 'text/plain' }, body: plain };
+      });
+
+      await expect(service({ publicKey: key.publicKey }).checkForUpdate()).resolves.toBeNull();
+      for (const request of server.requests) expect(request.headers['accept-encoding']).toBe('identity');
+    });
+
+    test('the same files served as they are are offered', async () => {
+      server.setHandler((request) => ({
+        headers: { 'content-type': 'text/plain', 'content-encoding': 'identity' },
+        body: request.url === '/app/version.json.sig' ? key.signature(signed) : signed,
+      }));
+      expect(await service({ publicKey: key.publicKey }).checkForUpdate()).toMatchObject({ sha256: HASH });
+      expect(server.requests.map((r) => r.headers['accept-encoding'])).toEqual(['identity', 'identity']);
+    });
   });
 
   test('no package information offers nothing and asks the host nothing', async () => {
@@ -264,6 +306,7 @@ describe('UpdateService.downloadAndInstall', () => {
       { op: 'download', args: ['https://static.colegio.example/app/v.apk', '/cache/update.apk'] },
       { op: 'sha256', args: ['/cache/update.apk'] },
       { op: 'writeText', args: ['/cache/update.json', record()] },
+      { op: 'sha256', args: ['/cache/update.apk'] },
       { op: 'open', args: ['/cache/update.apk'] },
     ]);
   });
@@ -271,7 +314,7 @@ describe('UpdateService.downloadAndInstall', () => {
   test('a matching sha256 lets the package through; another one deletes it and never opens it', async () => {
     const good = fakeInstaller();
     expect((await run(good, info({ sha256: HASH.toUpperCase() }))).outcome).toBe('resolved');
-    expect(good.ops()).toEqual(['temporaryDirectory', 'readText', 'delete', 'download', 'sha256', 'writeText', 'open']);
+    expect(good.ops()).toEqual(['temporaryDirectory', 'readText', 'delete', 'download', 'sha256', 'writeText', 'sha256', 'open']);
 
     const bad = fakeInstaller({ sha256: 'f'.repeat(64) });
     const { outcome } = await run(bad, info({ sha256: HASH }));
@@ -312,6 +355,38 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(fake.ops().includes('download')).toBe(!reused);
     expect(fake.ops().at(-1)).toBe('open');
     if (reused) expect(progress).toEqual([1]);
+  });
+
+  test.each<[string, Parameters<typeof fakeInstaller>[0]]>([
+    ['a downloaded package', { swappedTo: 'c'.repeat(64) }],
+    ['a kept package', { texts: { '/cache/update.json': record() }, onDisk: HASH, swappedTo: 'c'.repeat(64) }],
+    ['a package that can no longer be read', { swappedTo: undefined, onDisk: undefined }],
+  ])('%s replaced while the app waited for the foreground is hashed again, deleted and never opened', async (_case, answers) => {
+    let foreground: () => void = () => {};
+    const whenForeground = () => new Promise<void>((resolve) => (foreground = resolve));
+    const fake = fakeInstaller(answers);
+    if (answers?.swappedTo === undefined) {
+      // Android cleared the cache folder during the wait.
+      const hash = fake.installer.sha256.bind(fake.installer);
+      let calls = 0;
+      fake.installer.sha256 = async (path, signal) => {
+        calls += 1;
+        if (calls > 1) throw new Error(`fileNotFound: ${path}`);
+        return hash(path, signal);
+      };
+    }
+    const running = run(fake, info({ sha256: HASH }), { whenForeground });
+    await new Promise((resolve) => setImmediate(resolve));
+    foreground();
+    const { outcome } = await running;
+
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toMatch(/^The package changed after its check: SHA-256 (c{64}|unreadable), verified [\da-f]{64}$/);
+    expect(fake.ops()).not.toContain('open');
+    expect(fake.calls.slice(-2)).toEqual([
+      { op: 'delete', args: ['/cache/update.json'] },
+      { op: 'delete', args: ['/cache/update.apk'] },
+    ]);
   });
 
   test.each<[string, readonly [number, number][]]>([

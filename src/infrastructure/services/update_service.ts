@@ -35,6 +35,11 @@ export interface UpdateEnvironment {
   readonly installer: PackageInstaller;
   /** Resolves once the app is in the foreground (the installer cannot start behind it); rejects when the signal aborts. */
   readonly whenForeground?: (signal: AbortSignal) => Promise<void>;
+  /**
+   * The web build: the browser chooses the encoding itself (it refuses a page's
+   * Accept-Encoding) and decodes before the page sees a byte.
+   */
+  readonly browserChoosesEncoding?: boolean;
 }
 
 /** The installed build number, given as text by the platform: anything but a decimal integer counts as 0. */
@@ -83,6 +88,15 @@ function bodyBytes(data: unknown): Uint8Array {
   throw new TypeError('The answer has no binary body');
 }
 
+/**
+ * An answer that is still compressed: on Android, OkHttp would have counted the
+ * compressed bytes against the cap and then held the whole decoded body.
+ */
+function isEncoded(headers: unknown): boolean {
+  const value: unknown = (headers as { get?: (name: string) => unknown } | undefined)?.get?.('content-encoding');
+  return typeof value === 'string' && value.trim() !== '' && value.trim().toLowerCase() !== 'identity';
+}
+
 /** Compares the installed build with the update manifest, and installs the package it names. */
 export class UpdateService {
   /** The installed build does not change within a run: its kept package is looked for once. */
@@ -100,15 +114,20 @@ export class UpdateService {
    */
   private async getSmall(url: string, limit: number): Promise<Uint8Array> {
     const controller = new AbortController();
+    const asUncompressed = this._env.browserChoosesEncoding !== true;
     const response = await this._client.get<unknown>(url, {
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
       maxContentLength: limit,
       signal: controller.signal,
+      // Asked for as they are: OkHttp then neither asks for gzip nor unpacks it out of sight.
+      ...(asUncompressed ? { headers: { 'Accept-Encoding': 'identity' }, decompress: false } : {}),
+      // A declared length over the cap stops the transfer at its first report, before the body is read.
       onDownloadProgress: ({ loaded, total }) => {
         if (loaded > limit || (total ?? 0) > limit) controller.abort();
       },
     });
+    if (asUncompressed && isEncoded(response.headers)) throw new Error(`${url} came compressed`);
     const bytes = bodyBytes(response.data);
     if (bytes.length > limit) throw new Error(`${url} is larger than ${limit} bytes`);
     return bytes;
@@ -194,6 +213,8 @@ export class UpdateService {
       // Android may clear the cache folder at any time: the file must still be the one recorded.
       (await installer.sha256(target, signal).catch(() => null)) === kept.sha256;
     cancelled();
+    // What the file must still hash to when it is handed over.
+    let verified = kept?.sha256 ?? '';
     if (reusable) {
       onProgress(1);
     } else {
@@ -206,6 +227,7 @@ export class UpdateService {
         if (info.sha256 !== null && actual !== info.sha256) {
           throw new Error(`The downloaded package has SHA-256 ${actual}, the manifest announced ${info.sha256}`);
         }
+        verified = actual;
         await installer.writeText(record, JSON.stringify({ buildNumber: info.buildNumber, sha256: actual }));
       } catch (e) {
         await installer.delete(target).catch(() => {});
@@ -219,10 +241,27 @@ export class UpdateService {
       throw signal.aborted ? new UpdateCancelledError() : e;
     }
     cancelled();
+    await this.checkedAgain(target, record, verified, signal);
+    cancelled();
     const result = await installer.open(target);
     if (result.kind === 'done') return;
     if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message);
     throw new Error(result.message);
+  }
+
+  /**
+   * The file is hashed once more right before the hand-off: the wait for the
+   * foreground may have been long, and the cache folder is not only ours.
+   * A file that no longer matches what was verified is deleted, never opened.
+   */
+  private async checkedAgain(target: string, record: string, verified: string, signal: AbortSignal): Promise<void> {
+    const { installer } = this._env;
+    const actual = await installer.sha256(target, signal).catch(() => null);
+    if (actual === verified) return;
+    await installer.delete(record).catch(() => {});
+    await installer.delete(target).catch(() => {});
+    if (signal.aborted) throw new UpdateCancelledError();
+    throw new Error(`The package changed after its check: SHA-256 ${actual ?? 'unreadable'}, verified ${verified}`);
   }
 
   private async download(info: UpdateInfo, target: string, onProgress: (fraction: number) => void, signal: AbortSignal) {

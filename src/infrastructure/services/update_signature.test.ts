@@ -44,16 +44,16 @@ describe('the update public key', () => {
     VELMORA_BACKEND_URL: 'https://api.colegio.example',
     VELMORA_IDENTITY_URL: 'https://id.colegio.example/',
     VELMORA_UPDATE_MANIFEST_URL: 'https://static.colegio.example/app/version.json',
-    VELMORA_WEB_REDIRECT_URL: 'https://app.colegio.example/oauth2redirect',
   };
+  const android = { nativeBuild: true, web: false };
 
   test.each<[string, Record<string, string>, string | undefined, boolean]>([
     ['a production build with the key', { ...production, VELMORA_UPDATE_PUBLIC_KEY: PUBLIC_KEY_TEXT }, PUBLIC_KEY_TEXT, false],
-    ['a production build without it', production, undefined, true],
-    ['an empty setting, as unset', { ...production, VELMORA_UPDATE_PUBLIC_KEY: '' }, undefined, true],
-    ['a local build without it', {}, undefined, false],
+    ['a local build with the key', { VELMORA_PROFILE: 'local', VELMORA_UPDATE_PUBLIC_KEY: PUBLIC_KEY_TEXT }, PUBLIC_KEY_TEXT, false],
+    ['a local build without it', { VELMORA_PROFILE: 'local' }, undefined, true],
+    ['a local build with an empty setting, as unset', { VELMORA_PROFILE: 'local', VELMORA_UPDATE_PUBLIC_KEY: '' }, undefined, true],
   ])('%s: key %j, warned %s', (_case, env, key, warned) => {
-    const settings = buildSettingsFromEnv(env);
+    const settings = buildSettingsFromEnv(env, android);
     expect(settings.updatePublicKey).toBe(key);
     // As the app reads them back: through Expo's config serializer (which turns a null into {}) and JSON.
     const embedded = checkBuildSettings((JSON.parse(JSON.stringify(serializeAndEvaluate({ settings }))) as { settings: unknown }).settings);
@@ -61,6 +61,17 @@ describe('the update public key', () => {
     const warning = unsignedUpdatesWarning(settings);
     expect(warning !== null).toBe(warned);
     if (warned) expect(warning).toMatch(/^Warning: VELMORA_UPDATE_PUBLIC_KEY is not set/);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['unset', production],
+    ['empty', { ...production, VELMORA_UPDATE_PUBLIC_KEY: '' }],
+  ])('a production build with the key %s stops, naming it, at build time and at start-up', (_case, env) => {
+    expect(() => buildSettingsFromEnv(env, android)).toThrow(/^Build setting VELMORA_UPDATE_PUBLIC_KEY is missing: a production build offers only signed update manifests/);
+    // Settings embedded by an older build without the key do not start either.
+    const embedded = { ...buildSettingsFromEnv({ ...production, VELMORA_UPDATE_PUBLIC_KEY: PUBLIC_KEY_TEXT }, android) };
+    delete (embedded as { updatePublicKey?: string }).updatePublicKey;
+    expect(() => checkBuildSettings(embedded)).toThrow(/VELMORA_UPDATE_PUBLIC_KEY is missing/);
   });
 
   test.each([
