@@ -116,9 +116,25 @@ describe('the Android package installer', () => {
   test.each([0, 1])('an installer that answers result code %d has not installed the package', async (resultCode) => {
     mockFiles.set(TARGET, new Uint8Array(4));
     mockStartActivity.mockResolvedValue({ resultCode });
-    expect(await installer.open(TARGET)).toEqual({
+    expect(await installer.open(TARGET)).toMatchObject({
       kind: 'notInstalled',
       message: `notInstalled: the installer answered result code ${resultCode}`,
+    });
+  });
+
+  // AOSP's InstallFailed, asked for its result, answers RESULT_FIRST_USER with the reason in
+  // EXTRA_INSTALL_RESULT; IntentLauncherModule.kt puts the result intent's extras under "extra".
+  test.each([
+    [-7, 'signatureConflict'],
+    [-4, 'notEnoughStorage'],
+    [-25, 'olderVersion'],
+  ])('a failed install with result %d says why: %s', async (code, reason) => {
+    mockFiles.set(TARGET, new Uint8Array(4));
+    mockStartActivity.mockResolvedValue({ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': code } });
+    expect(await installer.open(TARGET)).toEqual({
+      kind: 'notInstalled',
+      reason,
+      message: `notInstalled: the installer answered result code 1, install result ${code}`,
     });
   });
 

@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { installerAnswer } from './install_result';
 import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, type PackageInstaller } from './installer_port';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI we hand it.
@@ -10,9 +11,6 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 // RESULT_FIRST_USER when installing failed, and RESULT_CANCELED when the user
 // backed out (also of Android 8+'s "install unknown apps" block).
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
-// IntentLauncher.ResultCode.Success: IntentLauncherModule.kt's OnActivityResult
-// resolves with the activity's resultCode whatever it is, so a 0 (Canceled) is not a failure to it.
-const RESULT_OK = -1;
 // IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES (the enum lives beside the native module).
 const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
@@ -61,7 +59,7 @@ export function createPackageInstaller(): PackageInstaller {
       if (!file.exists) return { kind: 'fileNotFound', message: `fileNotFound: ${path}` };
       try {
         // The provider comes from expo-file-system's own library manifest; its URI is what the installer may read.
-        const { resultCode } = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        const { resultCode, extra } = await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
           data: file.contentUri,
           type: PACKAGE_ARCHIVE_TYPE,
           flags: FLAG_GRANT_READ_URI_PERMISSION,
@@ -69,8 +67,9 @@ export function createPackageInstaller(): PackageInstaller {
         });
         // Installing an update of this very app ends its process, so this answer
         // comes only when the package was not installed, or from another app's install.
-        if (resultCode === RESULT_OK) return { kind: 'done', message: 'done' };
-        return { kind: 'notInstalled', message: `notInstalled: the installer answered result code ${resultCode}` };
+        const answer = installerAnswer(resultCode, extra);
+        if (answer.installed) return { kind: 'done', message: 'done' };
+        return { kind: 'notInstalled', message: answer.message, reason: answer.reason };
       } catch (e) {
         return openFailure(e);
       }

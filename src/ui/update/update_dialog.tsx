@@ -9,6 +9,7 @@ import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { INSTALL_FAILURE_TEXTS } from './update_texts';
 
 export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
 export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';
@@ -23,7 +24,9 @@ export function progressText(progress: number): string {
 
 /** A refused permission is told apart only by its word in the error's text ("permissionDenied" included). */
 export function updateErrorText(error: unknown): string {
-  if (error instanceof InstallNotCompletedError) return INSTALL_NOT_COMPLETED_TEXT;
+  if (error instanceof InstallNotCompletedError) {
+    return error.reason === 'cancelled' ? INSTALL_NOT_COMPLETED_TEXT : INSTALL_FAILURE_TEXTS[error.reason];
+  }
   return errorText(error).includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
 }
 
@@ -62,7 +65,8 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
       // A cancelled download has already closed the dialog.
       if (isMounted() && !controller.signal.aborted) {
         setDownloading(false);
-        setNotInstalled(e instanceof InstallNotCompletedError);
+        // Only a user backing out may have met Android's block of this app as a source.
+        setNotInstalled(e instanceof InstallNotCompletedError && e.reason === 'cancelled');
         setMessage(errorMessage(updateErrorText(e)));
       }
     } finally {
