@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { FakeNotifications } from '../../../test/support/fake_notifications';
 import { MemoryStore } from '../../../test/support/memory_store';
@@ -320,6 +320,30 @@ describe('ClockPage', () => {
     await settle();
     expect(GlobalLoadingService.counter.value).toBe(0);
     expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+  });
+
+  test('the back key during a clock action keeps the screen, which then shows the outcome; after it back works', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([]);
+    const { ref, routeNames } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    let answer: () => void = () => undefined;
+    mockApi.clockIn.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+
+    fireEvent.press(button(/^Entrada$/));
+    await waitFor(() => expect(mockApi.clockIn).toHaveBeenCalled());
+    // Android's back key, as BackHandler.android.js receives it.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home', 'clock']);
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
   });
 
   test('closing the screen during a clock action still lowers the veil when the action ends', async () => {

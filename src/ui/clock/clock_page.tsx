@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useBackBlocked } from '../hooks/use_back_blocked';
 import { AppScaffold } from '../themes/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
@@ -10,6 +11,7 @@ import { useClock } from './use_clock';
 /** Clocking in and out: the status, the two buttons with the wait, today's sessions and the time worked. */
 export function ClockPage() {
   const s = useClock();
+  useBackBlocked(s.busy);
   const body = (
     <View style={styles.column}>
       {s.loadFailed ? <DayLoadFailure onRetry={() => void s.reload()} /> : <StatusCard status={s.status} />}
