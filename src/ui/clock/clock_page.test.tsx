@@ -51,6 +51,7 @@ const mockLocation: jest.Mocked<LocationService> = {
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
+  lastKnownPosition: jest.fn(async (_maxAgeMs: number) => null),
 };
 jest.mock('../../infrastructure/platform/location', () => ({
   get deviceLocation() {
