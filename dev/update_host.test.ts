@@ -72,6 +72,28 @@ describe('the update host', () => {
     });
   });
 
+  test('serves ranges of the package for its own tag, and the whole file for another or without ranges', async () => {
+    await withHost({ packageBytes: 1000 }, async (host) => {
+      const bytes = await host.packageBytes();
+      const head = await fetch(host.packageUrl, { method: 'HEAD' });
+      expect(head.headers.get('accept-ranges')).toBe('bytes');
+      const etag = head.headers.get('etag')!;
+      expect(etag).toMatch(/^"[\da-f]{16}"$/);
+
+      const tail = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-', 'If-Range': etag } });
+      expect([tail.status, tail.headers.get('content-range'), tail.headers.get('content-length')]).toEqual([206, 'bytes 600-999/1000', '400']);
+      expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(600))).toBe(true);
+
+      const changed = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-', 'If-Range': '"another"' } });
+      expect([changed.status, (await changed.arrayBuffer()).byteLength]).toEqual([200, 1000]);
+      expect((await fetch(host.packageUrl, { headers: { Range: 'bytes=1000-' } })).status).toBe(416);
+
+      host.configure({ ranges: false });
+      const whole = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-' } });
+      expect([whole.status, whole.headers.get('accept-ranges'), (await whole.arrayBuffer()).byteLength]).toEqual([200, null, 1000]);
+    });
+  });
+
   test('a held package stops at its fraction until released', async () => {
     await withHost({ packageBytes: 100_000, holdAt: 0.46 }, async (host) => {
       const reader = (await fetch(host.packageUrl)).body!.getReader();

@@ -1,9 +1,13 @@
 import * as Application from 'expo-application';
-import { File, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
+import { AppState } from 'react-native';
+
+import { withTimeLimit } from '../async/time_limit';
 
 import { installerAnswer } from './install_result';
-import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, type PackageInstaller } from './installer_port';
+import { PACKAGE_ARCHIVE_TYPE, chunkedSha256, openFailure, whenActive, type PackageInstaller } from './installer_port';
+import { NO_RANGES, rangeSupportOf, resumableDownload, type RangeSupport } from './resumable_download';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
@@ -14,19 +18,58 @@ const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 // IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES (the enum lives beside the native module).
 const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
-/** Android: the cache folder, expo-file-system's download, and an ACTION_VIEW through its file provider. */
+/** How long the update host gets to answer the HEAD that tells whether it serves ranges. */
+const HEAD_LIMIT_MS = 10_000;
+
+async function rangeSupport(url: string, signal: AbortSignal): Promise<RangeSupport> {
+  try {
+    const answer = await withTimeLimit(fetch(url, { method: 'HEAD', signal }), HEAD_LIMIT_MS, 'The update host did not answer the HEAD in time');
+    return answer.ok ? rangeSupportOf((name) => answer.headers.get(name)) : NO_RANGES;
+  } catch {
+    return NO_RANGES;
+  }
+}
+
+/** Android: the cache folder, expo-file-system's download task, and an ACTION_VIEW through its file provider. */
 export function createPackageInstaller(): PackageInstaller {
   return {
     temporaryDirectory: async () => Paths.cache.uri.replace(/\/+$/, ''),
 
     async download(url, path, onReceived, signal) {
-      // OkHttp's defaults: 10 s to connect and between reads, no limit on the whole transfer.
-      // An abort cancels the OkHttp call (FileSystemDownload.kt); the partial file stays.
-      await File.downloadFileAsync(url, new File(path), {
-        idempotent: true,
+      const target = new File(path);
+      await resumableDownload(
+        {
+          rangeSupport: (stop) => rangeSupport(url, stop),
+          async transfer(offset, headers, onBytes, stop) {
+            const options: DownloadTaskOptions = {
+              headers: { ...headers },
+              signal: stop,
+              onProgress: ({ bytesWritten, totalBytes }) => onBytes(bytesWritten, totalBytes),
+            };
+            // On Android the resume data is the file's length as text (FileSystemDownloadTask.kt:
+            // `val offset = resumeData.toLong()`, then `addHeader("Range", "bytes=$offset-")`); a 206
+            // appends from there, a 200 (`val isPartial = resp.code == 206`) writes the file anew.
+            const task =
+              offset > 0
+                ? DownloadTask.fromSavable({ url, fileUri: target.uri, isDirectory: false, resumeData: String(offset) }, options)
+                : new DownloadTask(url, target, options);
+            try {
+              // An abort cancels the OkHttp call; the bytes written stay for a resume or for the caller to delete.
+              const done = await (offset > 0 ? task.resumeAsync() : task.downloadAsync());
+              if (done === null) throw new Error('The download stopped before its end');
+            } finally {
+              task.release();
+            }
+          },
+          fileSize: async () => {
+            const file = new File(path);
+            return file.exists ? (file.size ?? 0) : 0;
+          },
+          whenForeground: (stop) => whenActive(AppState, stop),
+        },
+        onReceived,
         signal,
-        onProgress: ({ bytesWritten, totalBytes }) => onReceived(bytesWritten, totalBytes),
-      });
+      );
     },
 
     async sha256(path, signal) {
