@@ -26,6 +26,12 @@ jest.mock('../../app_services', () => ({
   },
 }));
 
+const mockAwake: string[] = [];
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: async (tag: string) => void mockAwake.push(`on ${tag}`),
+  deactivateKeepAwake: async (tag: string) => void mockAwake.push(`off ${tag}`),
+}));
+
 describe('update texts', () => {
   test.each([
     [0, 'Iniciando descarga…'],
@@ -110,6 +116,20 @@ describe('the update dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
     await settle();
   };
+
+  test.each([
+    ['a download that ends with the installer', () => download.resolve()],
+    ['a download that fails', () => download.reject(new Error('HTTP 500 from GET'))],
+  ])('the screen stays on from the start of %s to its end', async (_case, end) => {
+    await open();
+    mockAwake.length = 0;
+    await startDownload();
+    expect(mockAwake).toHaveLength(1);
+    expect(mockAwake[0]).toMatch(/^on /);
+    await act(async () => end());
+    await settle();
+    expect(mockAwake).toEqual([mockAwake[0], mockAwake[0].replace('on', 'off')]);
+  });
 
   test('shows the version and the notes; "Ahora no" closes it without a download', async () => {
     await open();

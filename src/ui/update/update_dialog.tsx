@@ -7,6 +7,7 @@ import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { whileAwake } from '../../infrastructure/platform/keep_awake';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 import { INSTALL_FAILURE_TEXTS } from './update_texts';
@@ -52,12 +53,15 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
     setProgress(0);
     try {
       // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
-      await service.downloadAndInstall(
-        info,
-        (fraction) => {
-          if (isMounted()) setProgress(fraction);
-        },
-        controller.signal,
+      // The screen stays on through the download and the check of the package.
+      await whileAwake(() =>
+        service.downloadAndInstall(
+          info,
+          (fraction) => {
+            if (isMounted()) setProgress(fraction);
+          },
+          controller.signal,
+        ),
       );
       if (isMounted()) onClose();
     } catch (e) {
