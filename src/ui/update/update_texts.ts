@@ -16,3 +16,4 @@ export const INSTALL_FAILURE_TEXTS: Readonly<Record<Exclude<InstallFailureReason
 export function updatedToText(versionName: string): string {
   return `Corvio se ha actualizado a la versión ${versionName}`;
 }
+export const UPDATED_NOTICE_CLOSE = 'Aceptar';
