@@ -148,6 +148,7 @@ describe('the update host', () => {
         VELMORA_UPDATE_RATE: '500000',
         VELMORA_UPDATE_FAIL: 'drop',
         VELMORA_UPDATE_SHA256: 'wrong',
+        VELMORA_UPDATE_NO_RANGES: '1',
       }),
     ).toEqual({
       buildNumber: 15,
@@ -159,6 +160,7 @@ describe('the update host', () => {
       bytesPerSecond: 500_000,
       packageFailure: 'drop',
       sha256: 'wrong',
+      ranges: false,
     });
     expect(() => updateHostSettingsFromEnv({ VELMORA_UPDATE_BUILD_NUMBER: '1.5' })).toThrow('VELMORA_UPDATE_BUILD_NUMBER must be a whole number, got "1.5"');
     expect(() => updateHostSettingsFromEnv({ VELMORA_UPDATE_FAIL: 'slow' })).toThrow('VELMORA_UPDATE_FAIL must be one of notFound, drop, got "slow"');

@@ -319,6 +319,7 @@ export function updateHostSettingsFromEnv(env: Env): Omit<UpdateHostOptions, 'po
     packageFailure: oneOf(env, 'VELMORA_UPDATE_FAIL', ['notFound', 'drop'] as const),
     sha256: oneOf(env, 'VELMORA_UPDATE_SHA256', ['right', 'wrong'] as const),
     signature: oneOf(env, 'VELMORA_UPDATE_SIGNATURE', ['right', 'wrong', 'missing'] as const),
+    ranges: env.VELMORA_UPDATE_NO_RANGES === '1' ? false : undefined,
   };
 }
 
