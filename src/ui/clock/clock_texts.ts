@@ -1,6 +1,6 @@
 /** The note shown once when the clock-out reminder cannot appear on this phone. */
 export const REMINDER_BLOCKED_TEXT =
-  'Las notificaciones de Corvio están desactivadas en este teléfono, así que no podrá avisarte si olvidas fichar la salida.';
+  'Las notificaciones de Corvio están desactivadas: no podrá avisarte si olvidas fichar la salida.';
 export const REMINDER_BLOCKED_SETTINGS = 'Abrir ajustes';
 export const REMINDER_BLOCKED_SETTINGS_HINT = 'Abre los ajustes de notificaciones de Corvio';
 export const REMINDER_BLOCKED_CLOSE = 'Cerrar';
