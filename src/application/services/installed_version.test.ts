@@ -1,10 +1,18 @@
 import { MemoryStore } from '../../../test/support/memory_store';
+import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { InstalledVersionService, LAST_RUN_BUILD_KEY } from './installed_version';
 
 const run = (store: MemoryStore, versionName: string, buildNumber: string) =>
   new InstalledVersionService(store, async () => ({ versionName, buildNumber })).updatedTo();
 
 describe('the version installed since the last run', () => {
+  const lines: string[] = [];
+  let restore: () => void = () => {};
+  beforeAll(() => {
+    restore = setDebugLogSink((line) => lines.push(line));
+  });
+  afterAll(() => restore());
+
   test('the first run ever says nothing and keeps its build', async () => {
     const store = new MemoryStore();
     await expect(run(store, '1.0.0', '1')).resolves.toBeNull();
@@ -34,5 +42,6 @@ describe('the version installed since the last run', () => {
       async () => ({ versionName: '1.1.0', buildNumber: '2' }),
     );
     await expect(failing.updatedTo()).resolves.toBeNull();
+    expect(lines).toEqual(['The installed version could not be compared: keystore locked']);
   });
 });
