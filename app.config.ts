@@ -11,6 +11,10 @@ const { buildSettingsFromEnv, buildTargetOf, unsignedUpdatesWarning } = require(
 const { withExactAlarms } = require('./plugins/with_exact_alarms') as typeof import('./plugins/with_exact_alarms');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withReleaseProfileCheck } = require('./plugins/with_release_profile_check') as typeof import('./plugins/with_release_profile_check');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withLaunchScreen } = require('./plugins/with_launch_screen') as typeof import('./plugins/with_launch_screen');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withReleaseAbis } = require('./plugins/with_release_abis') as typeof import('./plugins/with_release_abis');
 
 // The one place for the version: the login footer and the update check read it back.
 const VERSION_NAME = '1.0.0';
@@ -24,8 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // eslint-disable-next-line no-console -- said once per config evaluation, so every build's log shows it
   if (unsigned !== null) console.warn(unsigned);
   // The app's own Android plugins: USE_EXACT_ALARM (and SCHEDULE_EXACT_ALARM up to 12L) so the
-  // reminder comes on time; a release variant that stops without the production profile.
-  return withReleaseProfileCheck(withExactAlarms({
+  // reminder comes on time; a release variant that stops without the production profile; the
+  // app's mark at launch; release packages with the phones' ABIs only.
+  return withReleaseAbis(withLaunchScreen(withReleaseProfileCheck(withExactAlarms({
     ...config,
     name: 'Corvio',
     slug: 'velmora-app',
@@ -36,9 +41,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.velmora.app',
       versionCode: BUILD_NUMBER,
+      // The clock face inside the safe zone that every launcher's mask keeps, on the mark's orange;
+      // the same white silhouette is the monochrome layer of Android 13+ themed icons.
       adaptiveIcon: {
-        foregroundImage: './assets/images/Icono_naranja.png',
-        backgroundColor: '#1E1B4B',
+        foregroundImage: './assets/images/icon_face.png',
+        monochromeImage: './assets/images/icon_face.png',
+        backgroundColor: '#EA580C',
       },
       permissions: [
         'android.permission.INTERNET',
@@ -79,5 +87,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // The web export drops the android section: the browser build reads its build number here.
     extra: { settings, buildNumber: BUILD_NUMBER },
-  }));
+  }))));
 };

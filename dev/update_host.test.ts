@@ -72,6 +72,28 @@ describe('the update host', () => {
     });
   });
 
+  test('serves ranges of the package for its own tag, and the whole file for another or without ranges', async () => {
+    await withHost({ packageBytes: 1000 }, async (host) => {
+      const bytes = await host.packageBytes();
+      const head = await fetch(host.packageUrl, { method: 'HEAD' });
+      expect(head.headers.get('accept-ranges')).toBe('bytes');
+      const etag = head.headers.get('etag')!;
+      expect(etag).toMatch(/^"[\da-f]{16}"$/);
+
+      const tail = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-', 'If-Range': etag } });
+      expect([tail.status, tail.headers.get('content-range'), tail.headers.get('content-length')]).toEqual([206, 'bytes 600-999/1000', '400']);
+      expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(600))).toBe(true);
+
+      const changed = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-', 'If-Range': '"another"' } });
+      expect([changed.status, (await changed.arrayBuffer()).byteLength]).toEqual([200, 1000]);
+      expect((await fetch(host.packageUrl, { headers: { Range: 'bytes=1000-' } })).status).toBe(416);
+
+      host.configure({ ranges: false });
+      const whole = await fetch(host.packageUrl, { headers: { Range: 'bytes=600-' } });
+      expect([whole.status, whole.headers.get('accept-ranges'), (await whole.arrayBuffer()).byteLength]).toEqual([200, null, 1000]);
+    });
+  });
+
   test('a held package stops at its fraction until released', async () => {
     await withHost({ packageBytes: 100_000, holdAt: 0.46 }, async (host) => {
       const reader = (await fetch(host.packageUrl)).body!.getReader();
@@ -126,6 +148,7 @@ describe('the update host', () => {
         VELMORA_UPDATE_RATE: '500000',
         VELMORA_UPDATE_FAIL: 'drop',
         VELMORA_UPDATE_SHA256: 'wrong',
+        VELMORA_UPDATE_NO_RANGES: '1',
       }),
     ).toEqual({
       buildNumber: 15,
@@ -137,6 +160,7 @@ describe('the update host', () => {
       bytesPerSecond: 500_000,
       packageFailure: 'drop',
       sha256: 'wrong',
+      ranges: false,
     });
     expect(() => updateHostSettingsFromEnv({ VELMORA_UPDATE_BUILD_NUMBER: '1.5' })).toThrow('VELMORA_UPDATE_BUILD_NUMBER must be a whole number, got "1.5"');
     expect(() => updateHostSettingsFromEnv({ VELMORA_UPDATE_FAIL: 'slow' })).toThrow('VELMORA_UPDATE_FAIL must be one of notFound, drop, got "slow"');

@@ -46,6 +46,11 @@ export interface UpdateHostSettings {
   readonly signature?: 'right' | 'wrong' | 'missing' | null;
   /** Stops after this fraction of the package until `release()` (for screenshots of a download under way). */
   readonly holdAt?: number | null;
+  /**
+   * Serves ranges of the package ("Accept-Ranges: bytes", an ETag, 206 for "Range: bytes=N-"
+   * unless If-Range names another version), as static hosts do; the default. False: whole bodies only.
+   */
+  readonly ranges?: boolean;
 }
 
 export interface UpdateHostOptions extends UpdateHostSettings {
@@ -145,16 +150,20 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
     return JSON.stringify(manifest, null, 2);
   };
 
-  /** Writes the body in chunks at the set rate; drops or holds it where the settings say. */
-  const sendPackage = async (res: http.ServerResponse, bytes: Buffer) => {
+  /**
+   * Writes the body from `start` in chunks at the set rate; drops or holds it where the
+   * settings say (a drop half-way through a transfer from the start: a resumed one completes).
+   */
+  const sendPackage = async (res: http.ServerResponse, bytes: Buffer, start = 0) => {
     const { bytesPerSecond, packageFailure, holdAt } = settings;
-    const dropAt = packageFailure === 'drop' ? Math.floor(bytes.length / 2) : Infinity;
+    const half = Math.floor(bytes.length / 2);
+    const dropAt = packageFailure === 'drop' && start === 0 ? half : Infinity;
     const holdPoint = holdAt != null ? Math.floor(bytes.length * holdAt) : Infinity;
     let closed = false;
     res.on('close', () => {
       closed = true;
     });
-    let sent = 0;
+    let sent = start;
     while (sent < bytes.length && !closed) {
       if (sent >= dropAt) {
         // The half already written reaches the client before the connection drops.
@@ -181,7 +190,7 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
       sendEmpty(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Length' };
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Length, Accept-Ranges, Content-Range, ETag' };
     if (urlPath === MANIFEST_PATH && settings.manifestFailure !== 'notFound') {
       // Left open until the host closes: the app's connection limit has to end the wait.
       if (settings.manifestFailure === 'noAnswer') return;
@@ -207,14 +216,34 @@ export async function startUpdateHost(options: UpdateHostOptions = {}): Promise<
     }
     if (urlPath === PACKAGE_PATH && settings.packageFailure !== 'notFound') {
       const bytes = await packageBytes();
-      res.writeHead(200, {
+      const ranges = settings.ranges !== false;
+      const etag = `"${sha256Hex(bytes).slice(0, 16)}"`;
+      const common = {
         'Content-Type': 'application/vnd.android.package-archive',
         'Cache-Control': 'no-store',
-        ...(settings.packageLength === false ? {} : { 'Content-Length': bytes.length }),
+        ...(ranges ? { 'Accept-Ranges': 'bytes', ETag: etag } : {}),
         ...cors,
-      });
+      };
+      // Only the open-ended form the app sends; If-Range naming another version gets the whole file.
+      const range = /^bytes=(\d+)-$/.exec(String(req.headers.range ?? ''));
+      const ifRange = req.headers['if-range'];
+      const start = ranges && range !== null && (ifRange === undefined || ifRange === etag) ? Number(range[1]) : null;
+      if (start !== null && start >= bytes.length) {
+        res.writeHead(416, { ...common, 'Content-Range': `bytes */${bytes.length}` });
+        res.end();
+        return;
+      }
+      if (start !== null) {
+        res.writeHead(206, {
+          ...common,
+          'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+          'Content-Length': bytes.length - start,
+        });
+      } else {
+        res.writeHead(200, { ...common, ...(settings.packageLength === false ? {} : { 'Content-Length': bytes.length }) });
+      }
       if (req.method === 'HEAD') res.end();
-      else await sendPackage(res, bytes);
+      else await sendPackage(res, bytes, start ?? 0);
       return;
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...cors });
@@ -292,6 +321,7 @@ export function updateHostSettingsFromEnv(env: Env): Omit<UpdateHostOptions, 'po
     packageFailure: oneOf(env, 'VELMORA_UPDATE_FAIL', ['notFound', 'drop'] as const),
     sha256: oneOf(env, 'VELMORA_UPDATE_SHA256', ['right', 'wrong'] as const),
     signature: oneOf(env, 'VELMORA_UPDATE_SIGNATURE', ['right', 'wrong', 'missing'] as const),
+    ranges: env.VELMORA_UPDATE_NO_RANGES === '1' ? false : undefined,
   };
 }
 

@@ -103,3 +103,31 @@ write(
   'notification_icon.png',
   png(SMALL, (x, y) => [255, 255, 255, Math.round(cover(smallFace, x, y) * 255)]),
 );
+
+// The same shapes drawn at `scale` of their size in the icon, centred on a square of `size` px.
+const scaled = (fn, size, scale) => (x, y) => fn(c + ((x - size / 2) * SIZE) / (size * scale), c + ((y - size / 2) * SIZE) / (size * scale));
+
+// Adaptive icon (Android 8+): a 108 dp square that launchers crop to a circle, squircle or
+// square; only the central 66 dp circle always shows. The clock face, white on transparent,
+// fits in it with room to spare (outer radius 24 of 108 dp). 432 px is the xxxhdpi size.
+// Android 13+ themed icons draw the monochrome layer from its alpha: the same face serves.
+const ADAPTIVE = 432;
+write(
+  'icon_face.png',
+  png(ADAPTIVE, (x, y) => [255, 255, 255, Math.round(cover(scaled(white, ADAPTIVE, 24 / 108 / 0.3), x, y) * 255)]),
+);
+
+// Launch screen of Android 10 and 11: the app's mark, centred at 96 dp (384 px at xxxhdpi).
+const MARK = 384;
+const markSquare = scaled(inRoundedSquare, MARK, 1);
+const markFace = scaled(white, MARK, 1);
+write(
+  'splash_mark.png',
+  png(MARK, (x, y) => {
+    const a = cover(markSquare, x, y);
+    const w = cover(markFace, x, y);
+    const t = y / MARK;
+    const base = [251 + (234 - 251) * t, 146 + (88 - 146) * t, 60 + (12 - 60) * t];
+    return [...base.map((v) => Math.round(v * (1 - w) + 255 * w)), Math.round(a * 255)];
+  }),
+);

@@ -4,6 +4,7 @@ import { AuthService } from './application/services/auth_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
+import { InstalledVersionService } from './application/services/installed_version';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
@@ -17,6 +18,7 @@ import { NavigationService } from './infrastructure/navigation/navigation_servic
 import { deviceCacheFiles } from './infrastructure/platform/cache_files';
 import { deviceLocation } from './infrastructure/platform/location';
 import { deviceNotifications } from './infrastructure/platform/notifications';
+import { getPackageInfo } from './infrastructure/platform/package_info';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
 import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
@@ -36,6 +38,7 @@ let contractsApi: ContractsApi | undefined;
 let workCalendarsApi: WorkCalendarsApi | undefined;
 let updateService: UpdateService | undefined;
 let clockService: ClockService | undefined;
+let installedVersion: InstalledVersionService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -147,6 +150,12 @@ export const AppServices = {
   get clockService(): ClockService {
     clockService ??= new ClockService(AppServices.clockApi, deviceLocation, AppServices.clockReminders);
     return clockService;
+  },
+
+  /** Which version a self-update installed, told at the next start. */
+  get installedVersion(): InstalledVersionService {
+    installedVersion ??= new InstalledVersionService(createSecureStore(), getPackageInfo);
+    return installedVersion;
   },
 
   /** Its own plain HTTP client: no base address, no token, no busy veil. */

@@ -20,6 +20,7 @@ import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
 import { BalancePage } from './ui/balance/balance_page';
 import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
+import { UpdatedNotice } from './ui/update/updated_notice';
 import { AuthGate } from './ui/widgets/auth_gate';
 
 /** Display locale first, then the only other locale of the toolkit's own texts. */
@@ -47,6 +48,7 @@ export function VelmoraApp() {
           <Stack.Screen name="balance" component={BalancePage} />
         </Stack.Navigator>
       </NavigationContainer>
+      <UpdatedNotice />
     </AppProviders>
   );
 }

@@ -134,6 +134,50 @@ describe('Android prebuild', () => {
     }
   });
 
+  test('a cold start shows the app\'s mark centred on the app\'s background, never the template\'s placeholder', () => {
+    const res = path.join(dir, 'android/app/src/main/res');
+    const styles = fs.readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+    const launch = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    expect(launch).toContain('<item name="android:windowBackground">@drawable/splashscreen</item>');
+    const drawable = fs.readFileSync(path.join(res, 'drawable/splashscreen.xml'), 'utf8');
+    expect(drawable).toContain('<item android:drawable="@color/splashscreen_background"/>');
+    expect(drawable).toMatch(/<bitmap android:gravity="center" android:src="@drawable\/splash_mark"\/>/);
+    expect(fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8')).toContain('<color name="splashscreen_background">#1E1B4B</color>');
+    expect(fs.existsSync(path.join(res, 'drawable-xxxhdpi/splash_mark.png'))).toBe(true);
+    // Android 12+ draws its own launch screen: the launcher icon on this colour.
+    const v31 = fs.readFileSync(path.join(res, 'values-v31/styles.xml'), 'utf8');
+    expect(v31).toContain('<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>');
+    expect(v31).toContain('<item name="android:windowBackground">@drawable/splashscreen</item>');
+    const placeholder = filesUnder(path.join(dir, 'android/app/src')).filter((f) => f.includes('splashscreen_logo') || fs.readFileSync(f, 'latin1').includes('splashscreen_logo'));
+    expect(placeholder).toEqual([]);
+    // Every drawable the launch theme names is there (the AppCompat ones come from the library).
+    const launchFiles = ['values/styles.xml', 'values-v31/styles.xml', 'drawable/splashscreen.xml'].map((f) => path.join(res, f));
+    const named = new Set(launchFiles.flatMap((f) => [...fs.readFileSync(f, 'latin1').matchAll(/@drawable\/(\w+)/g)].map((m) => m[1])));
+    const present = new Set(filesUnder(res).filter((f) => /\/drawable[^/]*\//.test(f)).map((f) => path.basename(f).replace(/\..*$/, '')));
+    expect([...named].filter((name) => !present.has(name))).toEqual([]);
+  });
+
+  test('the adaptive icon has the face on the mark\'s orange, and a monochrome layer for themed icons', () => {
+    const res = path.join(dir, 'android/app/src/main/res');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = fs.readFileSync(path.join(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    expect(fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8')).toContain('<color name="iconBackground">#EA580C</color>');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(fs.readdirSync(path.join(res, `mipmap-${density}`))).toEqual(expect.arrayContaining(['ic_launcher_monochrome.webp']));
+    }
+  });
+
+  test('a release packages the native code of phones only, arm64-v8a and armeabi-v7a, named by a Gradle property', () => {
+    const properties = fs.readFileSync(path.join(dir, 'android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^velmora\.releaseAbis=arm64-v8a,armeabi-v7a$/m);
+    expect(gradle).toContain("findProperty('velmora.releaseAbis')");
+    expect(gradle).toMatch(/onVariants\(selector\(\)\.withBuildType\("release"\)\)/);
+    expect(gradle).toContain('variant.packaging.jniLibs.excludes.add("**/" + abi + "/*.so")');
+  });
+
   test('a release variant stops unless VELMORA_PROFILE is production in the shell that runs Gradle', () => {
     expect(gradle).toContain('providers.environmentVariable("VELMORA_PROFILE")');
     expect(gradle).toMatch(/tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}/);

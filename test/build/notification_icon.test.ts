@@ -48,3 +48,35 @@ test('the notification icon is a white silhouette on transparent, 96 px for xxxh
   expect(opaque / (width * height)).toBeGreaterThan(0.15);
   expect(pixels[3]).toBe(0);
 });
+
+// Launchers crop an adaptive icon's 108 dp to their mask; only the central circle of 66 dp is always shown.
+test('the adaptive foreground is a white face inside the safe zone, 432 px for xxxhdpi', () => {
+  const { width, height, pixels } = readRgbaPng(path.join(root, 'assets/images/icon_face.png'));
+  expect([width, height]).toEqual([432, 432]);
+  const safeRadius = (33 / 108) * width;
+  let drawn = 0;
+  let notWhite = 0;
+  let outside = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (pixels[i + 3] === 0) continue;
+      drawn++;
+      if (pixels[i] !== 255 || pixels[i + 1] !== 255 || pixels[i + 2] !== 255) notWhite++;
+      if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) >= safeRadius) outside++;
+    }
+  }
+  expect([notWhite, outside]).toEqual([0, 0]);
+  // A face that fills a good part of the zone: not a speck.
+  expect(drawn / (width * height)).toBeGreaterThan(0.05);
+});
+
+test('the launch mark is the orange rounded square with transparent corners, 384 px for xxxhdpi', () => {
+  const { width, height, pixels } = readRgbaPng(path.join(root, 'assets/images/splash_mark.png'));
+  expect([width, height]).toEqual([384, 384]);
+  const at = (x: number, y: number) => [...pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+  expect(at(0, 0)[3]).toBe(0);
+  // Near the top edge in the middle: the gradient's light orange, opaque.
+  expect(at(width / 2, 30)).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), 255]);
+  expect(at(width / 2, 30)[0]).toBeGreaterThan(240);
+});

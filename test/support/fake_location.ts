@@ -40,6 +40,10 @@ export class FakeLocation {
   serviceEnabled = true;
   /** System dialogs actually shown. */
   prompts = 0;
+  /** The options of every position request, as the app passed them. */
+  readonly requests: unknown[] = [];
+  /** What the device keeps as its last position, and how many milliseconds ago it was taken. */
+  lastKnown: { readonly at: { latitude: number; longitude: number }; readonly ageMs: number } | null = null;
 
   readonly module: LocationModule = {
     hasServicesEnabledAsync: async () => this.serviceEnabled,
@@ -53,13 +57,21 @@ export class FakeLocation {
       }
       return androidLocationAnswer(this.permissionState);
     },
-    getCurrentPositionAsync: async () => {
+    getCurrentPositionAsync: async (options) => {
+      this.requests.push(options);
       if (this.permissionState !== 'approximate' && this.permissionState !== 'precise') {
         throw new Error('Not authorized to use location services');
       }
       const at = this.permissionState === 'precise' ? TRUE_POSITION : BLURRED_POSITION;
       return { coords: { ...at, altitude: null, accuracy: 2000, altitudeAccuracy: null, heading: null, speed: null }, timestamp: 0 };
     },
-    Accuracy: { High: 4 } as unknown as LocationModule['Accuracy'],
+    getLastKnownPositionAsync: async (options) => {
+      const last = this.lastKnown;
+      // LocationHelpers.kt, isLocationValid: no maxAge means any age.
+      if (last === null || last.ageMs > (options?.maxAge ?? Infinity)) return null;
+      return { coords: { ...last.at, altitude: null, accuracy: 30, altitudeAccuracy: null, heading: null, speed: null }, timestamp: Date.now() - last.ageMs };
+    },
+    // The values of expo-location's LocationAccuracy.
+    Accuracy: { Balanced: 3, High: 4 } as unknown as LocationModule['Accuracy'],
   };
 }

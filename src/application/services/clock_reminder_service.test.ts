@@ -1,6 +1,6 @@
 import { create as createHttpClient } from 'axios';
 
-import { FakeNotifications } from '../../../test/support/fake_notifications';
+import { FakeNotifications, type DevicePermission } from '../../../test/support/fake_notifications';
 import { testServerForFile } from '../../../test/support/http_test_server';
 import { ContractsApi } from '../../infrastructure/api/contracts_api';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
@@ -127,6 +127,20 @@ describe('ClockReminderService', () => {
     await service.remindFor(clockInAt);
     expect(notifications.list()).toEqual([]);
     await expect(service.shouldExplain()).resolves.toBe(false);
+  });
+
+  test.each<[DevicePermission, boolean]>([
+    ['denied', true],
+    ['switchedOff', true],
+    ['undetermined', false],
+    ['refusedOnce', false],
+    ['granted', false],
+  ])('notifications %s: told that the reminder cannot come %s, and at most once per run', async (state, warn) => {
+    const { notifications, service } = setup();
+    notifications.permissionState = state;
+    await expect(service.shouldWarnBlocked()).resolves.toBe(warn);
+    notifications.permissionState = 'denied';
+    await expect(service.shouldWarnBlocked()).resolves.toBe(!warn);
   });
 
   // Android 13+ reads "denied" for the first three alike; only whether it would prompt differs.

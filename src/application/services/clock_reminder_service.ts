@@ -34,6 +34,8 @@ export class ClockReminderService {
   private _user = 0;
   /** The explanation was offered in this run: it is never offered again. */
   private _asked = false;
+  /** The employee was told in this run that the reminder cannot be shown. */
+  private _warnedBlocked = false;
 
   constructor(
     private readonly _notifications: LocalNotifications,
@@ -86,6 +88,25 @@ export class ClockReminderService {
       return;
     }
     await this._enqueue('schedule', () => this._scheduleOpenSession());
+  }
+
+  /**
+   * Whether to say, once per run, that the reminder cannot be shown: the system would not
+   * show its prompt any more. A prompt dismissed by a tap outside it counts as a final
+   * refusal too (PermissionsService.kt: `canAskAgain` is
+   * `ActivityCompat.shouldShowRequestPermissionRationale(it, permission)`, false then), so
+   * without this the app would never offer notifications again.
+   */
+  async shouldWarnBlocked(): Promise<boolean> {
+    if (this._warnedBlocked) return false;
+    try {
+      if ((await this._device(this._notifications.permission())) !== 'denied') return false;
+    } catch (e) {
+      debugLog(`Notification permission could not be read: ${errorText(e)}`);
+      return false;
+    }
+    this._warnedBlocked = true;
+    return true;
   }
 
   /** The explanation was turned down: no prompt, and no new offer in this run. */

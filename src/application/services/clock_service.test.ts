@@ -1,7 +1,7 @@
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import type { LocationService } from '../../infrastructure/platform/location_port';
-import { ClockService, POSITION_LIMIT_MS, maybeGetPosition } from './clock_service';
+import { ClockService, POSITION_LIMIT_MS, RECENT_POSITION_MS, maybeGetPosition } from './clock_service';
 
 const session = (id: string, clockInAt: string, clockOutAt: string | null, status: SessionStatus) =>
   WorkSessionView.of({ id, clockInAt: new Date(clockInAt), clockOutAt: clockOutAt === null ? null : new Date(clockOutAt), status });
@@ -9,6 +9,7 @@ const session = (id: string, clockInAt: string, clockOutAt: string | null, statu
 const closed = session('a', '2025-03-14T07:00:00Z', '2025-03-14T08:00:00Z', SessionStatus.closed);
 const open = session('b', '2025-03-14T09:00:00Z', null, SessionStatus.opened);
 const here = { latitude: 40.4168, longitude: -3.7038 };
+const there = { latitude: 40.4171, longitude: -3.7031 };
 
 /** A backend whose answers the test sets, writing down each call and how high the veil was then. */
 function fakeBackend() {
@@ -49,6 +50,7 @@ function fakeLocation(overrides: Partial<LocationService> = {}): jest.Mocked<Loc
     checkPermission: jest.fn(async () => 'granted' as const),
     requestPermission: jest.fn(async () => 'granted' as const),
     getCurrentPosition: jest.fn(async () => here),
+    lastKnownPosition: jest.fn(async () => null),
     ...overrides,
   } as jest.Mocked<LocationService>;
 }
@@ -183,6 +185,37 @@ describe('the position', () => {
     const requestPermission = jest.spyOn(location, 'requestPermission');
     await expect(maybeGetPosition(location)).resolves.toEqual(expected);
     expect(requestPermission).toHaveBeenCalledTimes(prompts);
+  });
+
+  test.each<[string, Partial<LocationService>, typeof here | null]>([
+    ['a recent last position', { lastKnownPosition: async (maxAgeMs) => (maxAgeMs >= RECENT_POSITION_MS ? there : null) }, there],
+    ['no recent last position', { lastKnownPosition: async () => null }, null],
+    ['a last position that cannot be read', { lastKnownPosition: () => Promise.reject(new Error('no provider')) }, null],
+    ['a last position that never comes', { lastKnownPosition: () => new Promise(() => {}) }, null],
+  ])('without a fresh fix within the limit, %s gives %j', async (_case, overrides, expected) => {
+    jest.useFakeTimers();
+    try {
+      let result: unknown = 'pending';
+      const location = fakeLocation({ getCurrentPosition: () => new Promise(() => {}), ...overrides });
+      void maybeGetPosition(location).then((p) => (result = p));
+      await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS - 1);
+      expect(result).toBe('pending');
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(result).toEqual(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a fresh fix that fails falls back to the recent last position', async () => {
+    const location = fakeLocation({ getCurrentPosition: () => Promise.reject(new Error('no fix')), lastKnownPosition: async () => there });
+    await expect(maybeGetPosition(location)).resolves.toEqual(there);
+  });
+
+  test('without permission the last position is not read', async () => {
+    const location = fakeLocation({ checkPermission: async () => 'deniedForever' });
+    await expect(maybeGetPosition(location)).resolves.toBeNull();
+    expect(location.lastKnownPosition).not.toHaveBeenCalled();
   });
 
   test.each<[string, Partial<LocationService>]>([

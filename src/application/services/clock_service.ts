@@ -10,6 +10,10 @@ import type { ClockReminderService } from './clock_reminder_service';
 
 /** A device that finds no position within this long clocks without one, as without permission. */
 export const POSITION_LIMIT_MS = 10_000;
+/** Without a fresh fix, the device's last position counts when it is at most this old: the walk to the entrance. */
+export const RECENT_POSITION_MS = 3 * 60_000;
+/** The last known position is a read of the device's cache. */
+const LAST_KNOWN_LIMIT_MS = 2_000;
 
 /** The day as the backend last told it. */
 export interface ClockDay {
@@ -41,7 +45,11 @@ export async function maybeGetPosition(location: LocationService, limitMs: numbe
     let permission = await withTimeLimit(location.checkPermission(), limitMs);
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission !== 'granted') return null;
-    return await withTimeLimit(location.getCurrentPosition(), limitMs);
+    try {
+      return await withTimeLimit(location.getCurrentPosition(), limitMs);
+    } catch {
+      return await withTimeLimit(location.lastKnownPosition(RECENT_POSITION_MS), LAST_KNOWN_LIMIT_MS);
+    }
   } catch {
     return null;
   }

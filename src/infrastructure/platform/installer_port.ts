@@ -1,4 +1,5 @@
 import { errorText } from '../../domain/errors';
+import type { InstallFailureReason } from './install_result';
 
 export const PACKAGE_ARCHIVE_TYPE = 'application/vnd.android.package-archive';
 
@@ -13,6 +14,8 @@ export interface OpenResult {
   readonly kind: OpenResultKind;
   /** Starts with the kind, so a refused permission always reads "permission…". */
   readonly message: string;
+  /** For "notInstalled": why, as far as the installer said (the user backing out when it said nothing more). */
+  readonly reason?: InstallFailureReason;
 }
 
 /**
@@ -46,7 +49,10 @@ export interface PackageInstaller {
 
 /** The installer came back without installing the package. */
 export class InstallNotCompletedError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: InstallFailureReason = 'cancelled',
+  ) {
     super(message);
     this.name = 'InstallNotCompletedError';
   }

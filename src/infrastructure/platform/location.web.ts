@@ -9,12 +9,12 @@ async function queryPermission(): Promise<LocationPermission> {
   return state.state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-function currentPosition(): Promise<Position> {
+function currentPosition(options: PositionOptions = {}): Promise<Position> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (e) => reject(new Error(e.message)),
-      { enableHighAccuracy: true },
+      options,
     );
   });
 }
@@ -30,5 +30,7 @@ export const deviceLocation: LocationService = {
     }
     return queryPermission();
   },
-  getCurrentPosition: currentPosition,
+  getCurrentPosition: () => currentPosition(),
+  // A time-out of 0 answers at once: a cached position young enough, or an error.
+  lastKnownPosition: (maxAgeMs) => currentPosition({ maximumAge: maxAgeMs, timeout: 0 }).catch(() => null),
 };

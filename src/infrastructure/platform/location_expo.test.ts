@@ -58,3 +58,27 @@ describe('location over expo-location on Android 12+', () => {
     expect(device.prompts).toBe(0);
   });
 });
+
+describe('the position request', () => {
+  test('asks for a balanced fix and never for the location settings dialog', async () => {
+    const device = new FakeLocation();
+    device.permissionState = 'precise';
+    await expoLocation(device.module).getCurrentPosition();
+    // LocationAccuracy.Balanced is 3.
+    expect(device.requests).toEqual([{ accuracy: 3, mayShowUserSettingsDialog: false }]);
+  });
+
+  test.each([
+    ['taken a minute ago', 60_000, TRUE_POSITION],
+    ['taken just within the age', 180_000, TRUE_POSITION],
+    ['taken too long ago', 180_001, null],
+  ])('the last known position %s', async (_case, ageMs, expected) => {
+    const device = new FakeLocation();
+    device.lastKnown = { at: TRUE_POSITION, ageMs };
+    await expect(expoLocation(device.module).lastKnownPosition(180_000)).resolves.toEqual(expected);
+  });
+
+  test('no last known position at all', async () => {
+    await expect(expoLocation(new FakeLocation().module).lastKnownPosition(180_000)).resolves.toBeNull();
+  });
+});

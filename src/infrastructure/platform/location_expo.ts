@@ -9,6 +9,7 @@ export type LocationModule = Pick<
   | 'getForegroundPermissionsAsync'
   | 'requestForegroundPermissionsAsync'
   | 'getCurrentPositionAsync'
+  | 'getLastKnownPositionAsync'
   | 'Accuracy'
 >;
 
@@ -47,8 +48,23 @@ export function expoLocation(module: LocationModule): LocationService {
       }
     },
     async getCurrentPosition() {
-      const { coords } = await module.getCurrentPositionAsync({ accuracy: module.Accuracy.High });
+      // High takes only a fix under 2 s old (LocationHelpers.kt: `LocationModule.ACCURACY_HIGH ->
+      // LocationParams(accuracy = LocationAccuracy.HIGH, distance = 50f, interval = 2000)`, then
+      // `setMaxUpdateAgeMillis(locationParams.interval)`) and leans on GPS, which seldom answers
+      // indoors; Balanced maps to PRIORITY_BALANCED_POWER_ACCURACY. Without mayShowUserSettingsDialog
+      // false, a phone without network location shows its "location accuracy" dialog
+      // (LocationModule.kt: `if (LocationHelpers.hasNetworkProviderEnabled(mContext) || !showUserSettingsDialog)`),
+      // which may come up after the clock event went without a position.
+      const { coords } = await module.getCurrentPositionAsync({
+        accuracy: module.Accuracy.Balanced,
+        mayShowUserSettingsDialog: false,
+      });
       return { latitude: coords.latitude, longitude: coords.longitude };
+    },
+    async lastKnownPosition(maxAgeMs) {
+      // LocationHelpers.kt, isLocationValid: `timeDiff <= maxAge && location.accuracy <= requiredAccuracy`.
+      const last = await module.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+      return last === null ? null : { latitude: last.coords.latitude, longitude: last.coords.longitude };
     },
   };
 }

@@ -12,6 +12,11 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system's permission prompt. */
   requestPermission(): Promise<LocationPermission>;
-  /** High accuracy, no distance filter, no time limit. */
+  /**
+   * A fresh fix of balanced accuracy (Wi-Fi and cell towers, which reach indoors), no
+   * distance filter, no time limit, and never a system dialog about location settings.
+   */
   getCurrentPosition(): Promise<Position>;
+  /** The last position the device knows, when it is at most `maxAgeMs` old; null otherwise. */
+  lastKnownPosition(maxAgeMs: number): Promise<Position | null>;
 }

@@ -7,19 +7,20 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 import { SignInError, type AuthorizeRequest } from './oauth_client';
 import { TimeLimitError } from '../async/time_limit';
 import { SIGN_IN_CALL_LIMIT_MS, classifySignInFailure, createOAuthClient } from './oauth_client_expo';
+import { fetchDiscovery } from './identity_fetch';
 
+jest.mock('./identity_fetch', () => ({ fetchDiscovery: jest.fn(), exchangeCode: jest.fn() }));
 jest.mock('expo-auth-session', () => {
   const actual = jest.requireActual<typeof import('expo-auth-session')>('expo-auth-session');
   return {
     ...actual,
-    fetchDiscoveryAsync: jest.fn(),
     AuthRequest: jest.fn().mockImplementation(() => ({
       codeVerifier: 'verifier',
       promptAsync: async () => ({ type: 'dismiss' }),
     })),
   };
 });
-const mockDiscovery = jest.mocked(AuthSession.fetchDiscoveryAsync);
+const mockDiscovery = jest.mocked(fetchDiscovery);
 
 describe('classifySignInFailure', () => {
   test.each<[string, string, unknown]>([

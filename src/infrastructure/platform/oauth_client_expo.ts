@@ -2,6 +2,7 @@ import * as AuthSession from 'expo-auth-session';
 
 import { TimeLimitError, withTimeLimit } from '../async/time_limit';
 import { isLoopbackHost } from '../config/build_settings';
+import { exchangeCode, fetchDiscovery } from './identity_fetch';
 import { SignInError, type AuthorizeRequest, type AuthorizeResult, type OAuthClient } from './oauth_client';
 
 /** Expo's fetch has no time-out of its own: an identity server that never answers fails as unreachable after this. */
@@ -45,7 +46,7 @@ export function classifySignInFailure(error: unknown): SignInError {
 async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | null> {
   checkSecure(request.issuer, request.allowInsecureConnections);
   const discovery = await withTimeLimit(
-    AuthSession.fetchDiscoveryAsync(request.issuer),
+    fetchDiscovery(request.issuer),
     SIGN_IN_CALL_LIMIT_MS,
     'The identity server did not send its discovery document in time',
   );
@@ -76,7 +77,7 @@ async function authorize(request: AuthorizeRequest): Promise<AuthorizeResult | n
   const code = result.params['code'];
   if (!code || !authRequest.codeVerifier) return null;
   const tokens = await withTimeLimit(
-    AuthSession.exchangeCodeAsync(
+    exchangeCode(
       {
         clientId: request.clientId,
         code,

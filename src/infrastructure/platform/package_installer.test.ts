@@ -8,6 +8,8 @@ import { createPackageInstaller } from './package_installer';
 const mockCache = 'file:///data/user/0/com.velmora.app/cache/';
 const mockFiles = new Map<string, Uint8Array>();
 const mockDownload = jest.fn();
+/** Every download task made: its address, file, options, and the resume data it was restored from. */
+const mockTasks: { url: string; uri: string; options: Record<string, any>; resumeData: string | null }[] = [];
 const mockStartActivity = jest.fn();
 const mockReads: number[] = [];
 
@@ -17,9 +19,11 @@ jest.mock('expo-file-system', () => {
     constructor(uri: string) {
       this.uri = uri;
     }
-    static downloadFileAsync = (...args: unknown[]) => mockDownload(...args);
     get exists() {
       return mockFiles.has(this.uri);
+    }
+    get size() {
+      return mockFiles.get(this.uri)?.length ?? null;
     }
     get contentUri() {
       return this.uri.replace(mockCache, 'content://com.velmora.app.FileSystemFileProvider/cached_expo_files/');
@@ -59,8 +63,32 @@ jest.mock('expo-file-system', () => {
       return mockFiles.get(this.uri)!.slice();
     }
   }
-  return { File, Paths: { get cache() { return { uri: mockCache }; } } };
+  // The download task of expo-file-system's NetworkTasks.ts, as far as the adapter uses it.
+  class DownloadTask {
+    readonly entry: (typeof mockTasks)[number];
+    constructor(url: string, destination: { uri: string }, options: Record<string, unknown>) {
+      this.entry = { url, uri: destination.uri, options, resumeData: null };
+      mockTasks.push(this.entry);
+    }
+    static fromSavable(state: { url: string; fileUri: string; resumeData: string }, options: Record<string, unknown>) {
+      const task = new DownloadTask(state.url, { uri: state.fileUri }, options);
+      task.entry.resumeData = state.resumeData;
+      return task;
+    }
+    downloadAsync() {
+      return mockDownload(this.entry);
+    }
+    resumeAsync() {
+      return mockDownload(this.entry);
+    }
+    release() {}
+  }
+  return { File, DownloadTask, Paths: { get cache() { return { uri: mockCache }; } } };
 });
+jest.mock('react-native', () => ({ AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) } }));
+// The HEAD that tells whether the host serves ranges.
+const mockHead = jest.fn<Promise<Response>, [string, RequestInit]>();
+global.fetch = ((url: string, init: RequestInit) => mockHead(url, init)) as typeof fetch;
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...args: unknown[]) => mockStartActivity(...args) }));
 jest.mock('expo-application', () => ({ applicationId: 'com.velmora.app' }));
 // The native digest, as CryptoModule.kt computes it: over the whole TypedArray at once.
@@ -87,16 +115,45 @@ describe('the Android package installer', () => {
 
   test('downloads into the cache folder, replacing the file, and passes every progress report on', async () => {
     expect(`${await installer.temporaryDirectory()}/update.apk`).toBe(TARGET);
-    mockDownload.mockImplementation(async (_url, _to, options) => {
-      options.onProgress({ bytesWritten: 10, totalBytes: -1 });
-      options.onProgress({ bytesWritten: 20, totalBytes: 40 });
+    mockHead.mockResolvedValue(new Response(null, { headers: { 'accept-ranges': 'bytes', etag: '"v1"' } }));
+    mockDownload.mockImplementation(async (task) => {
+      task.options.onProgress({ bytesWritten: 10, totalBytes: -1 });
+      task.options.onProgress({ bytesWritten: 20, totalBytes: 40 });
+      return task.uri;
     });
     const reports: [number, number][] = [];
     const controller = new AbortController();
+    mockTasks.length = 0;
     await installer.download('https://static.colegio.example/v.apk', TARGET, (r, t) => reports.push([r, t]), controller.signal);
-    const [url, to, options] = mockDownload.mock.calls[0];
-    expect([url, to.uri, options.idempotent, options.signal]).toEqual(['https://static.colegio.example/v.apk', TARGET, true, controller.signal]);
+    expect(mockTasks).toMatchObject([{ url: 'https://static.colegio.example/v.apk', uri: TARGET, resumeData: null, options: { headers: {} } }]);
+    expect(mockHead).toHaveBeenCalledWith('https://static.colegio.example/v.apk', expect.objectContaining({ method: 'HEAD' }));
     expect(reports).toEqual([[10, -1], [20, 40]]);
+  });
+
+  test('a transfer broken half-way resumes from the bytes in the file, naming the version it started with', async () => {
+    mockHead.mockResolvedValue(new Response(null, { headers: { 'accept-ranges': 'bytes', etag: '"v1"' } }));
+    mockDownload
+      .mockImplementationOnce(async (task) => {
+        mockFiles.set(task.uri, new Uint8Array(1234));
+        throw new Error('Unable to download a file: unexpected end of stream');
+      })
+      .mockImplementationOnce(async (task) => task.uri);
+    mockTasks.length = 0;
+    await installer.download('https://static.colegio.example/v.apk', TARGET, () => {}, new AbortController().signal);
+    expect(mockTasks.map(({ resumeData, options }) => [resumeData, options.headers])).toEqual([
+      [null, {}],
+      ['1234', { 'If-Range': '"v1"' }],
+    ]);
+  });
+
+  test('a host that answers no HEAD is not resumed', async () => {
+    mockHead.mockRejectedValue(new TypeError('fetch failed'));
+    mockDownload.mockRejectedValueOnce(new Error('Unable to download a file: unexpected end of stream'));
+    mockTasks.length = 0;
+    await expect(installer.download('https://static.colegio.example/v.apk', TARGET, () => {}, new AbortController().signal)).rejects.toThrow(
+      'unexpected end of stream',
+    );
+    expect(mockTasks).toHaveLength(1);
   });
 
   test('hashes the file natively: expo-crypto\'s SHA-256 over its bytes read whole, not a JavaScript hash', async () => {
@@ -136,9 +193,25 @@ describe('the Android package installer', () => {
   test.each([0, 1])('an installer that answers result code %d has not installed the package', async (resultCode) => {
     mockFiles.set(TARGET, new Uint8Array(4));
     mockStartActivity.mockResolvedValue({ resultCode });
-    expect(await installer.open(TARGET)).toEqual({
+    expect(await installer.open(TARGET)).toMatchObject({
       kind: 'notInstalled',
       message: `notInstalled: the installer answered result code ${resultCode}`,
+    });
+  });
+
+  // AOSP's InstallFailed, asked for its result, answers RESULT_FIRST_USER with the reason in
+  // EXTRA_INSTALL_RESULT; IntentLauncherModule.kt puts the result intent's extras under "extra".
+  test.each([
+    [-7, 'signatureConflict'],
+    [-4, 'notEnoughStorage'],
+    [-25, 'olderVersion'],
+  ])('a failed install with result %d says why: %s', async (code, reason) => {
+    mockFiles.set(TARGET, new Uint8Array(4));
+    mockStartActivity.mockResolvedValue({ resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': code } });
+    expect(await installer.open(TARGET)).toEqual({
+      kind: 'notInstalled',
+      reason,
+      message: `notInstalled: the installer answered result code 1, install result ${code}`,
     });
   });
 

@@ -340,6 +340,12 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(fake.texts.get('/cache/update.json')).toBe(record());
   });
 
+  test("an installer's own reason reaches the error", async () => {
+    const message = 'notInstalled: the installer answered result code 1, install result -25';
+    const { outcome } = await run(fakeInstaller({ open: { kind: 'notInstalled', message, reason: 'olderVersion' } }));
+    expect((outcome as InstallNotCompletedError).reason).toBe('olderVersion');
+  });
+
   test.each<[string, string, Record<string, unknown>, string | undefined, boolean]>([
     ['the same build, the manifest naming no hash', record(), {}, HASH, true],
     ['the same build and hash', record(), { sha256: HASH }, HASH, true],

@@ -245,7 +245,7 @@ export class UpdateService {
     cancelled();
     const result = await installer.open(target);
     if (result.kind === 'done') return;
-    if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message);
+    if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message, result.reason);
     throw new Error(result.message);
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import { FakeNotifications } from '../../../test/support/fake_notifications';
+import { FakeNotifications, type DevicePermission } from '../../../test/support/fake_notifications';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
@@ -19,6 +19,7 @@ import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
 import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -51,7 +52,12 @@ const mockLocation: jest.Mocked<LocationService> = {
   checkPermission: jest.fn(),
   requestPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
+  lastKnownPosition: jest.fn(async (_maxAgeMs: number) => null),
 };
+const mockOpenNotificationSettings = jest.fn(async () => undefined);
+jest.mock('../../infrastructure/platform/notification_settings', () => ({
+  notificationSettings: { available: true, open: () => mockOpenNotificationSettings() },
+}));
 jest.mock('../../infrastructure/platform/location', () => ({
   get deviceLocation() {
     return mockLocation;
@@ -322,6 +328,30 @@ describe('ClockPage', () => {
     expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
   });
 
+  test('the back key during a clock action keeps the screen, which then shows the outcome; after it back works', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([]);
+    const { ref, routeNames } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    let answer: () => void = () => undefined;
+    mockApi.clockIn.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+
+    fireEvent.press(button(/^Entrada$/));
+    await waitFor(() => expect(mockApi.clockIn).toHaveBeenCalled());
+    // Android's back key, as BackHandler.android.js receives it.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home', 'clock']);
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
   test('closing the screen during a clock action still lowers the veil when the action ends', async () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
@@ -545,5 +575,47 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(screen.queryByText('Recordatorio de salida')).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
     expect(mockNotifications.list()).toEqual([]);
+  });
+
+  test.each<[string, DevicePermission]>([
+    ['refused for good (a tap outside the prompt counts so)', 'denied'],
+    ['switched off in the settings', 'switchedOff'],
+  ])('with notifications %s, an open session says once that the reminder cannot come, with the way to the settings', async (_case, state) => {
+    mockNotifications.permissionState = state;
+    mockOpenNotificationSettings.mockClear();
+    const { ref } = await openClock(true, [openAt(minutesAgo(60))]);
+    expect(screen.getByText(REMINDER_BLOCKED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    await settle();
+    expect(mockOpenNotificationSettings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(REMINDER_BLOCKED_TEXT)).toBeNull();
+
+    // Once per run: the clock screen opened again says nothing more.
+    act(() => ref.goBack());
+    await settle();
+    act(() => ref.navigate('clock'));
+    await settle();
+    expect(screen.queryByText(REMINDER_BLOCKED_TEXT)).toBeNull();
+  });
+
+  test('settings that do not open say so, and "Cerrar" hides the note', async () => {
+    mockNotifications.permissionState = 'denied';
+    mockOpenNotificationSettings.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await openClock(true, [openAt(minutesAgo(60))]);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    await settle();
+    expect(screen.getByText(REMINDER_SETTINGS_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByText(REMINDER_BLOCKED_TEXT)).toBeNull();
+  });
+
+  test.each<[string, DevicePermission, boolean]>([
+    ['allowed', 'granted', true],
+    ['still askable', 'refusedOnce', true],
+    ['refused for good, but the employee is outside', 'denied', false],
+  ])('notifications %s: no note', async (_case, state, inside) => {
+    mockNotifications.permissionState = state;
+    await openClock(inside, inside ? [openAt(minutesAgo(60))] : []);
+    expect(screen.queryByTestId('reminder-blocked-note')).toBeNull();
   });
 });

@@ -1,15 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ClockStatus } from '../../domain/entities/work_session_view';
+import { useBackBlocked } from '../hooks/use_back_blocked';
 import { AppScaffold } from '../themes/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';
+import { ReminderBlockedNote } from './reminder_blocked_note';
 import { ReminderExplanation } from './reminder_explanation';
 import { useClock } from './use_clock';
 
 /** Clocking in and out: the status, the two buttons with the wait, today's sessions and the time worked. */
 export function ClockPage() {
   const s = useClock();
+  useBackBlocked(s.busy);
   const body = (
     <View style={styles.column}>
       {s.loadFailed ? <DayLoadFailure onRetry={() => void s.reload()} /> : <StatusCard status={s.status} />}
@@ -21,6 +25,7 @@ export function ClockPage() {
         onClockIn={s.clockIn}
         onClockOut={s.clockOut}
       />
+      <ReminderBlockedNote openSession={s.status === ClockStatus.inside} />
       {s.loadFailed ? null : (
         <>
           <TodayCard sessions={s.sessions} />

@@ -276,6 +276,30 @@ describe('manual clock-out', () => {
     expect(button('Añadir salida manual')).toBeEnabled();
   });
 
+  test('the back key while a request is sent keeps the screen, which then confirms it; after it back works', async () => {
+    let answer: () => void = () => undefined;
+    mockApi.requestManualCloseSession.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    const { ref, routeNames } = renderInStack('/home', { registers: RegistersPage });
+    act(() => ref.navigate('registers', { user: lucia }));
+    await settle();
+    fireEvent.press(button('Añadir salida manual'));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    await answerReason(null);
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledTimes(1);
+    // Android's back key, as BackHandler.android.js receives it.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home', 'registers']);
+    await act(async () => answer());
+    await settle(3);
+    expect(screen.getByText(/Solicitud de salida manual enviada/)).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
   test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {
     await openScreen();
     fireEvent.press(button('Añadir salida manual'));

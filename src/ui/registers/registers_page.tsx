@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { useBackBlocked } from '../hooks/use_back_blocked';
 import { AppScaffold } from '../themes/app_scaffold';
 import { ReasonDialog } from './reason_dialog';
 import { RegistersList } from './registers_list';
@@ -15,6 +16,7 @@ const NO_GROUPS: readonly DayGroup[] = [];
 export function RegistersPage() {
   const { user } = useRoute<RouteProp<RootStackParamList, 'registers'>>().params;
   const s = useRegisters(user);
+  useBackBlocked(s.requesting);
 
   const groups = s.result?.groups ?? NO_GROUPS;
   const totalMs = s.result?.totalMs ?? null;

@@ -204,6 +204,8 @@ export function useRegisters(user: UserMe) {
     fromDate,
     toDate,
     loading,
+    /** An adjustment request is on its way. */
+    requesting,
     result,
     /** A failed search with nothing loaded before: shown in place of the list and the total. */
     firstLoadFailure: result === undefined ? failure : null,

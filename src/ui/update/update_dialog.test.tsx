@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { INSTALL_FAILURE_TEXTS } from './update_texts';
 import { AppProviders } from '../app_providers';
 import {
   INSTALL_NOT_COMPLETED_TEXT,
@@ -23,6 +24,12 @@ jest.mock('../../app_services', () => ({
   get AppServices() {
     return { updateService: mockService };
   },
+}));
+
+const mockAwake: string[] = [];
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: async (tag: string) => void mockAwake.push(`on ${tag}`),
+  deactivateKeepAwake: async (tag: string) => void mockAwake.push(`off ${tag}`),
 }));
 
 describe('update texts', () => {
@@ -51,6 +58,17 @@ describe('update texts', () => {
     expect(updateErrorText(new InstallNotCompletedError('notInstalled: the installer answered result code 0'))).toBe(
       INSTALL_NOT_COMPLETED_TEXT,
     );
+  });
+
+  test.each([
+    ['signatureConflict', 'firmada con otra clave'],
+    ['notEnoughStorage', 'No hay espacio suficiente'],
+    ['olderVersion', 'una versión más antigua'],
+    ['invalidPackage', 'no es válido'],
+  ] as const)('an installer that failed for %s says so', (reason, words) => {
+    const text = updateErrorText(new InstallNotCompletedError('notInstalled: the installer answered result code 1', reason));
+    expect(text).toContain(words);
+    expect(text).toBe(INSTALL_FAILURE_TEXTS[reason]);
   });
 
   test('the permission text names the setting between straight quotes', () => {
@@ -98,6 +116,20 @@ describe('the update dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
     await settle();
   };
+
+  test.each([
+    ['a download that ends with the installer', () => download.resolve()],
+    ['a download that fails', () => download.reject(new Error('HTTP 500 from GET'))],
+  ])('the screen stays on from the start of %s to its end', async (_case, end) => {
+    await open();
+    mockAwake.length = 0;
+    await startDownload();
+    expect(mockAwake).toHaveLength(1);
+    expect(mockAwake[0]).toMatch(/^on /);
+    await act(async () => end());
+    await settle();
+    expect(mockAwake).toEqual([mockAwake[0], mockAwake[0].replace('on', 'off')]);
+  });
 
   test('shows the version and the notes; "Ahora no" closes it without a download', async () => {
     await open();
@@ -207,6 +239,17 @@ describe('the update dialog', () => {
     await startDownload();
     expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
     expect(actionsShown()).toEqual(['Cancelar']);
+  });
+
+  test('an installer that failed on its own shows its reason and offers no setting', async () => {
+    await open();
+    await startDownload();
+    await act(async () =>
+      download.reject(new InstallNotCompletedError('notInstalled: the installer answered result code 1, install result -7', 'signatureConflict')),
+    );
+    await settle();
+    expect(screen.getByRole('alert', { name: INSTALL_FAILURE_TEXTS.signatureConflict })).toBeOnTheScreen();
+    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
   });
 
   test.each([

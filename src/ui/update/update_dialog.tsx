@@ -7,8 +7,10 @@ import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { whileAwake } from '../../infrastructure/platform/keep_awake';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { INSTALL_FAILURE_TEXTS } from './update_texts';
 
 export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
 export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';
@@ -23,7 +25,9 @@ export function progressText(progress: number): string {
 
 /** A refused permission is told apart only by its word in the error's text ("permissionDenied" included). */
 export function updateErrorText(error: unknown): string {
-  if (error instanceof InstallNotCompletedError) return INSTALL_NOT_COMPLETED_TEXT;
+  if (error instanceof InstallNotCompletedError) {
+    return error.reason === 'cancelled' ? INSTALL_NOT_COMPLETED_TEXT : INSTALL_FAILURE_TEXTS[error.reason];
+  }
   return errorText(error).includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
 }
 
@@ -49,12 +53,15 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
     setProgress(0);
     try {
       // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
-      await service.downloadAndInstall(
-        info,
-        (fraction) => {
-          if (isMounted()) setProgress(fraction);
-        },
-        controller.signal,
+      // The screen stays on through the download and the check of the package.
+      await whileAwake(() =>
+        service.downloadAndInstall(
+          info,
+          (fraction) => {
+            if (isMounted()) setProgress(fraction);
+          },
+          controller.signal,
+        ),
       );
       if (isMounted()) onClose();
     } catch (e) {
@@ -62,7 +69,8 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
       // A cancelled download has already closed the dialog.
       if (isMounted() && !controller.signal.aborted) {
         setDownloading(false);
-        setNotInstalled(e instanceof InstallNotCompletedError);
+        // Only a user backing out may have met Android's block of this app as a source.
+        setNotInstalled(e instanceof InstallNotCompletedError && e.reason === 'cancelled');
         setMessage(errorMessage(updateErrorText(e)));
       }
     } finally {

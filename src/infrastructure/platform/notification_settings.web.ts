@@ -1,0 +1,5 @@
+/** A page cannot open the browser's site settings. */
+export const notificationSettings = {
+  available: false,
+  open: async (): Promise<void> => {},
+};
