@@ -178,4 +178,15 @@ describe('AppServices', () => {
     });
     expect(jest.mocked(UpdateService).mock.calls).toEqual([['update http client', 'device environment']]);
   });
+
+  test('the use cases are made once over their backend areas; the end of a session empties the session cache', async () => {
+    expect(AppServices.registersService).toBe(AppServices.registersService);
+    expect(AppServices.registersService).toMatchObject({ api: AppServices.clockApi });
+    expect(AppServices.sessionCache).toMatchObject({
+      sources: { contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi },
+    });
+    const forget = jest.spyOn(AppServices.sessionCache, 'forget');
+    await AppServices.sessionEnd.end();
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,6 +4,8 @@ import { AuthService } from './application/services/auth_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
+import { RegistersService } from './application/services/registers_service';
+import { SessionCache } from './application/services/session_cache';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
@@ -36,6 +38,8 @@ let contractsApi: ContractsApi | undefined;
 let workCalendarsApi: WorkCalendarsApi | undefined;
 let updateService: UpdateService | undefined;
 let clockService: ClockService | undefined;
+let registersService: RegistersService | undefined;
+let sessionCache: SessionCache | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -98,7 +102,7 @@ export const AppServices = {
     _sessionEnd ??= new SessionEnd({
       tokenStorage: AppServices.tokenStorage,
       reminders: () => AppServices.clockReminders,
-      forgetters: [() => NavigationService.forgetClockScreen()],
+      forgetters: [() => NavigationService.forgetClockScreen(), () => sessionCache?.forget()],
       cacheFiles: deviceCacheFiles,
     });
     return _sessionEnd;
@@ -113,13 +117,22 @@ export const AppServices = {
     return _authService;
   },
 
-  /** The backend client is only reached for when a reminder needs the contracts. */
+  /** The backend client is only reached for when a reminder needs the contracts, through the session's cache. */
   get clockReminders(): ClockReminderService {
-    _clockReminders ??= new ClockReminderService(
-      deviceNotifications,
-      async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
-    );
+    _clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts());
     return _clockReminders;
+  },
+
+  /** The contracts and the years' calendars, read once for the signed-in session; its end empties it. */
+  get sessionCache(): SessionCache {
+    sessionCache ??= new SessionCache({ contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi });
+    return sessionCache;
+  },
+
+  /** A range's sessions and requests, and the two correction requests. */
+  get registersService(): RegistersService {
+    registersService ??= new RegistersService(AppServices.clockApi);
+    return registersService;
   },
 
   // One object per backend area over the one backend client: screens ask for these and never build them.

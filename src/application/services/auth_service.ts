@@ -26,6 +26,11 @@ export class AuthService {
           });
   }
 
+  /** Whether an access token is stored: the start goes home then, without a sign-in. */
+  async hasStoredSession(): Promise<boolean> {
+    return Boolean(await this._tokenStorage.getAccessToken());
+  }
+
   /** Runs the browser sign-in only when no access token is stored. */
   async login(): Promise<void> {
     const access = await this._tokenStorage.getAccessToken();

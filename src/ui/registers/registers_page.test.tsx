@@ -8,6 +8,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
+import { RegistersService } from '../../application/services/registers_service';
 import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
@@ -19,9 +20,11 @@ const mockApi = {
   requestManualCloseSession: jest.fn<Promise<void>, [string, Date, string]>(),
   requestCreateFullSession: jest.fn<Promise<void>, [Date, Date, string]>(),
 };
+// The real use case over the fake backend area, made once as the app makes it.
+let mockRegisters: RegistersService | undefined;
 const mockServices = {
-  get clockApi() {
-    return mockApi;
+  get registersService(): RegistersService {
+    return (mockRegisters ??= new RegistersService(mockApi));
   },
 };
 jest.mock('../../app_services', () => ({

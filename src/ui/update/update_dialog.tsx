@@ -7,6 +7,7 @@ import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 
@@ -32,43 +33,47 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
   const isMounted = useMounted();
   // A plain client of its own, apart from the backend's (no token, no busy veil).
   const service = AppServices.updateService;
-  const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
-  const [message, setMessage] = useState<StatusMessage | null>(null);
   const [notInstalled, setNotInstalled] = useState(false);
-  // Two quick taps must not start two downloads into the same file.
+  // The download under way, for "Cancelar"; a second tap meanwhile is ignored by the action.
   const transfer = useRef<AbortController | null>(null);
 
-  const startUpdate = useCallback(async () => {
-    if (transfer.current !== null) return;
-    const controller = new AbortController();
-    transfer.current = controller;
-    setDownloading(true);
-    setMessage(null);
-    setNotInstalled(false);
-    setProgress(0);
-    try {
-      // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
-      await service.downloadAndInstall(
-        info,
-        (fraction) => {
-          if (isMounted()) setProgress(fraction);
-        },
-        controller.signal,
-      );
-      if (isMounted()) onClose();
-    } catch (e) {
-      debugLog(`Update failed: ${errorText(e)}`);
-      // A cancelled download has already closed the dialog.
-      if (isMounted() && !controller.signal.aborted) {
-        setDownloading(false);
-        setNotInstalled(e instanceof InstallNotCompletedError);
-        setMessage(errorMessage(updateErrorText(e)));
+  const {
+    run: startUpdate,
+    busy: downloading,
+    message,
+    setMessage,
+  } = useAction(
+    async () => {
+      const controller = new AbortController();
+      transfer.current = controller;
+      setNotInstalled(false);
+      setProgress(0);
+      try {
+        // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
+        await service.downloadAndInstall(
+          info,
+          (fraction) => {
+            if (isMounted()) setProgress(fraction);
+          },
+          controller.signal,
+        );
+      } catch (e) {
+        // A cancelled download has already closed the dialog.
+        if (controller.signal.aborted) {
+          debugLog(`Update stopped: ${errorText(e)}`);
+          return null;
+        }
+        if (isMounted()) setNotInstalled(e instanceof InstallNotCompletedError);
+        throw e;
+      } finally {
+        if (transfer.current === controller) transfer.current = null;
       }
-    } finally {
-      if (transfer.current === controller) transfer.current = null;
-    }
-  }, [service, info, isMounted, onClose]);
+      if (isMounted()) onClose();
+      return null;
+    },
+    { what: 'Update', failure: (e) => errorMessage(updateErrorText(e)) },
+  );
 
   /** Stops the download (the service deletes the partial file) and closes the dialog. */
   const cancelDownload = useCallback(() => {
@@ -83,7 +88,7 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
       debugLog(`Install settings did not open: ${errorText(e)}`);
       if (isMounted()) setMessage(errorMessage(SETTINGS_FAILED_TEXT));
     }
-  }, [service, isMounted]);
+  }, [service, isMounted, setMessage]);
 
   const offerSettings = notInstalled && service.hasInstallSettings;
   return { downloading, progress, message, offerSettings, startUpdate, cancelDownload, openInstallSettings };

@@ -3,13 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { MemoryStore } from '../../../test/support/memory_store';
+import { AuthService } from '../../application/services/auth_service';
+import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { AuthGate } from './auth_gate';
 
 const mockStore = new MemoryStore();
-const mockServices = { tokenStorage: new TokenStorage(mockStore) };
+const mockTokens = new TokenStorage(mockStore);
+// The real sign-in service over the store; the identity server is never reached here.
+const mockServices = { tokenStorage: mockTokens, authService: new AuthService({} as KeycloakAuthApi, mockTokens) };
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;

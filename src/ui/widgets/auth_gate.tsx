@@ -26,9 +26,9 @@ export function AuthGate() {
   const [_errorText, setErrorText] = useState<string | null>(null);
 
   const _route = useCallback(async () => {
-    let token: string | null;
+    let stored: boolean;
     try {
-      token = await withTimeLimit(AppServices.tokenStorage.getAccessToken(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
+      stored = await withTimeLimit(AppServices.authService.hasStoredSession(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
     } catch (e) {
       if (isMounted()) {
         setFailed(true);
@@ -40,7 +40,7 @@ export function AuthGate() {
     afterNextFrame(() => {
       if (!isMounted()) return;
       // Home takes a clock screen kept from a tap on the clock-out reminder; login keeps it for after the sign-in.
-      navigation.reset(token ? NavigationService.homeStack() : { index: 0, routes: [{ name: '/login' }] });
+      navigation.reset(stored ? NavigationService.homeStack() : { index: 0, routes: [{ name: '/login' }] });
     });
   }, [isMounted, navigation]);
 
