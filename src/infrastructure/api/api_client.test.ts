@@ -849,6 +849,14 @@ describe('a sign-out during a renewal', () => {
   });
 });
 
+describe('the time-out', () => {
+  test('without one given, a backend call has 20 seconds, and runs out as a time-out', () => {
+    const api = new ApiClient(keycloakAuthApi, new TokenStorage(store), backend.url);
+    expect(api.client.defaults.timeout).toBe(20_000);
+    expect(api.client.defaults.transitional?.clarifyTimeoutError).toBe(true);
+  });
+});
+
 describe('the bearer token goes to the backend only', () => {
   let elsewhere: TestServer;
   beforeAll(async () => {
@@ -876,6 +884,36 @@ describe('the bearer token goes to the backend only', () => {
     expect(backend.requests).toHaveLength(0);
     expect(GlobalLoadingService.counter.value).toBe(0);
     expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
+  });
+
+  test('a port that begins with the backend\'s is another address: refused, and the token is never read', async () => {
+    // The backend on the port that `elsewhere`'s port begins with; nothing listens there, nothing is sent there.
+    const port = new URL(elsewhere.url).port;
+    const storage = new TokenStorage(store);
+    const read = jest.spyOn(storage, 'getAccessToken');
+    signIn({ accessValid: true });
+
+    const api = client({ storage, baseUrl: `http://127.0.0.1:${port.slice(0, -1)}` });
+    const error = await failure(api.client.get(`${elsewhere.url}/api/time/status`));
+
+    expect(error.message).toBe(`Refusing to send a request to ${elsewhere.url}: not the backend's address`);
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a host that begins with the backend\'s', 'https://api.school.es', 'https://api.school.es.evil.test'],
+    ['a host that ends with the backend\'s', 'https://api.school.es', 'https://evil-api.school.es'],
+    ['the same host on another port', 'https://api.school.es', 'https://api.school.es:8443'],
+  ])('%s is refused before the token is read', async (_name, base, other) => {
+    const storage = new TokenStorage(store);
+    const read = jest.spyOn(storage, 'getAccessToken');
+    signIn({ accessValid: true });
+
+    const error = await failure(client({ storage, baseUrl: base, timeoutMs: SHORT_TIMEOUT_MS }).client.get(`${other}/api/time/status`));
+
+    expect(error.message).toBe(`Refusing to send a request to ${other}: not the backend's address`);
+    expect(read).not.toHaveBeenCalled();
   });
 
   test('an absolute address of the backend itself goes out with the token', async () => {
