@@ -10,6 +10,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../../test/support/http_test_server';
+import { MemoryStore } from '../../../test/support/memory_store';
 import { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import { SessionGeneration } from '../auth/session_generation';
 import { TokenStorage } from '../auth/token_storage';
@@ -20,7 +21,6 @@ import { requestErrorKind } from '../http/request_error';
 import { userErrorText } from '../http/user_error_text';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
-import type { KeyValueStore } from '../platform/key_value_store';
 import type { OAuthClient } from '../platform/oauth_client';
 import { ApiClient, type SessionEndReason } from './api_client';
 
@@ -28,26 +28,6 @@ const TOKEN_PATH = '/realms/velmora/protocol/openid-connect/token';
 const LOGOUT_PATH = '/realms/velmora/protocol/openid-connect/logout';
 const SHORT_TIMEOUT_MS = 300;
 const SECRET = /(access|refresh)-secret-\d+/;
-
-class MemoryStore implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-
-  async getItem(key: string): Promise<string | null> {
-    return this.items.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('store is read-only');
-    this.items.set(key, value);
-  }
-
-  async deleteItem(key: string): Promise<void> {
-    // Like a real secure store, a delete completes on a later turn.
-    await new Promise((resolve) => setImmediate(resolve));
-    this.items.delete(key);
-  }
-}
 
 class UnreadableTokenStorage extends TokenStorage {
   override async getAccessToken(): Promise<string | null> {
@@ -141,8 +121,8 @@ function onBackend(handler: Handler): void {
 
 /** Stores the pair "…-secret-0"; by default the access token has expired and the refresh token is valid. */
 function signIn({ accessValid = false, refreshValid = true } = {}): void {
-  store.items.set('access_token', 'access-secret-0');
-  store.items.set('refresh_token', 'refresh-secret-0');
+  store.data.set('access_token', 'access-secret-0');
+  store.data.set('refresh_token', 'refresh-secret-0');
   if (accessValid) validAccess.add('access-secret-0');
   if (refreshValid) identity.validRefresh.add('refresh-secret-0');
 }
@@ -199,7 +179,7 @@ async function failure(call: Promise<unknown>): Promise<AxiosError> {
   throw new Error('the call succeeded');
 }
 
-const storedPair = (): Record<string, string> => Object.fromEntries(store.items);
+const storedPair = (): Record<string, string> => Object.fromEntries(store.data);
 
 beforeAll(async () => {
   backend = await startTestServer();
@@ -235,7 +215,7 @@ beforeEach(() => {
   restoreLog = setDebugLogSink((line) => logLines.push(line));
   storedAtLogin = [];
   goToLogin = jest.spyOn(NavigationService, 'goToLogin').mockImplementation(() => {
-    storedAtLogin.push(store.items.size);
+    storedAtLogin.push(store.data.size);
   });
 });
 
@@ -254,7 +234,7 @@ describe('busy counter', () => {
     ['401, storing fails', () => (signIn(), (store.failWrites = true), onBackend(guarded()), client())],
     [
       '401, no refresh token',
-      () => (store.items.set('access_token', 'access-secret-0'), onBackend(guarded()), client()),
+      () => (store.data.set('access_token', 'access-secret-0'), onBackend(guarded()), client()),
     ],
     ['401, renewed, repeat fails', () => (signIn(), onBackend(guarded(() => ({ status: 500 }))), client())],
     [
@@ -333,7 +313,7 @@ describe('what a caller receives', () => {
   test.each([
     ['the renewal is refused', () => signIn({ refreshValid: false }), 1],
     ['the new pair cannot be stored', () => (signIn(), (store.failWrites = true)), 1],
-    ['no refresh token is stored', () => store.items.set('access_token', 'access-secret-0'), 0],
+    ['no refresh token is stored', () => store.data.set('access_token', 'access-secret-0'), 0],
   ])('when %s, the store is cleared, login follows and the caller gets the 401', async (_name, arrange, renewals) => {
     arrange();
     onBackend(guarded());
@@ -345,7 +325,7 @@ describe('what a caller receives', () => {
     expect(error.response?.data).toBe('{"error":"invalid_token"}');
     expect(backend.requests).toHaveLength(1);
     expect(idServer.requests).toHaveLength(renewals);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(storedAtLogin).toEqual([0]);
   });
 
@@ -360,7 +340,7 @@ describe('what a caller receives', () => {
     expect(error.cause).toBeInstanceOf(Error);
     expect((error.cause as Error).message).toBe('keychain locked');
     expect(backend.requests).toHaveLength(0);
-    expect(store.items.size).toBe(2);
+    expect(store.data.size).toBe(2);
     expect(goToLogin).not.toHaveBeenCalled();
   });
 });
@@ -440,7 +420,7 @@ describe('renewal and repeat', () => {
     expect(error.message).toBe('HTTP 401 from GET /api/time/status');
     expect(backend.requests.map(bearer)).toEqual(['access-secret-0', 'access-secret-1']);
     expect(idServer.requests).toHaveLength(1);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     // The repeat's own error hook signs out; the first attempt has nothing left to do.
     expect(storedAtLogin).toEqual([0]);
   });
@@ -471,7 +451,7 @@ describe('renewal and repeat', () => {
     ['nothing is stored', {}],
     ['an empty access token is stored', { access_token: '' }],
   ])('when %s, the request goes out bare and its 401 signs out', async (_name, stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) store.items.set(key, value);
+    for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
     onBackend(guarded());
 
     const error = await failure(client().client.get('/api/employees/me'));
@@ -484,7 +464,7 @@ describe('renewal and repeat', () => {
     expect(sent.headers['content-type']).toBeUndefined();
     expect(error.response?.status).toBe(401);
     expect(idServer.requests).toHaveLength(0);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(goToLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -554,7 +534,7 @@ describe('renewal and repeat', () => {
       401, 401,
     ]);
     expect(idServer.requests).toHaveLength(1);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(goToLogin).toHaveBeenCalled();
   });
 });
@@ -653,7 +633,7 @@ describe('a session that ends on its own', () => {
 
     expect(error.response?.status).toBe(401);
     expect(ends).toEqual([reason]);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(storedAtLogin).toEqual([0]);
   });
 
@@ -703,7 +683,58 @@ describe('a session that ends on its own', () => {
 
     await failure(status(api));
 
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
+    expect(storedAtLogin).toEqual([0]);
+  });
+});
+
+describe('a session that ends on its own while another renewal runs', () => {
+  test('its end waits for that renewal, so the pair it was storing does not outlive the end', async () => {
+    signIn();
+    let statusCalls = 0;
+    let repeatArrived: () => void = () => undefined;
+    const repeatHere = new Promise<void>((resolve) => (repeatArrived = resolve));
+    let answerRepeat: () => void = () => undefined;
+    const repeatMayAnswer = new Promise<void>((resolve) => (answerRepeat = resolve));
+    onBackend(async (request) => {
+      if (request.url === '/api/time/status' && (statusCalls += 1) === 2) {
+        // The repeat, with the renewed token: held, then refused, which ends the session.
+        repeatArrived();
+        await repeatMayAnswer;
+      }
+      return { status: 401, body: { error: 'invalid_token' } };
+    });
+    // The second renewal's pair reaches the store only when the test lets it.
+    let saving: () => void = () => undefined;
+    const saveStarted = new Promise<void>((resolve) => (saving = resolve));
+    let letSave: () => void = () => undefined;
+    const saveMayGo = new Promise<void>((resolve) => (letSave = resolve));
+    let saves = 0;
+    const storage = new (class extends TokenStorage {
+      override async saveTokens(access: string, refresh: string): Promise<void> {
+        if ((saves += 1) === 2) {
+          saving();
+          await saveMayGo;
+        }
+        await super.saveTokens(access, refresh);
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage });
+
+    const first = failure(api.client.get('/api/time/status'));
+    await repeatHere;
+    // Sent with the renewed token, refused too: a second renewal, whose pair waits at the store.
+    const second = failure(api.client.get('/api/employees/me'));
+    await saveStarted;
+    answerRepeat();
+    // Time for an end that did not wait to clear the store before the pair lands.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    letSave();
+    await Promise.all([first, second]);
+
+    expect(ends).toEqual(['expired']);
+    expect(identity.issued).toBe(2);
+    expect(storedPair()).toEqual({});
     expect(storedAtLogin).toEqual([0]);
   });
 });
@@ -738,7 +769,7 @@ describe('a sign-out during a renewal', () => {
     await signedOut;
 
     expect(error.response?.status).toBe(401);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(identity.issued).toBe(1);
     const logout = idServer.requests.find((r) => r.url === LOGOUT_PATH);
     expect(new URLSearchParams(logout?.body).get('refresh_token')).toBe('refresh-secret-1');
@@ -768,7 +799,7 @@ describe('a sign-out during a renewal', () => {
     await new TokenStorage(store).clear();
     await call;
 
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
   });
 
   test('a token read across a sign-out is not sent, and its 401 neither renews nor ends anything', async () => {
@@ -837,8 +868,8 @@ describe('a sign-out during a renewal', () => {
     await atBackend;
     await generation.advance();
     // The next user signs in on the same phone.
-    store.items.set('access_token', 'access-next');
-    store.items.set('refresh_token', 'refresh-next');
+    store.data.set('access_token', 'access-next');
+    store.data.set('refresh_token', 'refresh-next');
     answer();
     const error = await call;
 
