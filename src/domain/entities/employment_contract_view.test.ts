@@ -108,6 +108,24 @@ describe('EmploymentContractView.fromJson reads', () => {
   });
 });
 
+describe('EmploymentContractView.covers', () => {
+  const closed = read({ startDate: '2024-09-01', endDate: '2025-06-30' });
+  const open = read({ startDate: '2024-09-01', endDate: null });
+  test.each([
+    ['the day before the start', closed, '2024-08-31', false],
+    ['the start', closed, '2024-09-01', true],
+    ['a day between', closed, '2025-01-15', true],
+    ['the end date itself', closed, '2025-06-30', true],
+    ['the day after the end', closed, '2025-07-01', false],
+    ['a year after the end', closed, '2026-06-30', false],
+    ['the day before the start of an open contract', open, '2024-08-31', false],
+    ['any day after the start of an open contract', open, '2099-12-31', true],
+  ])('%s: %s', (_case, contract, day, covered) => {
+    const [y, m, d] = day.split('-').map(Number);
+    expect(contract.covers(CalendarDate.of(y, m, d))).toBe(covered);
+  });
+});
+
 describe('EmploymentContractView.fromJson fails', () => {
   test.each<[string, unknown, Error]>([
     ['a list', [], new JsonTypeError('EmploymentContractView is not a JSON object')],
