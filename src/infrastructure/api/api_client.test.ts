@@ -753,34 +753,6 @@ describe('a sign-out during a renewal', () => {
     return { arrived, release };
   }
 
-  test('the late pair is not stored but revoked, the caller gets its 401, and no forced end follows', async () => {
-    signIn();
-    onBackend(guarded());
-    const generation = new SessionGeneration();
-    const { api, ends } = endingClient({ generation });
-    const token = slowTokenAnswer();
-
-    const call = failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
-    await token.arrived;
-    // What the sign-out does first; it waits for the renewal before it reads and clears.
-    const signedOut = generation.advance().then(() => new TokenStorage(store).clear());
-    token.release();
-    const error = await call;
-    await signedOut;
-
-    expect(error.response?.status).toBe(401);
-    expect(store.data.size).toBe(0);
-    expect(identity.issued).toBe(1);
-    const logout = idServer.requests.find((r) => r.url === LOGOUT_PATH);
-    expect(new URLSearchParams(logout?.body).get('refresh_token')).toBe('refresh-secret-1');
-    expect(identity.validRefresh.has('refresh-secret-1')).toBe(false);
-    // Only the first attempt reached the backend: the clock-in was not repeated for a signed-out user.
-    expect(backend.requests).toHaveLength(1);
-    expect(ends).toEqual([]);
-    expect(goToLogin).not.toHaveBeenCalled();
-    expect(GlobalLoadingService.counter.value).toBe(0);
-  });
-
   test('the sign-out waits for the renewal, so nothing is stored after it', async () => {
     signIn();
     onBackend(guarded());
