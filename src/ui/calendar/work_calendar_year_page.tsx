@@ -3,9 +3,9 @@ import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } fro
 import { Text } from 'react-native-paper';
 
 import { MONTH_CARD } from '../../domain/work_calendar_grid';
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { AppColors } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { LoadFailure } from '../widgets/load_failure';
 import { ReloadAction } from '../widgets/reload_action';
 import { Spinner } from '../widgets/spinner';

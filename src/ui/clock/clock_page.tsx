@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { ReasonDialog } from './reason_dialog';
 import { RegistersList } from './registers_list';
 import { DatePicker, TimePicker } from './registers_pickers';

@@ -9,7 +9,7 @@ import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
 import { useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
-import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { errorMessage, type StatusMessage } from './status_line';
 
 export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
 export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';

@@ -6,8 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BarIconButton } from '../widgets/bar_icon_button';
-import { AppColors, TOUCH_TARGET } from './colors';
+import { BarIconButton } from './bar_icon_button';
+import { AppColors, TOUCH_TARGET } from '../themes/colors';
 
 interface AppScaffoldProps {
   title: string;
