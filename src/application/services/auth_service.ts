@@ -1,7 +1,23 @@
-import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import type { SessionGeneration } from '../../infrastructure/auth/session_generation';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
+import { SignInError, type SignInFailure } from '../../infrastructure/platform/oauth_client';
 import { SessionEnd, type SessionReminders } from './session_end';
+
+/**
+ * Why a sign-in did not end signed in: the user cancelled it, the identity server's
+ * own reason, the flow ended without both tokens, or the device did not keep them.
+ */
+export type SignInOutcome = 'cancelled' | SignInFailure | 'noSession' | 'notKept';
+
+export function signInOutcome(error: unknown): SignInOutcome {
+  if (error instanceof LoginCancelledError) return 'cancelled';
+  if (error instanceof SignInError) return error.reason;
+  // The flow ended with a result but not with both tokens.
+  if (error instanceof Error && error.message === new LoginCancelledError().message) return 'noSession';
+  // What is left is the device refusing to keep the tokens.
+  return 'notKept';
+}
 
 /** What the screens call to sign in and out. */
 export class AuthService {

@@ -7,6 +7,9 @@ import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/l
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
 import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from '../../infrastructure/services/update_files';
 
+// The screens tell why a session ended; they read the reason's type from here.
+export type { SessionEndReason };
+
 /** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
 export interface SessionReminders {
   cancel(): Promise<void>;

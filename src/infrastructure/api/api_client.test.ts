@@ -18,7 +18,6 @@ import { setDebugLogSink } from '../debug_log';
 import { jsonBody } from '../http/json_answer';
 import { CLOCK_EVENT_EXTRA } from '../http/request_marks';
 import { requestErrorKind } from '../http/request_error';
-import { userErrorText } from '../http/user_error_text';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
 import type { OAuthClient } from '../platform/oauth_client';
@@ -540,32 +539,33 @@ describe('renewal and repeat', () => {
 });
 
 describe('a renewal on a bad network', () => {
-  test.each<[string, () => Promise<KeycloakAuthApi>, string, string]>([
+  // The identity server's status reaches the caller, so the screen words it as any backend failure.
+  test.each<[string, () => Promise<KeycloakAuthApi>, string, number | undefined]>([
     [
       'the token endpoint answers 503',
       async () => ((identity.override = { status: 503, body: 'Service Unavailable' }), keycloakAuthApi),
       'badResponse',
-      'el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
+      503,
     ],
     [
       'the token endpoint answers 502',
       async () => ((identity.override = { status: 502 }), keycloakAuthApi),
       'badResponse',
-      'el servidor ha tenido un problema (502); inténtalo de nuevo más tarde',
+      502,
     ],
     [
       'nothing listens at the identity server',
       async () => keycloakOn(`http://127.0.0.1:${await closedPort()}/`),
       'connectionError',
-      'no hay conexión con el servidor; comprueba la conexión a internet',
+      undefined,
     ],
     [
       'the identity server does not answer in time',
       async () => ((identity.override = { hang: true }), keycloakOn(`${idServer.url}/`, SHORT_TIMEOUT_MS)),
       'receiveTimeout',
-      'el servidor no ha respondido a tiempo',
+      undefined,
     ],
-  ])('when %s, both tokens stay, the caller learns why, and the next call renews', async (_name, arrange, kind, text) => {
+  ])('when %s, both tokens stay, the caller learns why, and the next call renews', async (_name, arrange, kind, status) => {
     signIn();
     onBackend(guarded());
     const { api, ends } = endingClient({ keycloak: await arrange() });
@@ -573,7 +573,7 @@ describe('a renewal on a bad network', () => {
     const error = await failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
 
     expect(requestErrorKind(error)).toBe(kind);
-    expect(userErrorText(error, 'el fichaje')).toBe(text);
+    expect(error.response?.status).toBe(status);
     expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
     expect(ends).toEqual([]);
     expect(goToLogin).not.toHaveBeenCalled();

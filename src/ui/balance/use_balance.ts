@@ -16,7 +16,7 @@ import {
   type MonthBalance,
 } from '../../domain/hours_balance';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { useLoad } from '../hooks/use_load';
 import { chartSlots, type ChartSlot } from './chart_slots';
 

@@ -18,7 +18,7 @@ import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),

@@ -5,7 +5,7 @@ import type { ClockOutcome } from '../../application/services/clock_service';
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';

@@ -18,7 +18,7 @@ import { calculateTotalWorked } from '../../domain/work_day';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
 import { useAsk } from '../hooks/use_ask';
 import { useAction } from '../hooks/use_action';
