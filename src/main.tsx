@@ -22,10 +22,6 @@ import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
 import { AuthGate } from './ui/widgets/auth_gate';
 
-/** Display locale first, then the only other locale of the toolkit's own texts. */
-export const SUPPORTED_LOCALES = ['es', 'en'] as const;
-export const LOCALE = SUPPORTED_LOCALES[0];
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
 

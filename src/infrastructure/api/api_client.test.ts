@@ -246,7 +246,7 @@ describe('busy counter', () => {
   test.each(cases)('%s, from %i: raised during every call, back where it started', async (_name, start, arrange) => {
     const api = arrange();
     // A raise of some other work in flight, which no outcome may take down.
-    for (let i = 0; i < start; i += 1) GlobalLoadingService.start();
+    for (let i = 0; i < start; i += 1) GlobalLoadingService.hold();
 
     await api.client.get('/api/time/status').catch(() => undefined);
 

@@ -2,7 +2,7 @@ import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
 import { rejection, testServerForFile } from '../../../test/support/http_test_server';
 import { UpdateInfo } from '../../domain/entities/update_info';
-import { InstallNotCompletedError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
+import { InstallNotCompletedError, InstallerError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
 import {
   UpdateCancelledError,
   UpdateService,
@@ -287,8 +287,10 @@ describe('UpdateService.downloadAndInstall', () => {
     { kind: 'noAppToOpen', message: 'noAppToOpen: No Activity found to handle Intent' },
     { kind: 'fileNotFound', message: 'fileNotFound: /cache/update.apk' },
     { kind: 'error', message: 'error: something else' },
-  ])('a hand-off answering $kind raises its message', async (answer) => {
-    expect((await run(fakeInstaller({ open: answer }))).outcome).toEqual(new Error(answer.message));
+  ])('a hand-off answering $kind raises its kind and message', async (answer) => {
+    const { outcome } = await run(fakeInstaller({ open: answer }));
+    expect(outcome).toBeInstanceOf(InstallerError);
+    expect(outcome).toMatchObject({ kind: answer.kind, message: answer.message });
   });
 
   test('an installer that came back without installing raises its own kind and keeps the verified package', async () => {

@@ -2,7 +2,7 @@ import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { isLoopbackHost } from '../config/build_settings';
-import { InstallNotCompletedError, type PackageInstaller } from '../platform/installer_port';
+import { InstallNotCompletedError, InstallerError, type PackageInstaller } from '../platform/installer_port';
 import type { PackageInfo } from '../platform/package_info';
 import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from './update_files';
 import { manifestSignatureHolds } from './update_signature';
@@ -222,7 +222,7 @@ export class UpdateService {
     const result = await installer.open(target);
     if (result.kind === 'done') return;
     if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message);
-    throw new Error(result.message);
+    throw new InstallerError(result.kind, result.message);
   }
 
   private async download(info: UpdateInfo, target: string, onProgress: (fraction: number) => void, signal: AbortSignal) {

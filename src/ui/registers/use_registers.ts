@@ -5,7 +5,6 @@ import {
   FullSessionRequest,
   LAST_PICKABLE_DAY,
   ManualCloseRequest,
-  PENDING_CLOSE_REFUSAL,
   checkFullSession,
   checkManualClose,
   checkSearchRange,
@@ -26,7 +25,7 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { dayGroups, defaultRange, hasPendingCloseRequestForSession } from './registers_rows';
+import { dayGroups, defaultRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
@@ -74,7 +73,6 @@ export function useRegisters(user: UserMe) {
   const results = useLoad(load, 'Registers search');
   const { reload } = results;
   const result = results.value;
-  const markers = result?.markers;
 
   /** Sends an accepted request, reloads the range, and tells how it went (at the session's row, when there is one). */
   const {
@@ -136,10 +134,6 @@ export function useRegisters(user: UserMe) {
 
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView) => {
-      if (hasPendingCloseRequestForSession(markers ?? [], session.id)) {
-        setMessage(at(errorMessage(PENDING_CLOSE_REFUSAL), session.id));
-        return;
-      }
       const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
@@ -152,7 +146,7 @@ export function useRegisters(user: UserMe) {
       if (reason === null || !isMounted()) return;
       await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseRequest, sessionId: session.id });
     },
-    [service, askReason, isMounted, markers, pickDateTime, sendRequest, setMessage],
+    [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
   const addFullManualSession = useCallback(async () => {

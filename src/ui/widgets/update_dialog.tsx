@@ -6,7 +6,7 @@ import { AppServices } from '../../app_services';
 import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
-import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { InstallNotCompletedError, InstallerError } from '../../infrastructure/platform/installer_port';
 import { useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from './status_line';
@@ -22,10 +22,11 @@ export function progressText(progress: number): string {
   return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
 }
 
-/** A refused permission is told apart only by its word in the error's text ("permissionDenied" included). */
+/** By the installer's kind of failure, never by the words of a message. */
 export function updateErrorText(error: unknown): string {
   if (error instanceof InstallNotCompletedError) return INSTALL_NOT_COMPLETED_TEXT;
-  return errorText(error).includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
+  if (error instanceof InstallerError && error.kind === 'permissionDenied') return UPDATE_PERMISSION_TEXT;
+  return UPDATE_FAILED_TEXT;
 }
 
 /** The downloading flag, the progress, the message, and the way out of a download. */
