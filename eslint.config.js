@@ -67,6 +67,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module keeps a name private by not exporting it, a class by `private`: no Dart underscores.
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: {
+      'no-underscore-dangle': ['error', { allow: ['__DEV__'], enforceInMethodNames: true, enforceInClassFields: true, allowFunctionParams: false }],
+    },
+  },
+  {
     // Tests may build the pieces a screen gets (a token store, a screen to go back to).
     files: ['src/ui/**'],
     ignores: TESTS,

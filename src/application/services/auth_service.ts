@@ -21,21 +21,21 @@ export function signInOutcome(error: unknown): SignInOutcome {
 
 /** What the screens call to sign in and out. */
 export class AuthService {
-  private readonly _sessionEnd: SessionEnd;
+  private readonly sessionEnd: SessionEnd;
 
   constructor(
-    private readonly _keycloakAuthApi: KeycloakAuthApi,
-    private readonly _tokenStorage: TokenStorage,
+    private readonly keycloakAuthApi: KeycloakAuthApi,
+    private readonly tokenStorage: TokenStorage,
     /** The app's end of a session; given only the reminders, the tokens and the reminder go. */
     sessionEnd: SessionEnd | SessionReminders | null = null,
     /** Shared with the backend client, so a renewal under way cannot bring the session back. */
-    private readonly _generation: SessionGeneration | null = null,
+    private readonly generation: SessionGeneration | null = null,
   ) {
-    this._sessionEnd =
+    this.sessionEnd =
       sessionEnd instanceof SessionEnd
         ? sessionEnd
         : new SessionEnd({
-            tokenStorage: _tokenStorage,
+            tokenStorage,
             reminders: () => sessionEnd,
             forgetters: [],
             cacheFiles: { names: () => [], delete: () => undefined },
@@ -44,28 +44,28 @@ export class AuthService {
 
   /** Whether an access token is stored: the start goes home then, without a sign-in. */
   async hasStoredSession(): Promise<boolean> {
-    return Boolean(await this._tokenStorage.getAccessToken());
+    return Boolean(await this.tokenStorage.getAccessToken());
   }
 
   /** Runs the browser sign-in only when no access token is stored. */
   async login(): Promise<void> {
-    const access = await this._tokenStorage.getAccessToken();
+    const access = await this.tokenStorage.getAccessToken();
     if (access) return;
-    const tokens = await this._keycloakAuthApi.loginPkce();
-    await this._tokenStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
+    const tokens = await this.keycloakAuthApi.loginPkce();
+    await this.tokenStorage.saveTokens(tokens.accessToken, tokens.refreshToken);
   }
 
   /** Never fails: the identity server's answer does not matter, the device is always cleared. */
   async logout(): Promise<void> {
     // First: a renewal under way stores nothing after this, so the refresh token read next is the last one.
-    await this._generation?.advance();
-    const refresh = await this._tokenStorage.getRefreshToken();
+    await this.generation?.advance();
+    const refresh = await this.tokenStorage.getRefreshToken();
     const atServer = refresh
-      ? this._keycloakAuthApi.logout(refresh).catch(() => {
+      ? this.keycloakAuthApi.logout(refresh).catch(() => {
           // The session ends on this device whatever the server says.
         })
       : Promise.resolve();
     // The token was read: the device is cleared alongside the server's answer, so sign-out takes no longer.
-    await Promise.all([atServer, this._sessionEnd.end()]);
+    await Promise.all([atServer, this.sessionEnd.end()]);
   }
 }

@@ -103,8 +103,8 @@ describe('EmploymentContractView.fromJson reads', () => {
     expect(read({ endDate: text }).endDate?.toString()).toBe(expected);
   });
 
-  test('_parseLocalDate is the shared local-date reading', () => {
-    expect(EmploymentContractView._parseLocalDate('2024-9-1').equals(CalendarDate.of(2024, 9, 1))).toBe(true);
+  test('parseLocalDate is the shared local-date reading', () => {
+    expect(EmploymentContractView.parseLocalDate('2024-9-1').equals(CalendarDate.of(2024, 9, 1))).toBe(true);
   });
 });
 

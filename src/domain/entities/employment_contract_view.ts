@@ -56,7 +56,7 @@ export class EmploymentContractView {
   }
 
   /** Contract dates are calendar days, never shifted by the device's zone. */
-  static _parseLocalDate(text: string): CalendarDate {
+  static parseLocalDate(text: string): CalendarDate {
     return parseLocalDate(text);
   }
 
@@ -68,9 +68,9 @@ export class EmploymentContractView {
 
     const startText = optionalDateText(map, 'startDate');
     if (startText === null) throw new FormatError('EmploymentContractView.startDate is missing');
-    const startDate = EmploymentContractView._parseLocalDate(startText);
+    const startDate = EmploymentContractView.parseLocalDate(startText);
     const endText = optionalDateText(map, 'endDate');
-    const endDate = endText === null ? null : EmploymentContractView._parseLocalDate(endText);
+    const endDate = endText === null ? null : EmploymentContractView.parseLocalDate(endText);
 
     const total = field(map, 'totalWeeklyMinutes');
     if (!isAbsent(total) && !(typeof total === 'number' && Number.isFinite(total))) {

@@ -1,10 +1,10 @@
 import { ObservableValue, type ReadonlyObservable } from './observable_value';
 
-let _counter: ObservableValue<number> | undefined;
+let counter: ObservableValue<number> | undefined;
 
 function counterValue(): ObservableValue<number> {
-  _counter ??= new ObservableValue(0);
-  return _counter;
+  counter ??= new ObservableValue(0);
+  return counter;
 }
 
 function raise(): void {

@@ -22,10 +22,10 @@ export function AuthGate() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const theme = useTheme();
-  const [_failed, setFailed] = useState(false);
-  const [_errorText, setErrorText] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [failureText, setErrorText] = useState<string | null>(null);
 
-  const _route = useCallback(async () => {
+  const route = useCallback(async () => {
     let stored: boolean;
     try {
       stored = await withTimeLimit(AppServices.authService.hasStoredSession(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
@@ -47,16 +47,16 @@ export function AuthGate() {
   useEffect(() => {
     // Every state change of the check comes after its await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _route();
-  }, [_route]);
+    void route();
+  }, [route]);
 
   const retry = () => {
     setFailed(false);
     setErrorText(null);
-    void _route();
+    void route();
   };
 
-  if (!_failed) {
+  if (!failed) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Spinner size={36} strokeWidth={4} testID="auth-gate-spinner" />
@@ -68,7 +68,7 @@ export function AuthGate() {
       <View style={styles.failure}>
         <Icon source="alert-circle-outline" size={42} color={theme.colors.error} />
         <Text style={styles.headline}>No se pudo iniciar la aplicación</Text>
-        {_errorText !== null ? <Text style={styles.detail}>{_errorText}</Text> : null}
+        {failureText !== null ? <Text style={styles.detail}>{failureText}</Text> : null}
         <Button mode="contained" onPress={retry}>
           Reintentar
         </Button>
