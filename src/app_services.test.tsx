@@ -148,7 +148,7 @@ describe('AppServices', () => {
 
     expect(mockClearTokens).toHaveBeenCalledTimes(1);
     expect(mockReminderCalls.sort()).toEqual(['cancel', 'forgetUser']);
-    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
     expect(mockDeletedFiles).toEqual(['update.apk', 'fichajes_ana_2025-03-01_2025-03-31.csv']);
   });
 

@@ -34,8 +34,8 @@ export function VelmoraApp() {
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="gate" component={AuthGate} />
-          <Stack.Screen name="/login" component={LoginPage} />
-          <Stack.Screen name="/home" component={HomePage} />
+          <Stack.Screen name="login" component={LoginPage} />
+          <Stack.Screen name="home" component={HomePage} />
           <Stack.Screen name="clock" component={ClockPage} />
           <Stack.Screen name="registers" component={RegistersPage} />
           <Stack.Screen name="contracts" component={MyContractsPage} />

@@ -10,7 +10,7 @@ let clockPending = false;
 /** The stack that a reset to home shows. */
 export interface HomeStack {
   readonly index: number;
-  readonly routes: { readonly name: '/home' | 'clock' }[];
+  readonly routes: { readonly name: 'home' | 'clock' }[];
 }
 
 /** Lets code without a screen (the backend client) reach the navigator. */
@@ -20,12 +20,12 @@ export const NavigationService = {
     return navigatorKey;
   },
 
-  /** After the next frame, "/login" alone on the stack. Before the navigator exists it does nothing. */
+  /** After the next frame, "login" alone on the stack. Before the navigator exists it does nothing. */
   goToLogin(): void {
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return;
     afterNextFrame(() => {
-      navigator.reset({ index: 0, routes: [{ name: '/login' }] });
+      navigator.reset({ index: 0, routes: [{ name: 'login' }] });
     });
   },
 
@@ -35,7 +35,7 @@ export const NavigationService = {
    */
   openClockScreen(): void {
     const navigator = NavigationService.navigatorKey;
-    const atHome = navigator.isReady() && (navigator.getRootState()?.routes.some((r) => r.name === '/home') ?? false);
+    const atHome = navigator.isReady() && (navigator.getRootState()?.routes.some((r) => r.name === 'home') ?? false);
     if (atHome) navigator.navigate('clock');
     else clockPending = true;
   },
@@ -49,6 +49,6 @@ export const NavigationService = {
   homeStack(): HomeStack {
     const pending = clockPending;
     clockPending = false;
-    return pending ? { index: 1, routes: [{ name: '/home' }, { name: 'clock' }] } : { index: 0, routes: [{ name: '/home' }] };
+    return pending ? { index: 1, routes: [{ name: 'home' }, { name: 'clock' }] } : { index: 0, routes: [{ name: 'home' }] };
   },
 } as const;

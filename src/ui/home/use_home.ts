@@ -45,7 +45,7 @@ export function useHome() {
     // Signing out is not clocking out: the user says so before it happens.
     if ((await askSignOut(true)) === null) return;
     await AppServices.authService.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   }, [askSignOut, isMounted, navigation]);
 
   return {

@@ -40,7 +40,7 @@ export function AuthGate() {
     afterNextFrame(() => {
       if (!isMounted()) return;
       // Home takes a clock screen kept from a tap on the clock-out reminder; login keeps it for after the sign-in.
-      navigation.reset(stored ? NavigationService.homeStack() : { index: 0, routes: [{ name: '/login' }] });
+      navigation.reset(stored ? NavigationService.homeStack() : { index: 0, routes: [{ name: 'login' }] });
     });
   }, [isMounted, navigation]);
 
