@@ -38,7 +38,8 @@ const BAR_TINT_INTENSITY = 27;
 // Android divides the intensity by this to get the blur radius: 20.
 const BAR_BLUR_REDUCTION = BAR_TINT_INTENSITY / 20;
 
-function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
+/** The app's one pull-to-refresh, for the scaffold's scroll view or a screen's own. */
+export function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
   const [refreshing, setRefreshing] = useState(false);
   if (onRefresh === undefined) return undefined;
   const refresh = () => {
