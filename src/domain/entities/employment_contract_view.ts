@@ -1,6 +1,6 @@
 import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate, parseDecimalInt, parseLocalDate } from '../values/calendar_date';
-import { asObject, field, isAbsent, isJsonObject, textOrEmpty, type JsonObject } from '../values/json';
+import { asObject, field, isAbsent, isJsonObject, objectList, textOrEmpty, type JsonObject } from '../values/json';
 
 /** Cuts a fraction toward zero; `+ 0` turns -0 (from -0.5) into 0. */
 const wholePart = (value: number): number => Math.trunc(value) + 0;
@@ -114,10 +114,8 @@ export class EmploymentContractListResponse {
   /** Elements of "contracts" that are not JSON objects are skipped; one bad contract fails the whole list. */
   static fromJson(json: unknown): EmploymentContractListResponse {
     const map = asObject(json, 'EmploymentContractListResponse');
-    const contracts = field(map, 'contracts');
-    if (isAbsent(contracts)) return new EmploymentContractListResponse(Object.freeze([]));
-    if (!Array.isArray(contracts)) throw new JsonTypeError('EmploymentContractListResponse.contracts is not a list');
-    const views = contracts.filter(isJsonObject).map((item) => EmploymentContractView.fromJson(item));
-    return new EmploymentContractListResponse(Object.freeze(views));
+    return new EmploymentContractListResponse(
+      objectList(map, 'contracts', 'EmploymentContractListResponse.contracts', (item) => EmploymentContractView.fromJson(item)),
+    );
   }
 }
