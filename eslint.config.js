@@ -3,7 +3,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const fs = require('fs');
+const path = require('path');
+
 const layer = (target, from, message) => ({ target, from, message });
+
+const zones = [
+  layer('./src/domain', './src/infrastructure', 'domain imports no other layer'),
+  layer('./src/domain', './src/application', 'domain imports no other layer'),
+  layer('./src/domain', './src/ui', 'domain imports no other layer'),
+  layer('./src/infrastructure', './src/application', 'infrastructure may import domain only'),
+  layer('./src/infrastructure', './src/ui', 'infrastructure may import domain only'),
+  layer('./src/application', './src/ui', 'application never imports ui'),
+  layer('./src', './dev', 'src never imports dev/'),
+  layer('./src', './e2e', 'src never imports e2e/'),
+  layer(['./src/domain', './src/infrastructure', './src/application'], ['./src/app_services.ts', './src/main.tsx'], 'only the wiring and the screens import app_services, only the wiring main'),
+  layer('./scripts', './e2e', 'scripts/ and e2e/ share helpers through dev/ or test/, never each other'),
+  layer('./e2e', './scripts', 'scripts/ and e2e/ share helpers through dev/ or test/, never each other'),
+];
+
+// Every folder of ui/ but the shared ones is a screen; a screen imports no other (shared pieces live in widgets/).
+const SHARED_UI = new Set(['hooks', 'widgets', 'themes', 'state']);
+const screens = fs
+  .readdirSync(path.join(__dirname, 'src/ui'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_UI.has(entry.name))
+  .map((entry) => entry.name);
+const screenZones = screens.map((screen) =>
+  layer(
+    `./src/ui/${screen}`,
+    screens.filter((other) => other !== screen).map((other) => `./src/ui/${other}`),
+    'a screen folder imports no other screen folder: shared pieces go to ui/widgets',
+  ),
+);
+// Screens reach the backend and the tokens through the use cases only.
+const uiZones = [
+  layer(
+    './src/ui',
+    ['./src/infrastructure/api', './src/infrastructure/auth', './src/infrastructure/http'],
+    'ui reaches the backend, the identity server and the tokens through application/ only',
+  ),
+  ...screenZones,
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,24 +54,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            layer('./src/domain', './src/infrastructure', 'domain imports no other layer'),
-            layer('./src/domain', './src/application', 'domain imports no other layer'),
-            layer('./src/domain', './src/ui', 'domain imports no other layer'),
-            layer('./src/infrastructure', './src/application', 'infrastructure may import domain only'),
-            layer('./src/infrastructure', './src/ui', 'infrastructure may import domain only'),
-            layer('./src/application', './src/ui', 'application never imports ui'),
-            layer('./src', './dev', 'src never imports dev/'),
-            layer('./src', './e2e', 'src never imports e2e/'),
-            layer(['./src/domain', './src/infrastructure'], ['./src/app_services.ts', './src/main.tsx'], 'only the wiring imports app_services and main'),
-            layer('./scripts', './e2e', 'scripts/ and e2e/ share helpers through dev/ or test/, never each other'),
-            layer('./e2e', './scripts', 'scripts/ and e2e/ share helpers through dev/ or test/, never each other'),
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones }],
     },
   },
   {
@@ -41,6 +65,20 @@ module.exports = defineConfig([
         { paths: [{ name: '@material/material-color-utilities', message: 'the scheme is computed once by scripts/make_theme.ts' }] },
       ],
     },
+  },
+  {
+    // A module keeps a name private by not exporting it, a class by `private`: no Dart underscores.
+    files: ['src/**'],
+    ignores: TESTS,
+    rules: {
+      'no-underscore-dangle': ['error', { allow: ['__DEV__'], enforceInMethodNames: true, enforceInClassFields: true, allowFunctionParams: false }],
+    },
+  },
+  {
+    // Tests may build the pieces a screen gets (a token store, a screen to go back to).
+    files: ['src/ui/**'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...uiZones] }] },
   },
   {
     files: ['dev/**', 'e2e/**', 'scripts/**', 'test/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx'],

@@ -11,7 +11,7 @@ import {
 import { BalancePeriod, BalancePeriodKind } from '../src/domain/balance_period';
 import { EmploymentContractView } from '../src/domain/entities/employment_contract_view';
 import { WorkHolidayView } from '../src/domain/entities/work_calendar_year';
-import { WorkSessionView, _sessionStatusFromJson } from '../src/domain/entities/work_session_view';
+import { WorkSessionView, sessionStatusFromJson } from '../src/domain/entities/work_session_view';
 import { computeHoursBalance } from '../src/domain/hours_balance';
 import { CalendarDate } from '../src/domain/values/calendar_date';
 
@@ -93,7 +93,7 @@ describe.each(references)('seed for %s', (_name, reference) => {
   test('the school year so far, read as the app reads the answers, has a balance that is not zero, and a month with sessions too', () => {
     const today = CalendarDate.fromLocalDate(reference);
     const sessions = seed.sessions.map((s) =>
-      WorkSessionView.of({ id: s.id, clockInAt: s.clockInAt, clockOutAt: s.clockOutAt, status: _sessionStatusFromJson(s.status) }),
+      WorkSessionView.of({ id: s.id, clockInAt: s.clockInAt, clockOutAt: s.clockOutAt, status: sessionStatusFromJson(s.status) }),
     );
     const contracts = seed.contracts.map((c) => EmploymentContractView.fromJson(c));
     const holidays = [...seed.holidays.values()].flat().map((h) => WorkHolidayView.fromJson(h));

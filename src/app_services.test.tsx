@@ -148,7 +148,7 @@ describe('AppServices', () => {
 
     expect(mockClearTokens).toHaveBeenCalledTimes(1);
     expect(mockReminderCalls.sort()).toEqual(['cancel', 'forgetUser']);
-    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
     expect(mockDeletedFiles).toEqual(['update.apk', 'fichajes_ana_2025-03-01_2025-03-31.csv']);
   });
 
@@ -177,5 +177,16 @@ describe('AppServices', () => {
       reminders: AppServices.clockReminders,
     });
     expect(jest.mocked(UpdateService).mock.calls).toEqual([['update http client', 'device environment']]);
+  });
+
+  test('the use cases are made once over their backend areas; the end of a session empties the session cache', async () => {
+    expect(AppServices.registersService).toBe(AppServices.registersService);
+    expect(AppServices.registersService).toMatchObject({ api: AppServices.clockApi });
+    expect(AppServices.sessionCache).toMatchObject({
+      sources: { contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi },
+    });
+    const forget = jest.spyOn(AppServices.sessionCache, 'forget');
+    await AppServices.sessionEnd.end();
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 });

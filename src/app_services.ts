@@ -5,6 +5,8 @@ import { ClockReminderService } from './application/services/clock_reminder_serv
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
 import { InstalledVersionService } from './application/services/installed_version';
+import { RegistersService } from './application/services/registers_service';
+import { SessionCache } from './application/services/session_cache';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
@@ -24,14 +26,14 @@ import { createSecureStore } from './infrastructure/platform/secure_store';
 import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
 import { UpdateService, createUpdateHttpClient } from './infrastructure/services/update_service';
 
-let _tokenStorage: TokenStorage | undefined;
-let _keycloakHttp: AxiosInstance | undefined;
-let _keycloakAuthApi: KeycloakAuthApi | undefined;
-let _apiClient: ApiClient | undefined;
-let _authService: AuthService | undefined;
-let _clockReminders: ClockReminderService | undefined;
-let _sessionGeneration: SessionGeneration | undefined;
-let _sessionEnd: SessionEnd | undefined;
+let tokenStorage: TokenStorage | undefined;
+let keycloakHttp: AxiosInstance | undefined;
+let keycloakAuthApi: KeycloakAuthApi | undefined;
+let apiClient: ApiClient | undefined;
+let authService: AuthService | undefined;
+let clockReminders: ClockReminderService | undefined;
+let sessionGeneration: SessionGeneration | undefined;
+let sessionEnd: SessionEnd | undefined;
 let clockApi: ClockApi | undefined;
 let meApi: MeApi | undefined;
 let contractsApi: ContractsApi | undefined;
@@ -39,6 +41,8 @@ let workCalendarsApi: WorkCalendarsApi | undefined;
 let updateService: UpdateService | undefined;
 let clockService: ClockService | undefined;
 let installedVersion: InstalledVersionService | undefined;
+let registersService: RegistersService | undefined;
+let sessionCache: SessionCache | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -47,26 +51,26 @@ let installedVersion: InstalledVersionService | undefined;
  */
 export const AppServices = {
   get tokenStorage(): TokenStorage {
-    _tokenStorage ??= new TokenStorage(createSecureStore());
-    return _tokenStorage;
+    tokenStorage ??= new TokenStorage(createSecureStore());
+    return tokenStorage;
   },
 
   /** No hooks: no bearer token and no busy veil on identity-server calls. */
   get keycloakHttp(): AxiosInstance {
     // Time-outs fail as time-outs, so a renewal that meets one reads as such (not as no connection).
-    _keycloakHttp ??= createHttpClient({
+    keycloakHttp ??= createHttpClient({
       baseURL: appSettings().identityBaseUrl,
       timeout: 20_000,
       transitional: { clarifyTimeoutError: true },
     });
-    return _keycloakHttp;
+    return keycloakHttp;
   },
 
   get keycloakAuthApi(): KeycloakAuthApi {
-    if (_keycloakAuthApi === undefined) {
+    if (keycloakAuthApi === undefined) {
       const http = AppServices.keycloakHttp;
       const settings = appSettings();
-      _keycloakAuthApi = new KeycloakAuthApi(http, createOAuthClient(), {
+      keycloakAuthApi = new KeycloakAuthApi(http, createOAuthClient(), {
         identityBaseUrl: settings.identityBaseUrl,
         realm: settings.realm,
         clientId: settings.clientId,
@@ -74,55 +78,64 @@ export const AppServices = {
         allowInsecureConnections: settings.profile === 'local',
       });
     }
-    return _keycloakAuthApi;
+    return keycloakAuthApi;
   },
 
   get apiClient(): ApiClient {
-    if (_apiClient === undefined) {
+    if (apiClient === undefined) {
       const tokenStorage = AppServices.tokenStorage;
       const keycloakAuthApi = AppServices.keycloakAuthApi;
-      _apiClient = new ApiClient(keycloakAuthApi, tokenStorage, appSettings().backendBaseUrl, {
+      apiClient = new ApiClient(keycloakAuthApi, tokenStorage, appSettings().backendBaseUrl, {
         generation: AppServices.sessionGeneration,
       });
       // A session that ends on its own ends as a sign-out does, and the login screen says why.
-      _apiClient.onSessionEnd((reason) => AppServices.sessionEnd.endOnItsOwn(reason));
+      apiClient.onSessionEnd((reason) => AppServices.sessionEnd.endOnItsOwn(reason));
     }
-    return _apiClient;
+    return apiClient;
   },
 
   /** Shared by the backend client's renewals and the sign-out. */
   get sessionGeneration(): SessionGeneration {
-    _sessionGeneration ??= new SessionGeneration();
-    return _sessionGeneration;
+    sessionGeneration ??= new SessionGeneration();
+    return sessionGeneration;
   },
 
   /** The one end of a session: tokens, reminder, per-user caches and the files left in the cache. */
   get sessionEnd(): SessionEnd {
-    _sessionEnd ??= new SessionEnd({
+    sessionEnd ??= new SessionEnd({
       tokenStorage: AppServices.tokenStorage,
       reminders: () => AppServices.clockReminders,
-      forgetters: [() => NavigationService.forgetClockScreen()],
+      forgetters: [() => NavigationService.forgetClockScreen(), () => sessionCache?.forget()],
       cacheFiles: deviceCacheFiles,
     });
-    return _sessionEnd;
+    return sessionEnd;
   },
 
   get authService(): AuthService {
-    if (_authService === undefined) {
+    if (authService === undefined) {
       const keycloakAuthApi = AppServices.keycloakAuthApi;
       const tokenStorage = AppServices.tokenStorage;
-      _authService = new AuthService(keycloakAuthApi, tokenStorage, AppServices.sessionEnd, AppServices.sessionGeneration);
+      authService = new AuthService(keycloakAuthApi, tokenStorage, AppServices.sessionEnd, AppServices.sessionGeneration);
     }
-    return _authService;
+    return authService;
   },
 
-  /** The backend client is only reached for when a reminder needs the contracts. */
+  /** The backend client is only reached for when a reminder needs the contracts, through the session's cache. */
   get clockReminders(): ClockReminderService {
-    _clockReminders ??= new ClockReminderService(
-      deviceNotifications,
-      async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
-    );
-    return _clockReminders;
+    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts());
+    return clockReminders;
+  },
+
+  /** The contracts and the years' calendars, read once for the signed-in session; its end empties it. */
+  get sessionCache(): SessionCache {
+    sessionCache ??= new SessionCache({ contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi });
+    return sessionCache;
+  },
+
+  /** A range's sessions and requests, and the two correction requests. */
+  get registersService(): RegistersService {
+    registersService ??= new RegistersService(AppServices.clockApi);
+    return registersService;
   },
 
   // One object per backend area over the one backend client: screens ask for these and never build them.

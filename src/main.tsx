@@ -20,12 +20,8 @@ import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
 import { BalancePage } from './ui/balance/balance_page';
 import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
-import { UpdatedNotice } from './ui/update/updated_notice';
+import { UpdatedNotice } from './ui/widgets/updated_notice';
 import { AuthGate } from './ui/widgets/auth_gate';
-
-/** Display locale first, then the only other locale of the toolkit's own texts. */
-export const SUPPORTED_LOCALES = ['es', 'en'] as const;
-export const LOCALE = SUPPORTED_LOCALES[0];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorKey = NavigationService.navigatorKey;
@@ -39,8 +35,8 @@ export function VelmoraApp() {
       <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="gate" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="gate" component={AuthGate} />
-          <Stack.Screen name="/login" component={LoginPage} />
-          <Stack.Screen name="/home" component={HomePage} />
+          <Stack.Screen name="login" component={LoginPage} />
+          <Stack.Screen name="home" component={HomePage} />
           <Stack.Screen name="clock" component={ClockPage} />
           <Stack.Screen name="registers" component={RegistersPage} />
           <Stack.Screen name="contracts" component={MyContractsPage} />

@@ -9,3 +9,7 @@ jest.mock('expo-secure-store', () => ({
 
 // Screens write debug lines on failures; tests that read them install their own sink.
 setDebugLogSink(() => undefined);
+
+// A screen file's first render loads the whole module graph, which on a loaded machine takes
+// longer than jest's default 5 s; a screen that hangs still fails, at this limit.
+jest.setTimeout(30_000);

@@ -6,7 +6,6 @@ import { CalendarDate } from './values/calendar_date';
 const HOUR_MS = 60 * 60 * 1000;
 
 export const RANGE_REFUSAL = 'La fecha "hasta" no puede ser anterior a "desde".';
-export const PENDING_CLOSE_REFUSAL = 'Ya existe una solicitud pendiente para esta salida.';
 export const MANUAL_CLOSE_ORDER_REFUSAL = 'La salida no puede ser anterior a la entrada.';
 export const FULL_SESSION_ORDER_REFUSAL = 'La salida debe ser posterior a la entrada.';
 export const REASON_REQUIRED = 'El motivo es obligatorio';

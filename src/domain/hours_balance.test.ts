@@ -190,10 +190,11 @@ describe(`computeHoursBalance (${zone})`, () => {
   // A night session across the hour that the clock skips or repeats (00:45 to 04:00, never
   // at a skipped or repeated wall time): its worked time is the real time between the two instants.
   const changes: Record<string, [string, Record<string, number>]> = {
-    'spring forward in Spain': ['2026-03-29', { 'Europe/Madrid': 135, UTC: 195, 'America/New_York': 195 }],
-    'fall back in Spain': ['2026-10-25', { 'Europe/Madrid': 255, UTC: 195, 'America/New_York': 195 }],
-    'spring forward in New York': ['2026-03-08', { 'Europe/Madrid': 195, UTC: 195, 'America/New_York': 135 }],
-    'fall back in New York': ['2026-11-01', { 'Europe/Madrid': 195, UTC: 195, 'America/New_York': 255 }],
+    // The Canaries change at the same instant as the mainland, an hour earlier on their clocks.
+    'spring forward in Spain': ['2026-03-29', { 'Europe/Madrid': 135, 'Atlantic/Canary': 135, UTC: 195, 'America/New_York': 195 }],
+    'fall back in Spain': ['2026-10-25', { 'Europe/Madrid': 255, 'Atlantic/Canary': 255, UTC: 195, 'America/New_York': 195 }],
+    'spring forward in New York': ['2026-03-08', { 'Europe/Madrid': 195, 'Atlantic/Canary': 195, UTC: 195, 'America/New_York': 135 }],
+    'fall back in New York': ['2026-11-01', { 'Europe/Madrid': 195, 'Atlantic/Canary': 195, UTC: 195, 'America/New_York': 255 }],
   };
   test.each(Object.entries(changes))('the clock change day (%s) stays one day, with its real worked time', (_name, [day, minutes]) => {
     const first = parseLocalDate(day).addDays(-1);

@@ -93,6 +93,14 @@ describe.each([
     const http = create({ baseURL: identity.baseUrl, timeout: 20_000 });
     // The pairs the identity server hands out, so the test can try the late one afterwards.
     const issued: string[] = [];
+    // The refresh tokens the app itself hands back at logout.
+    const revoked: string[] = [];
+    http.interceptors.request.use((config) => {
+      if (String(config.url).endsWith('/openid-connect/logout')) {
+        revoked.push(new URLSearchParams(String(config.data)).get('refresh_token') ?? '');
+      }
+      return config;
+    });
     http.interceptors.response.use((response) => {
       const refresh = (response.data as { refresh_token?: unknown }).refresh_token;
       if (typeof refresh === 'string') issued.push(refresh);
@@ -126,6 +134,8 @@ describe.each([
     expect(goToLogin).not.toHaveBeenCalled();
     // The renewal did get a pair, and neither it nor the one signed out can be renewed any more.
     expect(issued).toHaveLength(1);
+    // The server ends the whole sign-in on either logout: the app must have revoked the late pair itself.
+    expect(revoked.sort()).toEqual([issued[0], tokens.refreshToken].sort());
     expect(await refreshAnswer(issued[0])).toBe(400);
     expect(await refreshAnswer(tokens.refreshToken)).toBe(400);
     // And nothing comes back later: the store is still empty once every answer is in.

@@ -11,8 +11,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Keyed by route so that a route added to the stack and left out here fails to compile.
 const ROUTE_SET: Record<RouteName, true> = {
   gate: true,
-  '/login': true,
-  '/home': true,
+  login: true,
+  home: true,
   clock: true,
   registers: true,
   contracts: true,

@@ -8,6 +8,7 @@ import { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mob
 import { SessionGeneration } from '../../infrastructure/auth/session_generation';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
+import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import type { AuthorizeResult, OAuthClient } from '../../infrastructure/platform/oauth_client';
 import { AuthService } from './auth_service';
@@ -156,6 +157,10 @@ describe('AuthService', () => {
       const generation = new SessionGeneration();
       const service = new AuthService(keycloak, storage, null, generation);
       const api = new ApiClient(keycloak, storage, backend.url, { generation });
+      const forcedEnds: unknown[] = [];
+      api.onSessionEnd(async (reason) => {
+        forcedEnds.push(reason);
+      });
       await storage.saveTokens('acc-0', 'ref-0');
 
       const call = api.client.post('/api/time/clock-in', { latitude: null, longitude: null }).catch((e: { response?: { status: number } }) => e);
@@ -172,7 +177,10 @@ describe('AuthService', () => {
       // The clock-in was not repeated for the user who had signed out.
       expect(backend.requests).toHaveLength(1);
       expect(store.data.size).toBe(0);
+      // A sign-out is no session ending on its own: no forced end follows, and the busy veil is down.
+      expect(forcedEnds).toEqual([]);
       expect(goToLogin).not.toHaveBeenCalled();
+      expect(GlobalLoadingService.counter.value).toBe(0);
       goToLogin.mockRestore();
     });
 

@@ -26,51 +26,51 @@ export function reminderBody(clockInAt: Date): string {
  * another, so a cancel always lands after the schedule asked for before it.
  */
 export class ClockReminderService {
-  private _queue: Promise<void> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
   /** The open session the clock screen last reported; null once the employee is out. */
-  private _openSince: Date | null = null;
-  private _contracts: { readonly day: string; readonly list: readonly EmploymentContractView[] } | null = null;
+  private openSince: Date | null = null;
+  private contracts: { readonly day: string; readonly list: readonly EmploymentContractView[] } | null = null;
   /** Counts the users forgotten, so a load that outlives its user is not kept for the next one. */
-  private _user = 0;
+  private user = 0;
   /** The explanation was offered in this run: it is never offered again. */
-  private _asked = false;
+  private asked = false;
   /** The employee was told in this run that the reminder cannot be shown. */
-  private _warnedBlocked = false;
+  private warnedBlocked = false;
 
   constructor(
-    private readonly _notifications: LocalNotifications,
-    private readonly _loadContracts: () => Promise<readonly EmploymentContractView[]>,
-    private readonly _now: () => Date = () => new Date(),
+    private readonly notifications: LocalNotifications,
+    private readonly loadContracts: () => Promise<readonly EmploymentContractView[]>,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The employee is inside since `clockInAt`: replaces the pending reminder with one for this session. */
   remindFor(clockInAt: Date): Promise<void> {
-    return this._enqueue('schedule', async () => {
-      this._openSince = clockInAt;
-      await this._scheduleOpenSession();
+    return this.enqueue('schedule', async () => {
+      this.openSince = clockInAt;
+      await this.scheduleOpenSession();
     });
   }
 
   /** The employee is out, or signed out: no reminder remains. */
   cancel(): Promise<void> {
-    return this._enqueue('cancel', async () => {
-      this._openSince = null;
-      await this._device(this._notifications.cancel(REMINDER_ID));
+    return this.enqueue('cancel', async () => {
+      this.openSince = null;
+      await this.device(this.notifications.cancel(REMINDER_ID));
     });
   }
 
   /** Drops what is kept of the signed-in user (the day's contracts), so the next one is reminded from their own. */
   forgetUser(): void {
-    this._user += 1;
-    this._contracts = null;
-    this._openSince = null;
+    this.user += 1;
+    this.contracts = null;
+    this.openSince = null;
   }
 
   /** Whether to explain, before the system prompt, why the app asks to notify: once per run, and only while the system would still show its prompt. */
   async shouldExplain(): Promise<boolean> {
-    if (this._asked) return false;
+    if (this.asked) return false;
     try {
-      return (await this._device(this._notifications.permission())) === 'askable';
+      return (await this.device(this.notifications.permission())) === 'askable';
     } catch (e) {
       debugLog(`Notification permission could not be read: ${errorText(e)}`);
       return false;
@@ -79,15 +79,15 @@ export class ClockReminderService {
 
   /** After the explanation: the system prompt; once allowed, the open session gets its reminder. */
   async requestPermission(): Promise<void> {
-    this._asked = true;
+    this.asked = true;
     try {
       // The user answers the prompt: no limit on it.
-      if ((await this._notifications.requestPermission()) !== 'granted') return;
+      if ((await this.notifications.requestPermission()) !== 'granted') return;
     } catch (e) {
       debugLog(`Notification permission request failed: ${errorText(e)}`);
       return;
     }
-    await this._enqueue('schedule', () => this._scheduleOpenSession());
+    await this.enqueue('schedule', () => this.scheduleOpenSession());
   }
 
   /**
@@ -98,26 +98,26 @@ export class ClockReminderService {
    * without this the app would never offer notifications again.
    */
   async shouldWarnBlocked(): Promise<boolean> {
-    if (this._warnedBlocked) return false;
+    if (this.warnedBlocked) return false;
     try {
-      if ((await this._device(this._notifications.permission())) !== 'denied') return false;
+      if ((await this.device(this.notifications.permission())) !== 'denied') return false;
     } catch (e) {
       debugLog(`Notification permission could not be read: ${errorText(e)}`);
       return false;
     }
-    this._warnedBlocked = true;
+    this.warnedBlocked = true;
     return true;
   }
 
   /** The explanation was turned down: no prompt, and no new offer in this run. */
   declinePermission(): void {
-    this._asked = true;
+    this.asked = true;
   }
 
   /** `open` runs for each tap on the reminder. */
   watchTaps(open: () => void): void {
     try {
-      this._notifications.onTap((id) => {
+      this.notifications.onTap((id) => {
         if (id === REMINDER_ID) open();
       });
     } catch (e) {
@@ -125,29 +125,29 @@ export class ClockReminderService {
     }
   }
 
-  private async _scheduleOpenSession(): Promise<void> {
-    const clockInAt = this._openSince;
+  private async scheduleOpenSession(): Promise<void> {
+    const clockInAt = this.openSince;
     if (clockInAt === null) return;
     // Without the permission there is nothing to show, so no reason to load contracts.
-    if ((await this._device(this._notifications.permission())) !== 'granted') return;
-    const at = reminderTimeFor(clockInAt, await this._contractsOfToday(), this._now());
+    if ((await this.device(this.notifications.permission())) !== 'granted') return;
+    const at = reminderTimeFor(clockInAt, await this.contractsOfToday(), this.now());
     if (at === null) {
-      await this._device(this._notifications.cancel(REMINDER_ID));
+      await this.device(this.notifications.cancel(REMINDER_ID));
       return;
     }
-    await this._device(
-      this._notifications.schedule(REMINDER_ID, at, { title: REMINDER_TITLE, body: reminderBody(clockInAt) }),
+    await this.device(
+      this.notifications.schedule(REMINDER_ID, at, { title: REMINDER_TITLE, body: reminderBody(clockInAt) }),
     );
   }
 
   /** Kept for the day; a failed load is not kept, and counts as no contract. */
-  private async _contractsOfToday(): Promise<readonly EmploymentContractView[]> {
-    const day = CalendarDate.fromLocalDate(this._now()).toString();
-    if (this._contracts?.day === day) return this._contracts.list;
-    const user = this._user;
+  private async contractsOfToday(): Promise<readonly EmploymentContractView[]> {
+    const day = CalendarDate.fromLocalDate(this.now()).toString();
+    if (this.contracts?.day === day) return this.contracts.list;
+    const user = this.user;
     try {
-      const list = await withTimeLimit(this._loadContracts(), CONTRACTS_LIMIT_MS, 'The contracts did not arrive in time');
-      if (user === this._user) this._contracts = { day, list };
+      const list = await withTimeLimit(this.loadContracts(), CONTRACTS_LIMIT_MS, 'The contracts did not arrive in time');
+      if (user === this.user) this.contracts = { day, list };
       return list;
     } catch (e) {
       debugLog(`Contracts for the clock-out reminder could not be loaded: ${errorText(e)}`);
@@ -155,15 +155,15 @@ export class ClockReminderService {
     }
   }
 
-  private _device<T>(call: Promise<T>): Promise<T> {
+  private device<T>(call: Promise<T>): Promise<T> {
     return withTimeLimit(call, DEVICE_LIMIT_MS, 'The notification service did not answer');
   }
 
-  private _enqueue(what: string, work: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(work).catch((e: unknown) => {
+  private enqueue(what: string, work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work).catch((e: unknown) => {
       debugLog(`Clock-out reminder ${what} failed: ${errorText(e)}`);
     });
-    this._queue = run;
+    this.queue = run;
     return run;
   }
 }

@@ -13,11 +13,11 @@ export const LAST_RUN_BUILD_KEY = 'last_run_build';
  * that start which version is now installed.
  */
 export class InstalledVersionService {
-  private _updatedTo: Promise<string | null> | null = null;
+  private pending: Promise<string | null> | null = null;
 
   constructor(
-    private readonly _store: KeyValueStore,
-    private readonly _packageInfo: () => Promise<PackageInfo>,
+    private readonly store: KeyValueStore,
+    private readonly packageInfo: () => Promise<PackageInfo>,
   ) {}
 
   /**
@@ -25,15 +25,15 @@ export class InstalledVersionService {
    * null otherwise (the first run ever included). Asked once per run; never fails.
    */
   updatedTo(): Promise<string | null> {
-    this._updatedTo ??= this._compare();
-    return this._updatedTo;
+    this.pending ??= this.compare();
+    return this.pending;
   }
 
-  private async _compare(): Promise<string | null> {
+  private async compare(): Promise<string | null> {
     try {
-      const info = await this._packageInfo();
-      const last = await this._store.getItem(LAST_RUN_BUILD_KEY);
-      if (last !== info.buildNumber) await this._store.setItem(LAST_RUN_BUILD_KEY, info.buildNumber);
+      const info = await this.packageInfo();
+      const last = await this.store.getItem(LAST_RUN_BUILD_KEY);
+      if (last !== info.buildNumber) await this.store.setItem(LAST_RUN_BUILD_KEY, info.buildNumber);
       if (last === null) return null;
       return installedBuildNumber(info.buildNumber) > installedBuildNumber(last) ? info.versionName : null;
     } catch (e) {

@@ -123,7 +123,7 @@ describe('every way out of a session leaves nothing of it', () => {
     expect(phone.store.data.size).toBe(0);
     expect(phone.notifications.list()).toEqual([]);
     expect([...phone.files.files].sort()).toEqual([...KEPT].sort());
-    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
     // The next user's reminder is made from their own contracts, not the day's cached ones.
     await phone.reminders.remindFor(new Date(Date.now() - 60_000));
     expect(phone.contractLoads()).toBe(2);
@@ -151,7 +151,7 @@ describe('every way out of a session leaves nothing of it', () => {
 
     expect(phone.store.data.size).toBe(0);
     expect([...phone.files.files].sort()).toEqual(['update.apk', ...KEPT].sort());
-    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
     expect(logLines).toHaveLength(3);
   });
 

@@ -7,6 +7,9 @@ import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/l
 import type { CacheFiles } from '../../infrastructure/platform/cache_files';
 import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from '../../infrastructure/services/update_files';
 
+// The screens tell why a session ended; they read the reason's type from here.
+export type { SessionEndReason };
+
 /** What a session leaves on the device besides the tokens: the clock-out reminder and the data kept for the day. */
 export interface SessionReminders {
   cancel(): Promise<void>;
@@ -40,48 +43,48 @@ export interface SessionEndParts {
  * It never fails; what cannot be removed is logged and left.
  */
 export class SessionEnd {
-  private readonly _reason = new ObservableValue<SessionEndReason | null>(null);
+  private readonly lastReason = new ObservableValue<SessionEndReason | null>(null);
 
-  constructor(private readonly _parts: SessionEndParts) {}
+  constructor(private readonly parts: SessionEndParts) {}
 
   /** Why the last session ended on its own, until the login screen has told it and the user signs in again. */
   get reason(): ReadonlyObservable<SessionEndReason | null> {
-    return this._reason;
+    return this.lastReason;
   }
 
   /** Clears the tokens, cancels the reminder, drops every per-user cache and the files left in the cache directory. */
   async end(): Promise<void> {
     // Alongside the rest: a slow notification service does not hold the tokens back.
-    const reminders = this._cancelReminders();
-    await this._parts.tokenStorage.clear();
-    for (const forget of this._parts.forgetters) {
+    const reminders = this.cancelReminders();
+    await this.parts.tokenStorage.clear();
+    for (const forget of this.parts.forgetters) {
       try {
         forget();
       } catch (e) {
         debugLog(`A cache of the session could not be dropped: ${errorText(e)}`);
       }
     }
-    this._deleteFiles();
+    this.deleteFiles();
     await reminders;
   }
 
   /** The session ended without the user asking: the login screen will say why, when there is a why. */
   async endOnItsOwn(reason: SessionEndReason | null): Promise<void> {
     // One clock event that was not recorded is worth telling, whatever ended later.
-    if (reason !== null && this._reason.value !== 'expiredDuringClock') this._reason.value = reason;
+    if (reason !== null && this.lastReason.value !== 'expiredDuringClock') this.lastReason.value = reason;
     await this.end();
   }
 
   /** Why the last session ended on its own, once: the next reader finds nothing. */
   takeReason(): SessionEndReason | null {
-    const reason = this._reason.value;
-    this._reason.value = null;
+    const reason = this.lastReason.value;
+    this.lastReason.value = null;
     return reason;
   }
 
-  private async _cancelReminders(): Promise<void> {
+  private async cancelReminders(): Promise<void> {
     try {
-      const reminders = this._parts.reminders();
+      const reminders = this.parts.reminders();
       if (reminders === null) return;
       reminders.forgetUser();
       await withTimeLimit(reminders.cancel(), REMINDER_WAIT_MS, 'The clock-out reminder did not answer in time');
@@ -90,17 +93,17 @@ export class SessionEnd {
     }
   }
 
-  private _deleteFiles(): void {
+  private deleteFiles(): void {
     let names: readonly string[];
     try {
-      names = this._parts.cacheFiles.names();
+      names = this.parts.cacheFiles.names();
     } catch (e) {
       debugLog(`The cache directory could not be read: ${errorText(e)}`);
       return;
     }
     for (const name of names.filter(isSessionFile)) {
       try {
-        this._parts.cacheFiles.delete(name);
+        this.parts.cacheFiles.delete(name);
       } catch (e) {
         debugLog(`A file of the session could not be deleted: ${errorText(e)}`);
       }

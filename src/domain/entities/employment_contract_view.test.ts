@@ -103,8 +103,26 @@ describe('EmploymentContractView.fromJson reads', () => {
     expect(read({ endDate: text }).endDate?.toString()).toBe(expected);
   });
 
-  test('_parseLocalDate is the shared local-date reading', () => {
-    expect(EmploymentContractView._parseLocalDate('2024-9-1').equals(CalendarDate.of(2024, 9, 1))).toBe(true);
+  test('parseLocalDate is the shared local-date reading', () => {
+    expect(EmploymentContractView.parseLocalDate('2024-9-1').equals(CalendarDate.of(2024, 9, 1))).toBe(true);
+  });
+});
+
+describe('EmploymentContractView.covers', () => {
+  const closed = read({ startDate: '2024-09-01', endDate: '2025-06-30' });
+  const open = read({ startDate: '2024-09-01', endDate: null });
+  test.each([
+    ['the day before the start', closed, '2024-08-31', false],
+    ['the start', closed, '2024-09-01', true],
+    ['a day between', closed, '2025-01-15', true],
+    ['the end date itself', closed, '2025-06-30', true],
+    ['the day after the end', closed, '2025-07-01', false],
+    ['a year after the end', closed, '2026-06-30', false],
+    ['the day before the start of an open contract', open, '2024-08-31', false],
+    ['any day after the start of an open contract', open, '2099-12-31', true],
+  ])('%s: %s', (_case, contract, day, covered) => {
+    const [y, m, d] = day.split('-').map(Number);
+    expect(contract.covers(CalendarDate.of(y, m, d))).toBe(covered);
   });
 });
 

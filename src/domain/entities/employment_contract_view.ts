@@ -1,6 +1,6 @@
 import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate, parseDecimalInt, parseLocalDate } from '../values/calendar_date';
-import { asObject, field, isAbsent, isJsonObject, textOrEmpty, type JsonObject } from '../values/json';
+import { asObject, field, isAbsent, isJsonObject, objectList, textOrEmpty, type JsonObject } from '../values/json';
 
 /** Cuts a fraction toward zero; `+ 0` turns -0 (from -0.5) into 0. */
 const wholePart = (value: number): number => Math.trunc(value) + 0;
@@ -56,7 +56,7 @@ export class EmploymentContractView {
   }
 
   /** Contract dates are calendar days, never shifted by the device's zone. */
-  static _parseLocalDate(text: string): CalendarDate {
+  static parseLocalDate(text: string): CalendarDate {
     return parseLocalDate(text);
   }
 
@@ -68,9 +68,9 @@ export class EmploymentContractView {
 
     const startText = optionalDateText(map, 'startDate');
     if (startText === null) throw new FormatError('EmploymentContractView.startDate is missing');
-    const startDate = EmploymentContractView._parseLocalDate(startText);
+    const startDate = EmploymentContractView.parseLocalDate(startText);
     const endText = optionalDateText(map, 'endDate');
-    const endDate = endText === null ? null : EmploymentContractView._parseLocalDate(endText);
+    const endDate = endText === null ? null : EmploymentContractView.parseLocalDate(endText);
 
     const total = field(map, 'totalWeeklyMinutes');
     if (!isAbsent(total) && !(typeof total === 'number' && Number.isFinite(total))) {
@@ -114,10 +114,8 @@ export class EmploymentContractListResponse {
   /** Elements of "contracts" that are not JSON objects are skipped; one bad contract fails the whole list. */
   static fromJson(json: unknown): EmploymentContractListResponse {
     const map = asObject(json, 'EmploymentContractListResponse');
-    const contracts = field(map, 'contracts');
-    if (isAbsent(contracts)) return new EmploymentContractListResponse(Object.freeze([]));
-    if (!Array.isArray(contracts)) throw new JsonTypeError('EmploymentContractListResponse.contracts is not a list');
-    const views = contracts.filter(isJsonObject).map((item) => EmploymentContractView.fromJson(item));
-    return new EmploymentContractListResponse(Object.freeze(views));
+    return new EmploymentContractListResponse(
+      objectList(map, 'contracts', 'EmploymentContractListResponse.contracts', (item) => EmploymentContractView.fromJson(item)),
+    );
   }
 }

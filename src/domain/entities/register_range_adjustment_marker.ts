@@ -1,6 +1,5 @@
-import { JsonTypeError } from '../errors';
 import { parseIsoInstant } from '../values/iso_instant';
-import { asObject, field, isAbsent, isJsonObject, textForm, textOrEmpty } from '../values/json';
+import { asObject, field, isAbsent, objectList, textForm, textOrEmpty } from '../values/json';
 
 // Members hold their wire texts; `unknown` has none of its own and stands for any other value.
 
@@ -96,10 +95,8 @@ export class RegisterRangeAdjustmentMarkersResponse {
   /** Elements of "items" that are not JSON objects are skipped. */
   static fromJson(json: unknown): RegisterRangeAdjustmentMarkersResponse {
     const map = asObject(json, 'RegisterRangeAdjustmentMarkersResponse');
-    const items = field(map, 'items');
-    if (isAbsent(items)) return new RegisterRangeAdjustmentMarkersResponse(Object.freeze([]));
-    if (!Array.isArray(items)) throw new JsonTypeError('RegisterRangeAdjustmentMarkersResponse.items is not a list');
-    const markers = items.filter(isJsonObject).map((item) => RegisterRangeAdjustmentMarker.fromJson(item));
-    return new RegisterRangeAdjustmentMarkersResponse(Object.freeze(markers));
+    return new RegisterRangeAdjustmentMarkersResponse(
+      objectList(map, 'items', 'RegisterRangeAdjustmentMarkersResponse.items', (item) => RegisterRangeAdjustmentMarker.fromJson(item)),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate, parseLocalDate } from '../values/calendar_date';
-import { asObject, field, isAbsent, isJsonObject, textForm, textOrEmpty } from '../values/json';
+import { asObject, field, isAbsent, objectList, textForm, textOrEmpty } from '../values/json';
 
 /** One holiday of the work centre. */
 export class WorkHolidayView {
@@ -37,11 +37,7 @@ export class WorkCalendarYearResponse {
   /** Elements of "holidays" that are not JSON objects are skipped; one bad holiday fails the whole calendar. */
   static fromJson(json: unknown): WorkCalendarYearResponse {
     const map = asObject(json, 'WorkCalendarYearResponse');
-    const list = field(map, 'holidays');
-    if (!isAbsent(list) && !Array.isArray(list)) {
-      throw new JsonTypeError('WorkCalendarYearResponse.holidays is not a list');
-    }
-    const holidays = isAbsent(list) ? [] : list.filter(isJsonObject).map((item) => WorkHolidayView.fromJson(item));
+    const holidays = objectList(map, 'holidays', 'WorkCalendarYearResponse.holidays', (item) => WorkHolidayView.fromJson(item));
 
     const year = field(map, 'year');
     if (!isAbsent(year) && !(typeof year === 'number' && Number.isFinite(year))) {
@@ -50,7 +46,7 @@ export class WorkCalendarYearResponse {
     return new WorkCalendarYearResponse(
       textOrEmpty(field(map, 'workCenterId')),
       isAbsent(year) ? null : Math.trunc(year) + 0,
-      Object.freeze(holidays),
+      holidays,
     );
   }
 }

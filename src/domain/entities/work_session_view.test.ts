@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { biased, caught, isReadingError } from '../../../test/support/reading';
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../errors';
-import { SessionStatus, WorkSessionView, _sessionStatusFromJson } from './work_session_view';
+import { SessionStatus, WorkSessionView, sessionStatusFromJson } from './work_session_view';
 
 
 const BASE = {
@@ -93,9 +93,9 @@ describe('WorkSessionView.fromJson fails', () => {
   });
 });
 
-describe('_sessionStatusFromJson', () => {
+describe('sessionStatusFromJson', () => {
   test.each(['closed', 'Closed', ' CLOSED', 'CLOSED ', '', 'OPEN', 'UNKNOWN'])('%j is unknown', (text) => {
-    expect(caught(() => _sessionStatusFromJson(text))).toStrictEqual(new InvalidArgumentError(`Unknown SessionStatus: ${text}`));
+    expect(caught(() => sessionStatusFromJson(text))).toStrictEqual(new InvalidArgumentError(`Unknown SessionStatus: ${text}`));
   });
 });
 

@@ -17,7 +17,7 @@ export enum ClockStatus {
 }
 
 /** Exact, case-sensitive match of a wire text. */
-export function _sessionStatusFromJson(text: string): SessionStatus {
+export function sessionStatusFromJson(text: string): SessionStatus {
   switch (text) {
     case SessionStatus.opened:
       return SessionStatus.opened;
@@ -62,7 +62,7 @@ export class WorkSessionView {
     parseIsoDateOrInstant(text(map, 'workDateUtc'));
     const clockInAt = parseIsoInstant(text(map, 'clockInAt'));
     const clockOutAt = isAbsent(field(map, 'clockOutAt')) ? null : parseIsoInstant(text(map, 'clockOutAt'));
-    const status = _sessionStatusFromJson(text(map, 'status'));
+    const status = sessionStatusFromJson(text(map, 'status'));
     return new WorkSessionView(id, clockInAt, clockOutAt, status);
   }
 }

@@ -53,7 +53,7 @@ export class CalendarDate {
 
   /** Day of the week, 1 for Monday through 7 for Sunday. */
   get weekday(): number {
-    const utcDay = new Date(this._utcMillis()).getUTCDay();
+    const utcDay = new Date(this.utcMillis()).getUTCDay();
     return utcDay === 0 ? 7 : utcDay;
   }
 
@@ -82,7 +82,7 @@ export class CalendarDate {
     return `${padNumber(this.year, 4)}-${padNumber(this.month, 2)}-${padNumber(this.day, 2)}`;
   }
 
-  private _utcMillis(): number {
+  private utcMillis(): number {
     const utc = new Date(0);
     utc.setUTCFullYear(this.year, this.month - 1, this.day);
     return utc.getTime();

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { caught } from '../../../test/support/reading';
 import { FormatError } from '../errors';
 import { CalendarDate } from './calendar_date';
-import { fmtLocalDate, parseIsoDateOrInstant, parseIsoInstant, toUtcIsoMillis } from './iso_instant';
+import { formatLocalDate, parseIsoDateOrInstant, parseIsoInstant, toUtcIsoMillis } from './iso_instant';
 
 
 // Cases whose result depends on the zone are given for the zones the suite runs in;
@@ -220,14 +220,14 @@ describe('toUtcIsoMillis', () => {
   });
 });
 
-describe('fmtLocalDate', () => {
+describe('formatLocalDate', () => {
   test.each([
     [CalendarDate.of(2025, 3, 1), '2025-03-01'],
     [CalendarDate.of(2025, 3, 9), '2025-03-09'],
     [CalendarDate.of(999, 12, 31), '0999-12-31'],
     [CalendarDate.of(5, 1, 1), '0005-01-01'],
   ])('%s is sent as %s', (date, text) => {
-    expect(fmtLocalDate(date)).toBe(text);
+    expect(formatLocalDate(date)).toBe(text);
   });
 
   test.each([
@@ -237,6 +237,6 @@ describe('fmtLocalDate', () => {
     [new Date(2025, 1, 4, 23, 30), '2025-02-04'],
     [new Date(2025, 1, 5, 0, 30), '2025-02-05'],
   ])('a Date is taken on its local day: %s → %s', (date, text) => {
-    expect(fmtLocalDate(date)).toBe(text);
+    expect(formatLocalDate(date)).toBe(text);
   });
 });

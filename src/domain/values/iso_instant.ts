@@ -89,6 +89,6 @@ export function toUtcIsoMillis(date: Date): string {
  * The "from"/"to" query form: local year, month and day padded to 4-2-2 and
  * joined by "-". A Date is taken on its local calendar day in the device's zone.
  */
-export function fmtLocalDate(date: CalendarDate | Date): string {
+export function formatLocalDate(date: CalendarDate | Date): string {
   return (date instanceof Date ? CalendarDate.fromLocalDate(date) : date).toString();
 }

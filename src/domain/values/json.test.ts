@@ -1,6 +1,6 @@
 import { caught } from '../../../test/support/reading';
 import { JsonTypeError } from '../errors';
-import { asObject, field, textForm, textOrEmpty } from './json';
+import { asObject, field, objectList, textForm, textOrEmpty } from './json';
 
 
 describe('textForm and textOrEmpty', () => {
@@ -35,5 +35,21 @@ describe('asObject and field', () => {
     expect(field(map, '__proto__')).toBe('p');
     expect(field(map, 'constructor')).toBeUndefined();
     expect(field(map, 'toString')).toBeUndefined();
+  });
+});
+
+describe('objectList', () => {
+  const ids = (json: Record<string, unknown>) => objectList(json, 'items', 'Answer.items', (item) => String(item['id']));
+  test.each<[Record<string, unknown>, readonly string[]]>([
+    [{}, []],
+    [{ items: null }, []],
+    [{ items: [] }, []],
+    [{ items: [{ id: 'a' }, 3, null, 'x', [], { id: 'b' }] }, ['a', 'b']],
+  ])('%j reads %j: only the object elements, in order', (json, expected) => {
+    expect(ids(json)).toEqual(expected);
+  });
+
+  test.each<unknown>([{}, 'items', 3, true])('a list key holding %j fails naming it', (value) => {
+    expect(() => ids({ items: value })).toThrow(new JsonTypeError('Answer.items is not a list'));
   });
 });

@@ -37,3 +37,15 @@ export function textForm(value: unknown): string {
 export function textOrEmpty(value: unknown): string {
   return isAbsent(value) ? '' : textForm(value);
 }
+
+/**
+ * The list under `key` of a list answer, each object element read by `read`: a
+ * missing or null key is an empty list, elements that are not JSON objects are
+ * skipped, anything but a list fails naming `what` ("Response.items").
+ */
+export function objectList<T>(map: JsonObject, key: string, what: string, read: (item: JsonObject) => T): readonly T[] {
+  const list = field(map, key);
+  if (isAbsent(list)) return Object.freeze([]);
+  if (!Array.isArray(list)) throw new JsonTypeError(`${what} is not a list`);
+  return Object.freeze(list.filter(isJsonObject).map(read));
+}

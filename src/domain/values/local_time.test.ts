@@ -69,7 +69,16 @@ describe('with the device zone', () => {
   });
 
   test('the day of a date at an hour and minute: read back as that day and minute wherever the time exists', () => {
-    for (const day of [new Date(2026, 2, 29, 12), new Date(2026, 9, 25, 12), new Date(2026, 2, 8, 12), new Date(2026, 10, 1, 12)]) {
+    // Noon days, and days whose UTC date is another: 00:30 in Madrid is the day before in UTC, 21:00 in New York the day after.
+    const days = [
+      new Date(2026, 2, 29, 12),
+      new Date(2026, 9, 25, 12),
+      new Date(2026, 2, 8, 12),
+      new Date(2026, 10, 1, 12),
+      new Date(2026, 0, 15, 0, 30),
+      new Date(2026, 5, 30, 21, 0),
+    ];
+    for (const day of days) {
       for (const [h, m] of [[0, 0], [6, 0], [12, 30], [23, 59]]) {
         const instant = atLocalDayTime(day, h, m);
         expect([instant.getDate(), instant.getHours(), instant.getMinutes(), instant.getSeconds()]).toEqual([day.getDate(), h, m, 0]);

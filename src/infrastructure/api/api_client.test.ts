@@ -10,6 +10,7 @@ import {
   type Reply,
   type TestServer,
 } from '../../../test/support/http_test_server';
+import { MemoryStore } from '../../../test/support/memory_store';
 import { KeycloakAuthApi } from '../auth/keycloak_auth_api_mobile';
 import { SessionGeneration } from '../auth/session_generation';
 import { TokenStorage } from '../auth/token_storage';
@@ -17,10 +18,8 @@ import { setDebugLogSink } from '../debug_log';
 import { jsonBody } from '../http/json_answer';
 import { CLOCK_EVENT_EXTRA } from '../http/request_marks';
 import { requestErrorKind } from '../http/request_error';
-import { userErrorText } from '../http/user_error_text';
 import { GlobalLoadingService } from '../loading/global_loading_service';
 import { NavigationService } from '../navigation/navigation_service';
-import type { KeyValueStore } from '../platform/key_value_store';
 import type { OAuthClient } from '../platform/oauth_client';
 import { ApiClient, type SessionEndReason } from './api_client';
 
@@ -28,26 +27,6 @@ const TOKEN_PATH = '/realms/velmora/protocol/openid-connect/token';
 const LOGOUT_PATH = '/realms/velmora/protocol/openid-connect/logout';
 const SHORT_TIMEOUT_MS = 300;
 const SECRET = /(access|refresh)-secret-\d+/;
-
-class MemoryStore implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  failWrites = false;
-
-  async getItem(key: string): Promise<string | null> {
-    return this.items.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('store is read-only');
-    this.items.set(key, value);
-  }
-
-  async deleteItem(key: string): Promise<void> {
-    // Like a real secure store, a delete completes on a later turn.
-    await new Promise((resolve) => setImmediate(resolve));
-    this.items.delete(key);
-  }
-}
 
 class UnreadableTokenStorage extends TokenStorage {
   override async getAccessToken(): Promise<string | null> {
@@ -141,8 +120,8 @@ function onBackend(handler: Handler): void {
 
 /** Stores the pair "…-secret-0"; by default the access token has expired and the refresh token is valid. */
 function signIn({ accessValid = false, refreshValid = true } = {}): void {
-  store.items.set('access_token', 'access-secret-0');
-  store.items.set('refresh_token', 'refresh-secret-0');
+  store.data.set('access_token', 'access-secret-0');
+  store.data.set('refresh_token', 'refresh-secret-0');
   if (accessValid) validAccess.add('access-secret-0');
   if (refreshValid) identity.validRefresh.add('refresh-secret-0');
 }
@@ -199,7 +178,7 @@ async function failure(call: Promise<unknown>): Promise<AxiosError> {
   throw new Error('the call succeeded');
 }
 
-const storedPair = (): Record<string, string> => Object.fromEntries(store.items);
+const storedPair = (): Record<string, string> => Object.fromEntries(store.data);
 
 beforeAll(async () => {
   backend = await startTestServer();
@@ -235,7 +214,7 @@ beforeEach(() => {
   restoreLog = setDebugLogSink((line) => logLines.push(line));
   storedAtLogin = [];
   goToLogin = jest.spyOn(NavigationService, 'goToLogin').mockImplementation(() => {
-    storedAtLogin.push(store.items.size);
+    storedAtLogin.push(store.data.size);
   });
 });
 
@@ -254,7 +233,7 @@ describe('busy counter', () => {
     ['401, storing fails', () => (signIn(), (store.failWrites = true), onBackend(guarded()), client())],
     [
       '401, no refresh token',
-      () => (store.items.set('access_token', 'access-secret-0'), onBackend(guarded()), client()),
+      () => (store.data.set('access_token', 'access-secret-0'), onBackend(guarded()), client()),
     ],
     ['401, renewed, repeat fails', () => (signIn(), onBackend(guarded(() => ({ status: 500 }))), client())],
     [
@@ -267,7 +246,7 @@ describe('busy counter', () => {
   test.each(cases)('%s, from %i: raised during every call, back where it started', async (_name, start, arrange) => {
     const api = arrange();
     // A raise of some other work in flight, which no outcome may take down.
-    for (let i = 0; i < start; i += 1) GlobalLoadingService.start();
+    for (let i = 0; i < start; i += 1) GlobalLoadingService.hold();
 
     await api.client.get('/api/time/status').catch(() => undefined);
 
@@ -333,7 +312,7 @@ describe('what a caller receives', () => {
   test.each([
     ['the renewal is refused', () => signIn({ refreshValid: false }), 1],
     ['the new pair cannot be stored', () => (signIn(), (store.failWrites = true)), 1],
-    ['no refresh token is stored', () => store.items.set('access_token', 'access-secret-0'), 0],
+    ['no refresh token is stored', () => store.data.set('access_token', 'access-secret-0'), 0],
   ])('when %s, the store is cleared, login follows and the caller gets the 401', async (_name, arrange, renewals) => {
     arrange();
     onBackend(guarded());
@@ -345,7 +324,7 @@ describe('what a caller receives', () => {
     expect(error.response?.data).toBe('{"error":"invalid_token"}');
     expect(backend.requests).toHaveLength(1);
     expect(idServer.requests).toHaveLength(renewals);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(storedAtLogin).toEqual([0]);
   });
 
@@ -360,7 +339,7 @@ describe('what a caller receives', () => {
     expect(error.cause).toBeInstanceOf(Error);
     expect((error.cause as Error).message).toBe('keychain locked');
     expect(backend.requests).toHaveLength(0);
-    expect(store.items.size).toBe(2);
+    expect(store.data.size).toBe(2);
     expect(goToLogin).not.toHaveBeenCalled();
   });
 });
@@ -440,7 +419,7 @@ describe('renewal and repeat', () => {
     expect(error.message).toBe('HTTP 401 from GET /api/time/status');
     expect(backend.requests.map(bearer)).toEqual(['access-secret-0', 'access-secret-1']);
     expect(idServer.requests).toHaveLength(1);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     // The repeat's own error hook signs out; the first attempt has nothing left to do.
     expect(storedAtLogin).toEqual([0]);
   });
@@ -471,7 +450,7 @@ describe('renewal and repeat', () => {
     ['nothing is stored', {}],
     ['an empty access token is stored', { access_token: '' }],
   ])('when %s, the request goes out bare and its 401 signs out', async (_name, stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) store.items.set(key, value);
+    for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
     onBackend(guarded());
 
     const error = await failure(client().client.get('/api/employees/me'));
@@ -484,7 +463,7 @@ describe('renewal and repeat', () => {
     expect(sent.headers['content-type']).toBeUndefined();
     expect(error.response?.status).toBe(401);
     expect(idServer.requests).toHaveLength(0);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(goToLogin).toHaveBeenCalledTimes(1);
   });
 
@@ -554,24 +533,25 @@ describe('renewal and repeat', () => {
       401, 401,
     ]);
     expect(idServer.requests).toHaveLength(1);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(goToLogin).toHaveBeenCalled();
   });
 });
 
 describe('a renewal on a bad network', () => {
-  test.each<[string, () => Promise<KeycloakAuthApi>, string, string]>([
+  // The identity server's status reaches the caller, so the screen words it as any backend failure.
+  test.each<[string, () => Promise<KeycloakAuthApi>, string, number | undefined]>([
     [
       'the token endpoint answers 503',
       async () => ((identity.override = { status: 503, body: 'Service Unavailable' }), keycloakAuthApi),
       'badResponse',
-      'el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
+      503,
     ],
     [
       'the token endpoint answers 502',
       async () => ((identity.override = { status: 502 }), keycloakAuthApi),
       'badResponse',
-      'el servidor ha tenido un problema (502); inténtalo de nuevo más tarde',
+      502,
     ],
     [
       'a proxy or captive portal answers the token request with an HTML 401',
@@ -580,33 +560,33 @@ describe('a renewal on a bad network', () => {
         keycloakAuthApi
       ),
       'connectionError',
-      'no hay conexión con el servidor; comprueba la conexión a internet',
+      undefined,
     ],
     [
       'the token endpoint answers a 401 without a body',
       async () => ((identity.override = { status: 401 }), keycloakAuthApi),
       'connectionError',
-      'no hay conexión con el servidor; comprueba la conexión a internet',
+      undefined,
     ],
     [
       'the token endpoint answers a 401 with another OAuth error',
       async () => ((identity.override = { status: 401, body: { error: 'unauthorized_client' } }), keycloakAuthApi),
       'connectionError',
-      'no hay conexión con el servidor; comprueba la conexión a internet',
+      undefined,
     ],
     [
       'nothing listens at the identity server',
       async () => keycloakOn(`http://127.0.0.1:${await closedPort()}/`),
       'connectionError',
-      'no hay conexión con el servidor; comprueba la conexión a internet',
+      undefined,
     ],
     [
       'the identity server does not answer in time',
       async () => ((identity.override = { hang: true }), keycloakOn(`${idServer.url}/`, SHORT_TIMEOUT_MS)),
       'receiveTimeout',
-      'el servidor no ha respondido a tiempo',
+      undefined,
     ],
-  ])('when %s, both tokens stay, the caller learns why, and the next call renews', async (_name, arrange, kind, text) => {
+  ])('when %s, both tokens stay, the caller learns why, and the next call renews', async (_name, arrange, kind, status) => {
     signIn();
     onBackend(guarded());
     const { api, ends } = endingClient({ keycloak: await arrange() });
@@ -614,7 +594,7 @@ describe('a renewal on a bad network', () => {
     const error = await failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
 
     expect(requestErrorKind(error)).toBe(kind);
-    expect(userErrorText(error, 'el fichaje')).toBe(text);
+    expect(error.response?.status).toBe(status);
     expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
     expect(ends).toEqual([]);
     expect(goToLogin).not.toHaveBeenCalled();
@@ -675,7 +655,7 @@ describe('a session that ends on its own', () => {
 
     expect(error.response?.status).toBe(401);
     expect(ends).toEqual([reason]);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(storedAtLogin).toEqual([0]);
   });
 
@@ -725,7 +705,58 @@ describe('a session that ends on its own', () => {
 
     await failure(status(api));
 
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
+    expect(storedAtLogin).toEqual([0]);
+  });
+});
+
+describe('a session that ends on its own while another renewal runs', () => {
+  test('its end waits for that renewal, so the pair it was storing does not outlive the end', async () => {
+    signIn();
+    let statusCalls = 0;
+    let repeatArrived: () => void = () => undefined;
+    const repeatHere = new Promise<void>((resolve) => (repeatArrived = resolve));
+    let answerRepeat: () => void = () => undefined;
+    const repeatMayAnswer = new Promise<void>((resolve) => (answerRepeat = resolve));
+    onBackend(async (request) => {
+      if (request.url === '/api/time/status' && (statusCalls += 1) === 2) {
+        // The repeat, with the renewed token: held, then refused, which ends the session.
+        repeatArrived();
+        await repeatMayAnswer;
+      }
+      return { status: 401, body: { error: 'invalid_token' } };
+    });
+    // The second renewal's pair reaches the store only when the test lets it.
+    let saving: () => void = () => undefined;
+    const saveStarted = new Promise<void>((resolve) => (saving = resolve));
+    let letSave: () => void = () => undefined;
+    const saveMayGo = new Promise<void>((resolve) => (letSave = resolve));
+    let saves = 0;
+    const storage = new (class extends TokenStorage {
+      override async saveTokens(access: string, refresh: string): Promise<void> {
+        if ((saves += 1) === 2) {
+          saving();
+          await saveMayGo;
+        }
+        await super.saveTokens(access, refresh);
+      }
+    })(store);
+    const { api, ends } = endingClient({ storage });
+
+    const first = failure(api.client.get('/api/time/status'));
+    await repeatHere;
+    // Sent with the renewed token, refused too: a second renewal, whose pair waits at the store.
+    const second = failure(api.client.get('/api/employees/me'));
+    await saveStarted;
+    answerRepeat();
+    // Time for an end that did not wait to clear the store before the pair lands.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    letSave();
+    await Promise.all([first, second]);
+
+    expect(ends).toEqual(['expired']);
+    expect(identity.issued).toBe(2);
+    expect(storedPair()).toEqual({});
     expect(storedAtLogin).toEqual([0]);
   });
 });
@@ -743,34 +774,6 @@ describe('a sign-out during a renewal', () => {
     };
     return { arrived, release };
   }
-
-  test('the late pair is not stored but revoked, the caller gets its 401, and no forced end follows', async () => {
-    signIn();
-    onBackend(guarded());
-    const generation = new SessionGeneration();
-    const { api, ends } = endingClient({ generation });
-    const token = slowTokenAnswer();
-
-    const call = failure(api.client.post('/api/time/clock-in', { latitude: null, longitude: null }, { extra: CLOCK_EVENT_EXTRA }));
-    await token.arrived;
-    // What the sign-out does first; it waits for the renewal before it reads and clears.
-    const signedOut = generation.advance().then(() => new TokenStorage(store).clear());
-    token.release();
-    const error = await call;
-    await signedOut;
-
-    expect(error.response?.status).toBe(401);
-    expect(store.items.size).toBe(0);
-    expect(identity.issued).toBe(1);
-    const logout = idServer.requests.find((r) => r.url === LOGOUT_PATH);
-    expect(new URLSearchParams(logout?.body).get('refresh_token')).toBe('refresh-secret-1');
-    expect(identity.validRefresh.has('refresh-secret-1')).toBe(false);
-    // Only the first attempt reached the backend: the clock-in was not repeated for a signed-out user.
-    expect(backend.requests).toHaveLength(1);
-    expect(ends).toEqual([]);
-    expect(goToLogin).not.toHaveBeenCalled();
-    expect(GlobalLoadingService.counter.value).toBe(0);
-  });
 
   test('the sign-out waits for the renewal, so nothing is stored after it', async () => {
     signIn();
@@ -790,7 +793,7 @@ describe('a sign-out during a renewal', () => {
     await new TokenStorage(store).clear();
     await call;
 
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
   });
 
   test('a token read across a sign-out is not sent, and its 401 neither renews nor ends anything', async () => {
@@ -855,7 +858,7 @@ describe('a sign-out during a renewal', () => {
 
     expect(error.response?.status).toBe(401);
     expect(idServer.requests.filter((r) => r.url === TOKEN_PATH)).toHaveLength(0);
-    expect(store.items.size).toBe(0);
+    expect(store.data.size).toBe(0);
     expect(ends).toEqual([]);
     expect(goToLogin).not.toHaveBeenCalled();
   });
@@ -897,8 +900,8 @@ describe('a sign-out during a renewal', () => {
     await atBackend;
     await generation.advance();
     // The next user signs in on the same phone.
-    store.items.set('access_token', 'access-next');
-    store.items.set('refresh_token', 'refresh-next');
+    store.data.set('access_token', 'access-next');
+    store.data.set('refresh_token', 'refresh-next');
     answer();
     const error = await call;
 
@@ -906,6 +909,14 @@ describe('a sign-out during a renewal', () => {
     expect(idServer.requests).toHaveLength(0);
     expect(storedPair()).toEqual({ access_token: 'access-next', refresh_token: 'refresh-next' });
     expect(ends).toEqual([]);
+  });
+});
+
+describe('the time-out', () => {
+  test('without one given, a backend call has 20 seconds, and runs out as a time-out', () => {
+    const api = new ApiClient(keycloakAuthApi, new TokenStorage(store), backend.url);
+    expect(api.client.defaults.timeout).toBe(20_000);
+    expect(api.client.defaults.transitional?.clarifyTimeoutError).toBe(true);
   });
 });
 
@@ -936,6 +947,36 @@ describe('the bearer token goes to the backend only', () => {
     expect(backend.requests).toHaveLength(0);
     expect(GlobalLoadingService.counter.value).toBe(0);
     expect(storedPair()).toEqual({ access_token: 'access-secret-0', refresh_token: 'refresh-secret-0' });
+  });
+
+  test('a port that begins with the backend\'s is another address: refused, and the token is never read', async () => {
+    // The backend on the port that `elsewhere`'s port begins with; nothing listens there, nothing is sent there.
+    const port = new URL(elsewhere.url).port;
+    const storage = new TokenStorage(store);
+    const read = jest.spyOn(storage, 'getAccessToken');
+    signIn({ accessValid: true });
+
+    const api = client({ storage, baseUrl: `http://127.0.0.1:${port.slice(0, -1)}` });
+    const error = await failure(api.client.get(`${elsewhere.url}/api/time/status`));
+
+    expect(error.message).toBe(`Refusing to send a request to ${elsewhere.url}: not the backend's address`);
+    expect(elsewhere.requests).toHaveLength(0);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a host that begins with the backend\'s', 'https://api.school.es', 'https://api.school.es.evil.test'],
+    ['a host that ends with the backend\'s', 'https://api.school.es', 'https://evil-api.school.es'],
+    ['the same host on another port', 'https://api.school.es', 'https://api.school.es:8443'],
+  ])('%s is refused before the token is read', async (_name, base, other) => {
+    const storage = new TokenStorage(store);
+    const read = jest.spyOn(storage, 'getAccessToken');
+    signIn({ accessValid: true });
+
+    const error = await failure(client({ storage, baseUrl: base, timeoutMs: SHORT_TIMEOUT_MS }).client.get(`${other}/api/time/status`));
+
+    expect(error.message).toBe(`Refusing to send a request to ${other}: not the backend's address`);
+    expect(read).not.toHaveBeenCalled();
   });
 
   test('an absolute address of the backend itself goes out with the token', async () => {

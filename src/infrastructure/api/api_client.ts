@@ -102,22 +102,22 @@ function unreachableInstead(error: unknown): unknown {
 /** The one backend client: bearer token, busy veil, and one shared renewal and repeat on 401. */
 export class ApiClient {
   readonly client: AxiosInstance;
-  private readonly _inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
+  private readonly inFlight = new WeakMap<InternalAxiosRequestConfig, InFlight>();
   // The renewal under way, if any: every 401 of the same expiry waits for this one.
-  private _renewal: Renewal | null = null;
-  private readonly _generation: SessionGeneration;
-  private readonly _origin: string;
-  private _sessionEnded: SessionEndHandler | null = null;
+  private renewal: Renewal | null = null;
+  private readonly generation: SessionGeneration;
+  private readonly origin: string;
+  private sessionEnded: SessionEndHandler | null = null;
 
   constructor(
-    private readonly _keycloakAuthApi: KeycloakAuthApi,
-    private readonly _tokenStorage: TokenStorage,
+    private readonly keycloakAuthApi: KeycloakAuthApi,
+    private readonly tokenStorage: TokenStorage,
     baseUrl: string,
     // The generation is shared with the sign-out; only tests shorten the time-out.
     options?: { timeoutMs?: number; generation?: SessionGeneration },
   ) {
-    this._generation = options?.generation ?? new SessionGeneration();
-    this._origin = new URL(baseUrl).origin;
+    this.generation = options?.generation ?? new SessionGeneration();
+    this.origin = new URL(baseUrl).origin;
     this.client = create({
       baseURL: baseUrl,
       // One time-out for the whole call: no answer within it fails as a time-out, not as an abort.
@@ -129,10 +129,10 @@ export class ApiClient {
     });
     // Not even axios's own Accept header.
     this.client.defaults.headers.common = {};
-    this.client.interceptors.request.use((config) => this._onRequest(config));
+    this.client.interceptors.request.use((config) => this.onRequest(config));
     this.client.interceptors.response.use(
-      (response) => this._onResponse(response),
-      (error: unknown) => this._onError(error),
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
     );
     debugLog(`🔥 ApiClient CREATED -> ${baseUrl}`);
   }
@@ -142,30 +142,30 @@ export class ApiClient {
    * repeat answered 401). Wired at start; without it only the tokens are cleared.
    */
   onSessionEnd(handler: SessionEndHandler): void {
-    this._sessionEnded = handler;
+    this.sessionEnded = handler;
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const destination = this._destinationOrigin(config);
-    if (destination !== this._origin) {
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const destination = this.destinationOrigin(config);
+    if (destination !== this.origin) {
       // Before the token is even read: the session is the backend's alone.
-      throw this._preparedFailure(config, `Refusing to send a request to ${destination}: not the backend's address`);
+      throw this.preparedFailure(config, `Refusing to send a request to ${destination}: not the backend's address`);
     }
     const release = GlobalLoadingService.hold();
-    const generation = this._generation.value;
+    const generation = this.generation.value;
     try {
-      const token = await this._tokenStorage.getAccessToken();
+      const token = await this.tokenStorage.getAccessToken();
       // Read across a sign-out: the token is the ended session's, and goes nowhere.
-      if (token && generation === this._generation.value) config.headers.set('Authorization', `Bearer ${token}`);
-      this._inFlight.set(config, { release, sentToken: token || null, generation });
+      if (token && generation === this.generation.value) config.headers.set('Authorization', `Bearer ${token}`);
+      this.inFlight.set(config, { release, sentToken: token || null, generation });
       return config;
     } catch (e) {
       release();
-      throw this._preparedFailure(config, `Error preparing request (token storage): ${errorText(e)}`, e);
+      throw this.preparedFailure(config, `Error preparing request (token storage): ${errorText(e)}`, e);
     }
   }
 
-  private _destinationOrigin(config: InternalAxiosRequestConfig): string {
+  private destinationOrigin(config: InternalAxiosRequestConfig): string {
     try {
       return new URL(this.client.getUri(config)).origin;
     } catch {
@@ -173,7 +173,7 @@ export class ApiClient {
     }
   }
 
-  private _preparedFailure(config: InternalAxiosRequestConfig, message: string, cause?: unknown): AxiosError {
+  private preparedFailure(config: InternalAxiosRequestConfig, message: string, cause?: unknown): AxiosError {
     const error = new AxiosError(message, undefined, config);
     if (cause !== undefined) {
       Object.defineProperty(error, 'cause', { value: cause, enumerable: false, writable: true, configurable: true });
@@ -183,52 +183,52 @@ export class ApiClient {
     return error;
   }
 
-  private _finish(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
-    const entry = config === undefined ? undefined : this._inFlight.get(config);
+  private finish(config: InternalAxiosRequestConfig | undefined): InFlight | undefined {
+    const entry = config === undefined ? undefined : this.inFlight.get(config);
     entry?.release();
     return entry;
   }
 
-  private _onResponse(response: AxiosResponse): AxiosResponse {
-    this._finish(response.config);
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    this.finish(response.config);
     return response;
   }
 
-  private async _onError(e: unknown): Promise<AxiosResponse> {
+  private async onError(e: unknown): Promise<AxiosResponse> {
     if (typeof e === 'object' && e !== null && preparedFailures.has(e)) throw e;
     if (!isAxiosError(e)) throw e;
-    const sent = this._finish(e.config);
+    const sent = this.finish(e.config);
     const error = toCallerError(e);
     if (error.response?.status !== 401) throw error;
     // A request of a session that has ended since: nothing to renew, and the next session's tokens are not for it.
-    const generation = sent?.generation ?? this._generation.value;
-    if (generation !== this._generation.value) throw error;
+    const generation = sent?.generation ?? this.generation.value;
+    if (generation !== this.generation.value) throw error;
 
     const config = error.config;
     const hadSession = sent === undefined || sent.sentToken !== null;
     const reason: SessionEndReason | null = !hadSession ? null : isClockEvent(config?.extra) ? 'expiredDuringClock' : 'expired';
     if (config?.extra?.['retried'] === true) {
-      await this._endSession(generation, reason);
+      await this.endSession(generation, reason);
       throw error;
     }
 
     try {
       if (config === undefined) throw new DeadSessionError('Missing request options');
-      await this._renewedSince(sent?.sentToken ?? null, generation);
+      await this.renewedSince(sent?.sentToken ?? null, generation);
     } catch (renewalError) {
-      if (renewalError instanceof EndedMeanwhileError || generation !== this._generation.value) throw error;
+      if (renewalError instanceof EndedMeanwhileError || generation !== this.generation.value) throw error;
       if (!(renewalError instanceof DeadSessionError)) {
         // The session stays, and the next call renews again; the caller learns why this one failed.
         throw renewalError;
       }
-      await this._endSession(generation, reason);
+      await this.endSession(generation, reason);
       throw error;
     }
 
     // Signed out since the renewal stored its pair: the request is not made for the next session.
-    if (generation !== this._generation.value) throw error;
+    if (generation !== this.generation.value) throw error;
     try {
-      return await this._retry(config, this.client);
+      return await this.retry(config, this.client);
     } catch (repeatError) {
       // A 401 on the repeat has signed the user out in its own pass; the caller gets the first 401.
       if (isAxiosError(repeatError) && repeatError.response?.status === 401) throw error;
@@ -245,47 +245,47 @@ export class ApiClient {
    * session is the one the request met its 401 in, not the one current after
    * the awaits here: a sign-out during them must not get a renewal of its own.
    */
-  private async _renewedSince(sentToken: string | null, generation: number): Promise<void> {
-    if (this._renewal === null) {
-      const stored = await this._tokenStorage.getAccessToken();
-      if (generation !== this._generation.value) throw new EndedMeanwhileError();
+  private async renewedSince(sentToken: string | null, generation: number): Promise<void> {
+    if (this.renewal === null) {
+      const stored = await this.tokenStorage.getAccessToken();
+      if (generation !== this.generation.value) throw new EndedMeanwhileError();
       if (stored && stored !== sentToken) return;
     }
     // A renewal of an ended session is not joined; it stores nothing.
-    if (this._renewal === null || this._renewal.generation !== generation) {
+    if (this.renewal === null || this.renewal.generation !== generation) {
       const renewal: Renewal = {
         generation,
-        done: this._generation.track(
-          this._renew(generation).finally(() => {
-            if (this._renewal === renewal) this._renewal = null;
+        done: this.generation.track(
+          this.renew(generation).finally(() => {
+            if (this.renewal === renewal) this.renewal = null;
           }),
         ),
       };
-      this._renewal = renewal;
+      this.renewal = renewal;
     }
-    return this._renewal.done;
+    return this.renewal.done;
   }
 
   /** Stores the renewed pair only while the given session lasts; a pair that comes too late is revoked. */
-  private async _renew(generation: number): Promise<void> {
-    const refreshToken = await this._tokenStorage.getRefreshToken();
-    if (generation !== this._generation.value) throw new EndedMeanwhileError();
+  private async renew(generation: number): Promise<void> {
+    const refreshToken = await this.tokenStorage.getRefreshToken();
+    if (generation !== this.generation.value) throw new EndedMeanwhileError();
     if (!refreshToken) throw new DeadSessionError('Missing refresh token');
     await GlobalLoadingService.run(async () => {
       let pair;
       try {
-        pair = await this._keycloakAuthApi.refreshToken(refreshToken);
+        pair = await this.keycloakAuthApi.refreshToken(refreshToken);
       } catch (e) {
         if (grantIsDead(e)) throw new DeadSessionError('The identity server refused the refresh token', { cause: e });
         throw unreachableInstead(e);
       }
-      if (generation !== this._generation.value) {
+      if (generation !== this.generation.value) {
         // Signed out while the answer was on its way: the new pair must not outlive the session.
-        await this._keycloakAuthApi.logout(pair.refreshToken).catch(() => undefined);
+        await this.keycloakAuthApi.logout(pair.refreshToken).catch(() => undefined);
         throw new EndedMeanwhileError();
       }
       try {
-        await this._tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
+        await this.tokenStorage.saveTokens(pair.accessToken, pair.refreshToken);
       } catch (e) {
         throw new DeadSessionError('The renewed pair could not be stored', { cause: e });
       }
@@ -293,25 +293,25 @@ export class ApiClient {
   }
 
   /** Once per session: every request that meets its end has the same news to tell. */
-  private async _endSession(generation: number, reason: SessionEndReason | null): Promise<void> {
-    if (generation !== this._generation.value) return;
-    await this._generation.advance();
-    const handler = this._sessionEnded;
+  private async endSession(generation: number, reason: SessionEndReason | null): Promise<void> {
+    if (generation !== this.generation.value) return;
+    await this.generation.advance();
+    const handler = this.sessionEnded;
     if (handler === null) {
-      await this._tokenStorage.clear();
+      await this.tokenStorage.clear();
     } else {
       try {
         await handler(reason);
       } catch (e) {
         debugLog(`Session end failed: ${errorText(e)}`);
-        await this._tokenStorage.clear();
+        await this.tokenStorage.clear();
       }
     }
     NavigationService.goToLogin();
   }
 
   /** The same call once more; the request hook adds the newly stored token. */
-  private _retry(requestOptions: InternalAxiosRequestConfig, client: AxiosInstance): Promise<AxiosResponse> {
+  private retry(requestOptions: InternalAxiosRequestConfig, client: AxiosInstance): Promise<AxiosResponse> {
     const contentType = AxiosHeaders.from(requestOptions.headers).getContentType();
     return client.request({
       method: requestOptions.method,

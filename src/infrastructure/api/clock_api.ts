@@ -4,7 +4,7 @@ import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/re
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import { InvalidArgumentError, JsonTypeError } from '../../domain/errors';
 import type { CalendarDate } from '../../domain/values/calendar_date';
-import { fmtLocalDate, toUtcIsoMillis } from '../../domain/values/iso_instant';
+import { formatLocalDate, toUtcIsoMillis } from '../../domain/values/iso_instant';
 import { hasJsonContentType, jsonBody } from '../http/json_answer';
 import { CLOCK_EVENT_EXTRA } from '../http/request_marks';
 
@@ -60,7 +60,7 @@ export class ClockApi {
   /** Sessions of one employee from `from` to `to`, both days included. */
   async getSessionsByRange(employeeId: string, from: CalendarDate, to: CalendarDate): Promise<WorkSessionView[]> {
     const response = await this.client.get<unknown>(`/api/employees/${employeeSegment(employeeId)}/registers/range`, {
-      params: { from: fmtLocalDate(from), to: fmtLocalDate(to) },
+      params: { from: formatLocalDate(from), to: formatLocalDate(to) },
     });
     return readSessions(jsonBody(response));
   }
@@ -71,7 +71,7 @@ export class ClockApi {
     to: CalendarDate,
   ): Promise<RegisterRangeAdjustmentMarkersResponse> {
     const response = await this.client.get<unknown>('/api/time/adjustments/mine/registers-range', {
-      params: { from: fmtLocalDate(from), to: fmtLocalDate(to) },
+      params: { from: formatLocalDate(from), to: formatLocalDate(to) },
     });
     return RegisterRangeAdjustmentMarkersResponse.fromJson(jsonBody(response));
   }

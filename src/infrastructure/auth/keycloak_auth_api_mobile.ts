@@ -50,31 +50,31 @@ export interface KeycloakConfig {
 /** The app's only client of the identity server: sign-in, renewal and sign-out. */
 export class KeycloakAuthApi {
   constructor(
-    private readonly _http: AxiosInstance,
-    private readonly _oauth: OAuthClient,
-    private readonly _config: KeycloakConfig,
+    private readonly http: AxiosInstance,
+    private readonly oauth: OAuthClient,
+    private readonly config: KeycloakConfig,
   ) {}
 
   get issuer(): string {
-    return `${this._config.identityBaseUrl}realms/${this._config.realm}`;
+    return `${this.config.identityBaseUrl}realms/${this.config.realm}`;
   }
 
-  private get _tokenPath(): string {
-    return `realms/${this._config.realm}/protocol/openid-connect/token`;
+  private get tokenPath(): string {
+    return `realms/${this.config.realm}/protocol/openid-connect/token`;
   }
 
-  private get _logoutPath(): string {
-    return `realms/${this._config.realm}/protocol/openid-connect/logout`;
+  private get logoutPath(): string {
+    return `realms/${this.config.realm}/protocol/openid-connect/logout`;
   }
 
   async loginPkce(): Promise<TokenResponse> {
     const scopes = 'openid profile email'.split(' ').filter((s) => s.trim() !== '');
-    const result = await this._oauth.authorizeAndExchangeCode({
-      clientId: this._config.clientId,
-      redirectUrl: this._config.redirectUrl,
+    const result = await this.oauth.authorizeAndExchangeCode({
+      clientId: this.config.clientId,
+      redirectUrl: this.config.redirectUrl,
       issuer: this.issuer,
       scopes,
-      allowInsecureConnections: this._config.allowInsecureConnections,
+      allowInsecureConnections: this.config.allowInsecureConnections,
     });
     if (result === null) throw new LoginCancelledError();
     const access = result.accessToken;
@@ -84,17 +84,17 @@ export class KeycloakAuthApi {
   }
 
   async refreshToken(refreshToken: string): Promise<TokenResponse> {
-    const response = await this._postForm(this._tokenPath, [
+    const response = await this.postForm(this.tokenPath, [
       ['grant_type', 'refresh_token'],
-      ['client_id', this._config.clientId],
+      ['client_id', this.config.clientId],
       ['refresh_token', refreshToken],
     ]);
     return TokenResponse.fromJson(response.data);
   }
 
   async logout(refreshToken: string): Promise<void> {
-    await this._postForm(this._logoutPath, [
-      ['client_id', this._config.clientId],
+    await this.postForm(this.logoutPath, [
+      ['client_id', this.config.clientId],
       ['refresh_token', refreshToken],
     ]);
   }
@@ -103,9 +103,9 @@ export class KeycloakAuthApi {
    * A failure keeps its status, kind and OAuth error code, but neither the form it
    * sent nor the body it got: the first holds the refresh token, the second may echo it.
    */
-  private async _postForm(path: string, fields: readonly (readonly [string, string])[]): Promise<{ data: unknown }> {
+  private async postForm(path: string, fields: readonly (readonly [string, string])[]): Promise<{ data: unknown }> {
     try {
-      return await this._http.post<unknown>(path, formBody(fields), { headers: { 'Content-Type': FORM_CONTENT_TYPE } });
+      return await this.http.post<unknown>(path, formBody(fields), { headers: { 'Content-Type': FORM_CONTENT_TYPE } });
     } catch (e) {
       if (isAxiosError(e)) {
         const code = oauthErrorCode(e.response?.data);

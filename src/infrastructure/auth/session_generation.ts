@@ -4,11 +4,11 @@
  * never renews or repeats with the tokens of the next.
  */
 export class SessionGeneration {
-  private _value = 0;
-  private readonly _renewals = new Set<Promise<unknown>>();
+  private current = 0;
+  private readonly renewals = new Set<Promise<unknown>>();
 
   get value(): number {
-    return this._value;
+    return this.current;
   }
 
   /**
@@ -17,15 +17,15 @@ export class SessionGeneration {
    * are the last ones of the ended session.
    */
   async advance(): Promise<void> {
-    this._value += 1;
-    await Promise.allSettled([...this._renewals]);
+    this.current += 1;
+    await Promise.allSettled([...this.renewals]);
   }
 
   /** Keeps a renewal in view of `advance` until it settles. */
   track<T>(renewal: Promise<T>): Promise<T> {
-    this._renewals.add(renewal);
+    this.renewals.add(renewal);
     const forget = () => {
-      this._renewals.delete(renewal);
+      this.renewals.delete(renewal);
     };
     renewal.then(forget, forget);
     return renewal;

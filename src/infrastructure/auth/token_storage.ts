@@ -10,12 +10,12 @@ const REFRESH_TOKEN = 'refresh_token';
  * treated as empty, so a damaged store sends the user to sign in again.
  */
 export class TokenStorage {
-  constructor(private readonly _store: KeyValueStore) {}
+  constructor(private readonly store: KeyValueStore) {}
 
   async saveTokens(access: string, refresh: string): Promise<void> {
     try {
-      await this._store.setItem(ACCESS_TOKEN, access);
-      await this._store.setItem(REFRESH_TOKEN, refresh);
+      await this.store.setItem(ACCESS_TOKEN, access);
+      await this.store.setItem(REFRESH_TOKEN, refresh);
     } catch (e) {
       debugLog(`TokenStorage.saveTokens error: ${errorText(e)}`);
       throw e;
@@ -24,20 +24,20 @@ export class TokenStorage {
 
   async getAccessToken(): Promise<string | null> {
     try {
-      return await this._store.getItem(ACCESS_TOKEN);
+      return await this.store.getItem(ACCESS_TOKEN);
     } catch (e) {
       debugLog(`TokenStorage.getAccessToken error: ${errorText(e)}`);
-      await this._safeResetStorage();
+      await this.safeResetStorage();
       return null;
     }
   }
 
   async getRefreshToken(): Promise<string | null> {
     try {
-      return await this._store.getItem(REFRESH_TOKEN);
+      return await this.store.getItem(REFRESH_TOKEN);
     } catch (e) {
       debugLog(`TokenStorage.getRefreshToken error: ${errorText(e)}`);
-      await this._safeResetStorage();
+      await this.safeResetStorage();
       return null;
     }
   }
@@ -47,7 +47,7 @@ export class TokenStorage {
     let failure: { readonly error: unknown } | null = null;
     for (const key of [ACCESS_TOKEN, REFRESH_TOKEN]) {
       try {
-        await this._store.deleteItem(key);
+        await this.store.deleteItem(key);
       } catch (e) {
         failure ??= { error: e };
       }
@@ -55,11 +55,11 @@ export class TokenStorage {
     if (failure !== null) debugLog(`TokenStorage.clear error: ${errorText(failure.error)}`);
   }
 
-  private async _safeResetStorage(): Promise<void> {
+  private async safeResetStorage(): Promise<void> {
     // Each key on its own, so one failing delete does not keep the other token.
     for (const key of [ACCESS_TOKEN, REFRESH_TOKEN]) {
       try {
-        await this._store.deleteItem(key);
+        await this.store.deleteItem(key);
       } catch {
         // Ignored: the read has already answered "no token".
       }

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 
 import { BuildSettingsError, checkBuildSettings, SETTING_NAMES, type BuildSettings } from './build_settings';
 
-let _settings: BuildSettings | undefined;
+let builtSettings: BuildSettings | undefined;
 
 /** The settings this bundle was built with; throws, naming the setting, when one is malformed. */
 export function appSettings(): BuildSettings {
-  _settings ??= checkBuildSettings(Constants.expoConfig?.extra?.['settings']);
-  return _settings;
+  builtSettings ??= checkBuildSettings(Constants.expoConfig?.extra?.['settings']);
+  return builtSettings;
 }
 
 /** The sign-in redirect of this platform. */

@@ -3,35 +3,37 @@ import { GlobalLoadingService } from './global_loading_service';
 describe('GlobalLoadingService', () => {
   beforeEach(() => GlobalLoadingService.reset());
 
-  test('stop at zero leaves zero', () => {
-    GlobalLoadingService.stop();
+  test('a release after a reset leaves zero', () => {
+    const release = GlobalLoadingService.hold();
+    GlobalLoadingService.reset();
+    release();
     expect(GlobalLoadingService.counter.value).toBe(0);
     expect(GlobalLoadingService.isLoading).toBe(false);
   });
 
-  test('start, start, stop keeps it loading; a further stop ends it', () => {
-    GlobalLoadingService.start();
-    GlobalLoadingService.start();
-    GlobalLoadingService.stop();
+  test('two holds, one released, keeps it loading; releasing the other ends it', () => {
+    const first = GlobalLoadingService.hold();
+    const second = GlobalLoadingService.hold();
+    first();
     expect(GlobalLoadingService.isLoading).toBe(true);
-    GlobalLoadingService.stop();
+    second();
     expect(GlobalLoadingService.isLoading).toBe(false);
   });
 
-  test('reset at 3 gives zero, and later stops stay at zero', () => {
-    for (let i = 0; i < 3; i++) GlobalLoadingService.start();
+  test('reset at 3 gives zero, and later releases stay at zero', () => {
+    const releases = [GlobalLoadingService.hold(), GlobalLoadingService.hold(), GlobalLoadingService.hold()];
     GlobalLoadingService.reset();
     expect(GlobalLoadingService.counter.value).toBe(0);
-    GlobalLoadingService.stop();
+    releases[0]();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
   test('observers hear every change and nothing for a same-value write', () => {
     const seen: number[] = [];
     const unsubscribe = GlobalLoadingService.counter.subscribe(() => seen.push(GlobalLoadingService.counter.value));
-    GlobalLoadingService.start();
-    GlobalLoadingService.stop();
-    GlobalLoadingService.stop();
+    const release = GlobalLoadingService.hold();
+    release();
+    release();
     GlobalLoadingService.reset();
     unsubscribe();
     expect(seen).toEqual([1, 0]);
@@ -42,7 +44,7 @@ describe('paired raises', () => {
   beforeEach(() => GlobalLoadingService.reset());
 
   test('a hold is lowered once, however often its release runs', () => {
-    GlobalLoadingService.start();
+    GlobalLoadingService.hold();
     const release = GlobalLoadingService.hold();
     expect(GlobalLoadingService.counter.value).toBe(2);
     release();

@@ -1,25 +1,28 @@
 import { ObservableValue, type ReadonlyObservable } from './observable_value';
 
-let _counter: ObservableValue<number> | undefined;
+let counter: ObservableValue<number> | undefined;
 
 function counterValue(): ObservableValue<number> {
-  _counter ??= new ObservableValue(0);
-  return _counter;
+  counter ??= new ObservableValue(0);
+  return counter;
 }
 
-/** The app-wide busy counter; the overlay shows a veil while it is above zero. */
+function raise(): void {
+  const c = counterValue();
+  c.value = c.value + 1;
+}
+
+/** Harmless at zero: the counter never goes below it. */
+function lower(): void {
+  const c = counterValue();
+  if (c.value > 0) c.value = c.value - 1;
+}
+
+/**
+ * The app-wide busy counter; the overlay shows a veil while it is above zero. A
+ * raise and its lowering come only as a pair (`hold`, `run`), never by hand.
+ */
 export const GlobalLoadingService = {
-  start(): void {
-    const c = counterValue();
-    c.value = c.value + 1;
-  },
-
-  /** Harmless at zero: the counter never goes below it. */
-  stop(): void {
-    const c = counterValue();
-    if (c.value > 0) c.value = c.value - 1;
-  },
-
   reset(): void {
     counterValue().value = 0;
   },
@@ -29,12 +32,12 @@ export const GlobalLoadingService = {
    * that function more than once lowers it once, so a raise is never taken down twice.
    */
   hold(): () => void {
-    GlobalLoadingService.start();
+    raise();
     let held = true;
     return () => {
       if (!held) return;
       held = false;
-      GlobalLoadingService.stop();
+      lower();
     };
   },
 

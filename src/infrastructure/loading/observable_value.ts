@@ -5,27 +5,27 @@ export interface ReadonlyObservable<T> {
 }
 
 export class ObservableValue<T> implements ReadonlyObservable<T> {
-  private _value: T;
-  private readonly _listeners = new Set<() => void>();
+  private current: T;
+  private readonly listeners = new Set<() => void>();
 
   constructor(initial: T) {
-    this._value = initial;
+    this.current = initial;
   }
 
   get value(): T {
-    return this._value;
+    return this.current;
   }
 
   set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
-    for (const listener of [...this._listeners]) listener();
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 }

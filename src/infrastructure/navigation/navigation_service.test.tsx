@@ -22,9 +22,9 @@ function renderApp() {
   render(
     <PaperProvider>
       <NavigationContainer ref={NavigationService.navigatorKey}>
-        <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/login" component={Login} />
-          <Stack.Screen name="/home" component={Home} />
+        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="login" component={Login} />
+          <Stack.Screen name="home" component={Home} />
           <Stack.Screen name="clock" component={Clock} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -57,12 +57,12 @@ describe('NavigationService.goToLogin', () => {
       NavigationService.goToLogin();
     });
     // Nothing happens before the next frame.
-    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(routeNames()).toEqual(['home', 'clock']);
 
     await act(async () => {
       jest.runAllTimers();
     });
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     expect(screen.getAllByText('login')).toHaveLength(1);
     expect(screen.queryByText('diálogo abierto')).toBeNull();
   });
@@ -72,13 +72,13 @@ describe('NavigationService.openClockScreen', () => {
   test('with home on the stack the clock screen opens at once, and nothing is kept', async () => {
     renderApp();
     act(() => NavigationService.openClockScreen());
-    expect(routeNames()).toEqual(['/home', 'clock']);
-    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: '/home' }] });
+    expect(routeNames()).toEqual(['home', 'clock']);
+    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: 'home' }] });
   });
 
   test('before home is reached it is kept, and the next way home shows it once', () => {
     NavigationService.openClockScreen();
-    expect(NavigationService.homeStack()).toEqual({ index: 1, routes: [{ name: '/home' }, { name: 'clock' }] });
-    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: '/home' }] });
+    expect(NavigationService.homeStack()).toEqual({ index: 1, routes: [{ name: 'home' }, { name: 'clock' }] });
+    expect(NavigationService.homeStack()).toEqual({ index: 0, routes: [{ name: 'home' }] });
   });
 });

@@ -3,29 +3,29 @@ import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } 
 import { afterNextFrame } from './after_next_frame';
 import type { RootStackParamList } from './routes';
 
-let _navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> | undefined;
+let navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList> | undefined;
 /** A tap on the reminder arrived before home was reached: the clock screen opens over home. */
-let _clockPending = false;
+let clockPending = false;
 
 /** The stack that a reset to home shows. */
 export interface HomeStack {
   readonly index: number;
-  readonly routes: { readonly name: '/home' | 'clock' }[];
+  readonly routes: { readonly name: 'home' | 'clock' }[];
 }
 
 /** Lets code without a screen (the backend client) reach the navigator. */
 export const NavigationService = {
   get navigatorKey(): NavigationContainerRefWithCurrent<RootStackParamList> {
-    _navigatorKey ??= createNavigationContainerRef<RootStackParamList>();
-    return _navigatorKey;
+    navigatorKey ??= createNavigationContainerRef<RootStackParamList>();
+    return navigatorKey;
   },
 
-  /** After the next frame, "/login" alone on the stack. Before the navigator exists it does nothing. */
+  /** After the next frame, "login" alone on the stack. Before the navigator exists it does nothing. */
   goToLogin(): void {
     const navigator = NavigationService.navigatorKey;
     if (!navigator.isReady()) return;
     afterNextFrame(() => {
-      navigator.reset({ index: 0, routes: [{ name: '/login' }] });
+      navigator.reset({ index: 0, routes: [{ name: 'login' }] });
     });
   },
 
@@ -35,20 +35,20 @@ export const NavigationService = {
    */
   openClockScreen(): void {
     const navigator = NavigationService.navigatorKey;
-    const atHome = navigator.isReady() && (navigator.getRootState()?.routes.some((r) => r.name === '/home') ?? false);
+    const atHome = navigator.isReady() && (navigator.getRootState()?.routes.some((r) => r.name === 'home') ?? false);
     if (atHome) navigator.navigate('clock');
-    else _clockPending = true;
+    else clockPending = true;
   },
 
   /** A kept clock screen belongs to whoever was signed in: a sign-out drops it. */
   forgetClockScreen(): void {
-    _clockPending = false;
+    clockPending = false;
   },
 
   /** Home alone, or home with the kept clock screen above it; the kept screen is shown once. */
   homeStack(): HomeStack {
-    const pending = _clockPending;
-    _clockPending = false;
-    return pending ? { index: 1, routes: [{ name: '/home' }, { name: 'clock' }] } : { index: 0, routes: [{ name: '/home' }] };
+    const pending = clockPending;
+    clockPending = false;
+    return pending ? { index: 1, routes: [{ name: 'home' }, { name: 'clock' }] } : { index: 0, routes: [{ name: 'home' }] };
   },
 } as const;

@@ -1,10 +1,10 @@
 import type { UserMe } from '../../domain/entities/user_me';
 
-/** Every screen of the one stack. Only "/login" and "/home" are pushed by name from outside the screens. */
+/** Every screen of the one stack. Only "login" and "home" are pushed by name from outside the screens. */
 export type RootStackParamList = {
   gate: undefined;
-  '/login': undefined;
-  '/home': undefined;
+  login: undefined;
+  home: undefined;
   clock: undefined;
   registers: { user: UserMe };
   contracts: undefined;

@@ -47,6 +47,17 @@ export interface PackageInstaller {
   openInstallSettings(): Promise<void>;
 }
 
+/** The package could not be handed to the installer; `kind` says why, so no one reads the words. */
+export class InstallerError extends Error {
+  constructor(
+    readonly kind: Exclude<OpenResultKind, 'done' | 'notInstalled'>,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InstallerError';
+  }
+}
+
 /** The installer came back without installing the package. */
 export class InstallNotCompletedError extends Error {
   constructor(

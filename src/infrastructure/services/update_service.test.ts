@@ -3,9 +3,8 @@ import { deflateSync, gzipSync } from 'node:zlib';
 
 import { rejection, testServerForFile, type Reply } from '../../../test/support/http_test_server';
 import { UpdateInfo } from '../../domain/entities/update_info';
-import { InstallNotCompletedError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
+import { InstallNotCompletedError, InstallerError, type OpenResult, type PackageInstaller } from '../platform/installer_port';
 import {
-  PACKAGE_MAX_BYTES,
   UpdateCancelledError,
   UpdateService,
   createUpdateHttpClient,
@@ -229,6 +228,9 @@ describe('UpdateService.checkForUpdate', () => {
       ['a signature file that is not base64', signed, { body: 'not a signature' }, false],
       ['a signature cut short', signed, { body: Buffer.from(key.signature(signed), 'base64').subarray(0, 63).toString('base64') }, false],
       ['a signed manifest without "sha256"', manifest(), { body: key.signature(manifest()) }, false],
+      // The signature file's cap is 1 KiB: white space fills a good signature up to it, and one byte past it.
+      ['a signature file of exactly 1024 bytes', signed, { body: key.signature(signed).padEnd(1024, ' ') }, true],
+      ['a signature file of 1025 bytes', signed, { body: key.signature(signed).padEnd(1025, ' ') }, false],
     ])('%s: offered %s', async (_case, manifestText, sigReply, offered) => {
       server.setHandler((request) =>
         request.url === '/app/version.json.sig'
@@ -328,8 +330,10 @@ describe('UpdateService.downloadAndInstall', () => {
     { kind: 'noAppToOpen', message: 'noAppToOpen: No Activity found to handle Intent' },
     { kind: 'fileNotFound', message: 'fileNotFound: /cache/update.apk' },
     { kind: 'error', message: 'error: something else' },
-  ])('a hand-off answering $kind raises its message', async (answer) => {
-    expect((await run(fakeInstaller({ open: answer }))).outcome).toEqual(new Error(answer.message));
+  ])('a hand-off answering $kind raises its kind and message', async (answer) => {
+    const { outcome } = await run(fakeInstaller({ open: answer }));
+    expect(outcome).toBeInstanceOf(InstallerError);
+    expect(outcome).toMatchObject({ kind: answer.kind, message: answer.message });
   });
 
   test('an installer that came back without installing raises its own kind and keeps the verified package', async () => {
@@ -395,13 +399,22 @@ describe('UpdateService.downloadAndInstall', () => {
     ]);
   });
 
+  // The cap written as a number: 300 MiB.
+  const PACKAGE_CAP = 314_572_800;
+
+  test('a package of exactly 300 MiB is installed', async () => {
+    const fake = fakeInstaller({ reports: [[1024, PACKAGE_CAP], [PACKAGE_CAP, PACKAGE_CAP]] });
+    expect((await run(fake)).outcome).toBe('resolved');
+    expect(fake.ops().at(-1)).toBe('open');
+  });
+
   test.each<[string, readonly [number, number][]]>([
-    ['announces more than the limit', [[1024, PACKAGE_MAX_BYTES + 1]]],
-    ['sends more than the limit without a length', [[1024, -1], [PACKAGE_MAX_BYTES + 1, -1], [PACKAGE_MAX_BYTES + 2, -1]]],
+    ['announces more than the limit', [[1024, PACKAGE_CAP + 1]]],
+    ['sends more than the limit without a length', [[1024, -1], [PACKAGE_CAP + 1, -1], [PACKAGE_CAP + 2, -1]]],
   ])('a package that %s is stopped, deleted and never opened', async (_case, reports) => {
     const fake = fakeInstaller({ reports, downloadHangs: true });
     const { outcome } = await run(fake);
-    expect(outcome).toEqual(new Error(`The package is larger than ${PACKAGE_MAX_BYTES} bytes`));
+    expect(outcome).toEqual(new Error('The package is larger than 314572800 bytes'));
     expect(fake.downloadSignal()?.aborted).toBe(true);
     expect(fake.ops().slice(-2)).toEqual(['download', 'delete']);
     expect(fake.calls.at(-1)).toEqual({ op: 'delete', args: ['/cache/update.apk'] });

@@ -2,7 +2,7 @@ import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { UpdateInfo } from '../../domain/entities/update_info';
 import { isLoopbackHost } from '../config/build_settings';
-import { InstallNotCompletedError, type PackageInstaller } from '../platform/installer_port';
+import { InstallNotCompletedError, InstallerError, type PackageInstaller } from '../platform/installer_port';
 import type { PackageInfo } from '../platform/package_info';
 import { KEPT_PACKAGE_FILE_NAME, PACKAGE_FILE_NAME } from './update_files';
 import { manifestSignatureHolds } from './update_signature';
@@ -100,11 +100,11 @@ function isEncoded(headers: unknown): boolean {
 /** Compares the installed build with the update manifest, and installs the package it names. */
 export class UpdateService {
   /** The installed build does not change within a run: its kept package is looked for once. */
-  private _installedDropped: Promise<void> | null = null;
+  private installedDropped: Promise<void> | null = null;
 
   constructor(
-    private readonly _client: AxiosInstance,
-    private readonly _env: UpdateEnvironment,
+    private readonly client: AxiosInstance,
+    private readonly env: UpdateEnvironment,
   ) {}
 
   /**
@@ -114,8 +114,8 @@ export class UpdateService {
    */
   private async getSmall(url: string, limit: number): Promise<Uint8Array> {
     const controller = new AbortController();
-    const asUncompressed = this._env.browserChoosesEncoding !== true;
-    const response = await this._client.get<unknown>(url, {
+    const asUncompressed = this.env.browserChoosesEncoding !== true;
+    const response = await this.client.get<unknown>(url, {
       responseType: 'arraybuffer',
       transformResponse: [(data: unknown) => data],
       maxContentLength: limit,
@@ -136,20 +136,20 @@ export class UpdateService {
   /** The offered update, or null: no newer build, or any failure at all (nothing is shown or logged). */
   async checkForUpdate(): Promise<UpdateInfo | null> {
     try {
-      const installed = (await this._env.packageInfo()).buildNumber;
-      this._installedDropped ??= this.dropInstalledPackage(installed);
-      await this._installedDropped;
-      const bytes = await this.getSmall(this._env.manifestUrl, MANIFEST_MAX_BYTES);
-      const key = this._env.publicKey ?? null;
+      const installed = (await this.env.packageInfo()).buildNumber;
+      this.installedDropped ??= this.dropInstalledPackage(installed);
+      await this.installedDropped;
+      const bytes = await this.getSmall(this.env.manifestUrl, MANIFEST_MAX_BYTES);
+      const key = this.env.publicKey ?? null;
       if (key !== null) {
-        const signature = await this.getSmall(`${this._env.manifestUrl}.sig`, SIGNATURE_MAX_BYTES);
+        const signature = await this.getSmall(`${this.env.manifestUrl}.sig`, SIGNATURE_MAX_BYTES);
         const signatureText = new TextDecoder('utf-8', { fatal: true }).decode(signature);
         if (!manifestSignatureHolds(bytes, signatureText, key)) return null;
       }
       // A static host may serve the file as plain text: the body is decoded here, whatever its type.
       const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       const info = UpdateInfo.fromManifestText(text, {
-        plainHttpAllowed: (host) => this._env.allowLoopbackHttp && isLoopbackHost(host),
+        plainHttpAllowed: (host) => this.env.allowLoopbackHttp && isLoopbackHost(host),
       });
       // A signature vouches for the package only through its hash.
       if (key !== null && info.sha256 === null) return null;
@@ -162,7 +162,7 @@ export class UpdateService {
   /** A kept package of the installed build or an older one has done its work. */
   private async dropInstalledPackage(installed: string): Promise<void> {
     try {
-      const { installer } = this._env;
+      const { installer } = this.env;
       const folder = await installer.temporaryDirectory();
       const kept = readKeptPackage(await installer.readText(`${folder}/${KEPT_PACKAGE_FILE_NAME}`));
       if (kept !== null && kept.buildNumber <= installedBuildNumber(installed)) {
@@ -176,11 +176,11 @@ export class UpdateService {
 
   /** Opens the system setting that lets this app install packages, where the platform has one. */
   openInstallSettings(): Promise<void> {
-    return this._env.installer.openInstallSettings();
+    return this.env.installer.openInstallSettings();
   }
 
   get hasInstallSettings(): boolean {
-    return this._env.installer.hasInstallSettings;
+    return this.env.installer.hasInstallSettings;
   }
 
   /**
@@ -197,7 +197,7 @@ export class UpdateService {
     onProgress: (fraction: number) => void,
     signal: AbortSignal = new AbortController().signal,
   ): Promise<void> {
-    const { installer } = this._env;
+    const { installer } = this.env;
     const folder = await installer.temporaryDirectory();
     const target = `${folder}/${PACKAGE_FILE_NAME}`;
     const record = `${folder}/${KEPT_PACKAGE_FILE_NAME}`;
@@ -236,7 +236,7 @@ export class UpdateService {
     }
 
     try {
-      await this._env.whenForeground?.(signal);
+      await this.env.whenForeground?.(signal);
     } catch (e) {
       throw signal.aborted ? new UpdateCancelledError() : e;
     }
@@ -246,7 +246,7 @@ export class UpdateService {
     const result = await installer.open(target);
     if (result.kind === 'done') return;
     if (result.kind === 'notInstalled') throw new InstallNotCompletedError(result.message, result.reason);
-    throw new Error(result.message);
+    throw new InstallerError(result.kind, result.message);
   }
 
   /**
@@ -255,7 +255,7 @@ export class UpdateService {
    * A file that no longer matches what was verified is deleted, never opened.
    */
   private async checkedAgain(target: string, record: string, verified: string, signal: AbortSignal): Promise<void> {
-    const { installer } = this._env;
+    const { installer } = this.env;
     const actual = await installer.sha256(target, signal).catch(() => null);
     if (actual === verified) return;
     await installer.delete(record).catch(() => {});
@@ -271,7 +271,7 @@ export class UpdateService {
     signal.addEventListener('abort', stop);
     let tooLarge = false;
     try {
-      await this._env.installer.download(
+      await this.env.installer.download(
         info.apkUrl,
         target,
         (received, total) => {

@@ -109,4 +109,14 @@ describe('the manifest signature', () => {
   ])('%s: holds %s', (_case, bytes, signatureFile, holds) => {
     expect(manifestSignatureHolds(bytes, signatureFile, key)).toBe(holds);
   });
+
+  // ZIP-215's lenient rules accept the identity as a public key with the identity as R and S = 0, for any
+  // message; RFC 8032's strict check refuses small-order keys and non-canonical encodings.
+  test.each([
+    ['the identity point', Uint8Array.from([1, ...new Array<number>(31).fill(0)])],
+    ['the identity with y written as p + 1', Uint8Array.from([0xee, ...new Array<number>(30).fill(0xff), 0x7f])],
+  ])('a key that is %s, which signs anything under lenient rules, holds nothing', (_case, smallOrderKey) => {
+    const identitySignature = Buffer.from([1, ...new Array<number>(63).fill(0)]).toString('base64');
+    expect(manifestSignatureHolds(manifest, identitySignature, smallOrderKey)).toBe(false);
+  });
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { pairLabel } from '../../domain/hours_balance_texts';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AGREED_COLOR, WORKED_COLOR } from './chart_colors';
 import type { ChartSlot } from './chart_slots';
 

@@ -10,6 +10,7 @@ import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_ye
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
+import { RegistersService } from '../../application/services/registers_service';
 import { BalancePage } from './balance_page';
 import { deferred } from '../../../test/support/deferred';
 
@@ -17,8 +18,12 @@ const mockSessions = jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, 
 const mockMarkers = jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>();
 const mockContracts = jest.fn<Promise<EmploymentContractListResponse>, []>();
 const mockCalendar = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
+const mockClockApi = { getSessionsByRange: mockSessions, getMyAdjustmentMarkersForRegistersRange: mockMarkers };
+let mockRegisters: RegistersService | undefined;
 const mockServices = {
-  clockApi: { getSessionsByRange: mockSessions, getMyAdjustmentMarkersForRegistersRange: mockMarkers },
+  get registersService(): RegistersService {
+    return (mockRegisters ??= new RegistersService(mockClockApi as unknown as ConstructorParameters<typeof RegistersService>[0]));
+  },
   contractsApi: { fetchMyContracts: mockContracts },
   workCalendarsApi: { fetchMine: mockCalendar },
 };

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { AppColors, Spacing } from '../themes/colors';
-import { AppScaffold } from '../themes/app_scaffold';
-import { GlassCard } from '../themes/glass_card';
+import { AppScaffold } from '../widgets/app_scaffold';
+import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { LoadingView } from '../widgets/loading_view';

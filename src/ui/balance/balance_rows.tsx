@@ -6,7 +6,7 @@ import type { DayBalance, MonthBalance } from '../../domain/hours_balance';
 import { dayRowLabel, dayTitle, holidayText, monthRowLabel, monthTitle } from '../../domain/hours_balance_texts';
 import { formatMinutes, formatSignedMinutes } from '../../domain/minutes_text';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { Badge } from '../widgets/badge';
 import { balanceColor } from './balance_totals';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { HoursBalance } from '../../domain/hours_balance';
 import { formatMinutes, formatSignedMinutes } from '../../domain/minutes_text';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 
 /** The colour of a balance: over the agreed time green, under it red, even white. */
 export function balanceColor(minutes: number): string {

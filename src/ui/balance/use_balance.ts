@@ -7,7 +7,6 @@ import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/regist
 import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
-import { errorText } from '../../domain/errors';
 import {
   computeHoursBalance,
   hasPendingRequests,
@@ -17,8 +16,7 @@ import {
   type MonthBalance,
 } from '../../domain/hours_balance';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { useLoad } from '../hooks/use_load';
 import { chartSlots, type ChartSlot } from './chart_slots';
 
@@ -52,11 +50,9 @@ async function loadAnswers(employeeId: string, period: BalancePeriod): Promise<B
   const today = CalendarDate.today();
   const days = period.countedDays(today);
   const last = period.lastCountedDay(today);
-  const clock = AppServices.clockApi;
   // All at once; the first failure fails the load and the others' answers are ignored.
-  const [sessions, markers, contracts, calendars] = await Promise.all([
-    last === null ? [] : clock.getSessionsByRange(employeeId, period.first, last),
-    last === null ? null : clock.getMyAdjustmentMarkersForRegistersRange(period.first, last),
+  const [records, contracts, calendars] = await Promise.all([
+    last === null ? { sessions: [], markers: [] } : AppServices.registersService.rangeRecords(employeeId, period.first, last),
     AppServices.contractsApi.fetchMyContracts(),
     Promise.all(period.years().map((year) => AppServices.workCalendarsApi.fetchMine(year))),
   ]);
@@ -64,8 +60,8 @@ async function loadAnswers(employeeId: string, period: BalancePeriod): Promise<B
     period,
     today,
     days,
-    sessions,
-    markers: markers?.items ?? [],
+    sessions: records.sessions,
+    markers: records.markers,
     contracts: contracts.contracts,
     holidays: calendars.flatMap((c) => c.holidays),
   };
@@ -90,15 +86,8 @@ function figuresOf(answers: BalanceAnswers): BalanceFigures {
 export function useBalance(user: UserMe) {
   // "Mes" is chosen first.
   const [period, setPeriod] = useState(() => BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.today()));
-  const load = useCallback(async () => {
-    try {
-      return await loadAnswers(user.id, period);
-    } catch (e) {
-      debugLog(`Balance load failed: ${errorText(e)}`);
-      throw e;
-    }
-  }, [user.id, period]);
-  const { value, error, loading, reload } = useLoad(load);
+  const load = useCallback(() => loadAnswers(user.id, period), [user.id, period]);
+  const { value, error, loading, reload } = useLoad(load, 'Balance');
 
   // An answer of another period stays in the load's value until the new one comes; it is never shown.
   const answers = value !== undefined && value.period.equals(period) ? value : undefined;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { MONTH_CARD, WEEKDAY_LETTERS, cardHeight, key, monthGrid, monthName } from '../../domain/work_calendar_grid';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { CalendarColors as C } from './calendar_colors';
 import { DayCell, EmptyCell } from './day_cell';
 

@@ -2,12 +2,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 
 import { AppServices } from '../../app_services';
-import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
-import { errorText } from '../../domain/errors';
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { holidayMap, noHolidaysText } from '../../domain/work_calendar_grid';
-import { debugLog } from '../../infrastructure/debug_log';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, type LoadRun } from '../hooks/use_load';
 
 export type CalendarBody =
   | { readonly kind: 'loading' }
@@ -15,22 +13,13 @@ export type CalendarBody =
   | { readonly kind: 'empty'; readonly text: string }
   | { readonly kind: 'grid'; readonly holidays: ReadonlyMap<string, WorkHolidayView> };
 
-async function loadCalendar(year: number): Promise<WorkCalendarYearResponse> {
-  try {
-    return await AppServices.workCalendarsApi.fetchMine(year);
-  } catch (e) {
-    debugLog(`Work calendar load for ${year} failed: ${errorText(e)}`);
-    throw e;
-  }
-}
-
 /** The work calendar's state: the year shown, its latest answer, the holiday in the dialog and the list's scroll. */
 export function useWorkCalendar() {
   const today = CalendarDate.today();
   const [year, setYear] = useState(() => CalendarDate.today().year);
   // A new year is a new load; an answer for a year no longer selected is dropped.
-  const load = useCallback(() => loadCalendar(year), [year]);
-  const { value, error, loading, reload } = useLoad(load);
+  const load = useCallback(({ refresh }: LoadRun) => AppServices.sessionCache.calendar(year, { refresh }), [year]);
+  const { value, error, loading, reload } = useLoad(load, `Work calendar ${year}`);
   const [dialogHoliday, setDialogHoliday] = useState<WorkHolidayView | null>(null);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
 

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
+import { SessionCache } from '../../application/services/session_cache';
 import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
@@ -10,7 +11,12 @@ import { WorkCalendarYearPage } from './work_calendar_year_page';
 import { deferred } from '../../../test/support/deferred';
 
 const mockFetchMine = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
-const mockServices = { workCalendarsApi: { fetchMine: mockFetchMine } };
+// A cache of its own at each read: every load reaches the fake backend area.
+const mockServices = {
+  get sessionCache() {
+    return new SessionCache({ contracts: { fetchMyContracts: jest.fn() }, calendars: { fetchMine: mockFetchMine } });
+  },
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
@@ -169,7 +175,7 @@ describe('WorkCalendarYearPage', () => {
       expect(error).toHaveStyle({ color: RED });
       expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
       expect(screen.queryByText('Enero')).toBeNull();
-      expect(lines).toEqual(['Work calendar load for 2026 failed: HTTP 500 from GET /api/admin/work-calendars/mine']);
+      expect(lines).toEqual(['Work calendar 2026 load failed: HTTP 500 from GET /api/admin/work-calendars/mine']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
       await settle();

@@ -1,14 +1,13 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MONTH_CARD } from '../../domain/work_calendar_grid';
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold, usePullToRefresh } from '../widgets/app_scaffold';
 import { AppColors } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { LoadFailure } from '../widgets/load_failure';
 import { ReloadAction } from '../widgets/reload_action';
-import { Spinner } from '../widgets/spinner';
+import { LoadingView } from '../widgets/loading_view';
 import { HolidayDialog } from './holiday_dialog';
 import { useWorkCalendar } from './use_work_calendar';
 import { YearGrid } from './year_grid';
@@ -30,21 +29,17 @@ export function WorkCalendarYearPage() {
     scrollTo,
   } = useWorkCalendar();
   const dims = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
+  // The list scrolls itself (to the current month): the shared pull-to-refresh sits on it.
+  const refreshControl = usePullToRefresh(reload);
   // Until the list has measured itself, the window less the list's margins is the best guess.
   const width = measuredWidth ?? Math.max(0, dims.width - 2 * MONTH_CARD.listPadding);
-
-  const onPull = () => {
-    setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
-  };
 
   const buildBody = () => {
     switch (body.kind) {
       case 'loading':
         return (
           <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel={`Cargando el calendario de ${year}`}>
-            <Spinner size={36} strokeWidth={4} color={AppColors.white} />
+            <LoadingView />
           </View>
         );
       case 'failed':
@@ -86,7 +81,7 @@ export function WorkCalendarYearPage() {
               ref={scrollRef}
               style={styles.fill}
               testID="calendar-list"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={AppColors.white} />}
+              refreshControl={refreshControl}
             >
               <View style={styles.listPadding}>
                 <View style={styles.list} onLayout={onListLayout} testID="calendar-content">

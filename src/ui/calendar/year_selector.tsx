@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { yearItems } from '../../domain/work_calendar_grid';
 import { AppColors, TOUCH_TARGET } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { CalendarColors as C } from './calendar_colors';
 
 interface YearSelectorProps {

@@ -5,7 +5,7 @@ import { ClockStatus, SessionStatus, type WorkSessionView } from '../../domain/e
 import { formatCooldown, formatTime } from '../../domain/time_texts';
 import { sortedById } from '../../domain/work_day';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { StatusLine, type StatusMessage } from '../widgets/status_line';

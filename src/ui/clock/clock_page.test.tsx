@@ -18,7 +18,7 @@ import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
 
 const mockApi = {
@@ -97,7 +97,7 @@ describe('ClockPage', () => {
 
   test('before the first load: loading status, the empty list, a total of 00:00, only "Entrada" enabled', async () => {
     mockApi.getStatus.mockReturnValue(new Promise(() => {}));
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('ClockPage', () => {
   ])('status %s shows %s; "Entrada" always enabled, "Salida" enabled: %s', async (status, text, canClockOut) => {
     mockApi.getStatus.mockResolvedValue(status);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -128,7 +128,7 @@ describe('ClockPage', () => {
     mockApi.getTodaySessions.mockImplementation(async () => [
       session('a', new Date(Date.now() - 150_000), null, SessionStatus.opened),
     ]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     // Awaits only: the clock must not move before the first look.
     await act(async () => {
@@ -160,7 +160,7 @@ describe('ClockPage', () => {
       session('b', new Date(2025, 2, 14, 6, 0), null, SessionStatus.orphan),
       session('a', new Date(2025, 2, 14, 7, 15), new Date(2025, 2, 14, 7, 15, 30), SessionStatus.closed),
     ]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     const rows = screen.getAllByTestId(/^session-row-/).map((r) => r.props.testID);
@@ -177,7 +177,7 @@ describe('ClockPage', () => {
     mockLocation.getCurrentPosition.mockResolvedValue({ latitude: 40.4, longitude: -3.7 });
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
 
@@ -198,7 +198,7 @@ describe('ClockPage', () => {
   ])('a refused %s (%i) shows a red line in Spanish, and the status and list loaded again', async (_name, status, label, post) => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), null, SessionStatus.opened)]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
@@ -226,7 +226,7 @@ describe('ClockPage', () => {
   test('a clock action whose load after it fails keeps its line and shows the failure with a way to retry in place of the day', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
@@ -254,7 +254,7 @@ describe('ClockPage', () => {
     ['pulling down', () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
   ])('a failed first load shows the failure in place of status, list and total; %s loads again and clears it', async (_way, again) => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el estado del día');
@@ -278,7 +278,7 @@ describe('ClockPage', () => {
   test('a refresh that fails after a good load does not leave the old day on screen', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await screen.findByText('ESTÁS DENTRO');
     mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
@@ -297,7 +297,7 @@ describe('ClockPage', () => {
       session('b', new Date(2025, 2, 14, 9, 0), minutesAgo(2), SessionStatus.closed),
       session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2, 14, 8, 0), SessionStatus.closed),
     ]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -309,7 +309,7 @@ describe('ClockPage', () => {
   test('while a clock action runs the veil is up and both buttons are disabled, until it ends', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     let answer: () => void = () => undefined;
@@ -331,7 +331,7 @@ describe('ClockPage', () => {
   test('the back key during a clock action keeps the screen, which then shows the outcome; after it back works', async () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
-    const { ref, routeNames } = renderInStack('/home', { clock: ClockPage });
+    const { ref, routeNames } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     let answer: () => void = () => undefined;
@@ -342,20 +342,20 @@ describe('ClockPage', () => {
     // Android's back key, as BackHandler.android.js receives it.
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
-    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(routeNames()).toEqual(['home', 'clock']);
     await act(async () => answer());
     await settle();
     expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
 
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test('closing the screen during a clock action still lowers the veil when the action ends', async () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     let fail: (e: unknown) => void = () => undefined;
@@ -377,7 +377,7 @@ describe('ClockPage', () => {
     mockLocation.getCurrentPosition.mockReturnValue(new Promise(() => {}));
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
 
@@ -398,7 +398,7 @@ describe('ClockPage', () => {
     mockApi.getTodaySessions.mockResolvedValue([session('a', minutesAgo(1), null, SessionStatus.opened)]);
     const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
-    const { ref } = renderInStack('/home', { clock: ClockPage });
+    const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     const countdowns = setIntervalSpy.mock.results.filter((_, i) => setIntervalSpy.mock.calls[i][1] === 1000);
@@ -441,7 +441,7 @@ describe('ClockPage and the clock-out reminder', () => {
   async function openClock(status: boolean, sessions: WorkSessionView[]) {
     mockApi.getStatus.mockResolvedValue(status);
     mockApi.getTodaySessions.mockResolvedValue(sessions);
-    const rendered = renderInStack('/home', { clock: ClockPage });
+    const rendered = renderInStack('home', { clock: ClockPage });
     act(() => rendered.ref.navigate('clock'));
     await settle();
     return rendered;
@@ -512,7 +512,7 @@ describe('ClockPage and the clock-out reminder', () => {
   test('sign-out from home cancels the reminder', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([openAt(new Date(2025, 2, 14, 8, 0))]);
-    const { ref, routeNames } = renderInStack('/home', { '/home': HomePage, clock: ClockPage });
+    const { ref, routeNames } = renderInStack('home', { home: HomePage, clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
@@ -521,7 +521,7 @@ describe('ClockPage and the clock-out reminder', () => {
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
     fireEvent.press(await screen.findByTestId('confirm-sign-out'));
     await settle();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     expect(mockNotifications.list()).toEqual([]);
   });
 

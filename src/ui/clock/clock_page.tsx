@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { useBackBlocked } from '../hooks/use_back_blocked';
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';

@@ -8,7 +8,7 @@ import { debugLog } from '../../infrastructure/debug_log';
 import { notificationSettings } from '../../infrastructure/platform/notification_settings';
 import { useMounted } from '../hooks/use_mounted';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { StatusLine, errorMessage, type StatusMessage } from '../widgets/status_line';
 import {

@@ -1,23 +1,14 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { AppServices } from '../../app_services';
-import type { ClockDay, ClockOutcome } from '../../application/services/clock_service';
+import type { ClockOutcome } from '../../application/services/clock_service';
 import { ClockStatus } from '../../domain/entities/work_session_view';
-import { errorText } from '../../domain/errors';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
-
-/** The day a clock action loaded, and the screen's load it came after: a later load of the screen wins over it. */
-interface ActionDay {
-  readonly day: ClockDay | null;
-  readonly afterValue: ClockDay | undefined;
-  readonly afterError: unknown;
-}
 
 /** Ticks once a second while the wait after `last` runs, so the countdown is read afresh. */
 function useCooldownTick(last: Date | null): void {
@@ -35,50 +26,30 @@ function useCooldownTick(last: Date | null): void {
 /** The clock screen's state: the day (or its failed load), the wait, the busy flag and the result line. */
 export function useClock() {
   const service = useMemo(() => AppServices.clockService, []);
-  const isMounted = useMounted();
-  const load = useCallback(async () => {
-    try {
-      return await service.loadDay();
-    } catch (e) {
-      debugLog(`Clock screen load failed: ${errorText(e)}`);
-      throw e;
-    }
-  }, [service]);
-  const { value, error, reload } = useLoad(load);
-  const [actionDay, setActionDay] = useState<ActionDay | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<StatusMessage | null>(null);
+  const load = useCallback(() => service.loadDay(), [service]);
+  // The day a clock action loaded after it is taken as the screen's latest load.
+  const { value, error, reload, set: setDay, setError: setDayError } = useLoad(load, 'Clock screen');
   // The explanation shown once before the system asks for permission to notify.
   const [explainReminders, setExplainReminders] = useState(false);
 
-  // Whichever answered last: the screen's load, or the load that followed a clock action.
-  const fromAction = actionDay !== null && actionDay.afterValue === value && actionDay.afterError === error;
-  const day = fromAction ? actionDay.day : error === null ? (value ?? null) : null;
-  const loadFailed = fromAction ? actionDay.day === null : error !== null;
+  const day = error === null ? (value ?? null) : null;
+  const loadFailed = error !== null;
 
   const lastClockEvent = useMemo(() => (day === null ? null : computeLastClockEvent(day.sessions)), [day]);
   useCooldownTick(lastClockEvent);
   const cooldown = cooldownRemaining(lastClockEvent, new Date());
 
-  const run = async (action: () => Promise<ClockOutcome>, successText: string) => {
-    const after = { afterValue: value, afterError: error };
-    setBusy(true);
-    setMessage(null);
-    try {
+  const { run, busy, message } = useAction(
+    async (action: () => Promise<ClockOutcome>, successText: string): Promise<StatusMessage> => {
       const outcome = await action();
-      if (!isMounted()) return;
-      setActionDay({ day: outcome.day, ...after });
-      if (outcome.kind === 'failed') {
-        debugLog(`Clock action failed: ${errorText(outcome.error)}`);
-        setMessage(errorMessage(`Error: ${userErrorText(outcome.error, 'el fichaje')}`));
-      } else {
-        setMessage(successMessage(successText));
-        if (outcome.explainReminders) setExplainReminders(true);
-      }
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+      if (outcome.day === null) setDayError(new Error('The day could not be loaded after the clock action'));
+      else setDay(outcome.day);
+      if (outcome.kind === 'failed') throw outcome.error;
+      if (outcome.explainReminders) setExplainReminders(true);
+      return successMessage(successText);
+    },
+    { what: 'Clock action', failure: (e) => errorMessage(`Error: ${userErrorText(e, 'el fichaje')}`) },
+  );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;
   const inCooldown = cooldown !== null;

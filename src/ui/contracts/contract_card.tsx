@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { contractHeading, contractSubtitle, weeklyScheduleRows } from '../../domain/contract_schedule';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AppColors, Spacing } from '../themes/colors';
 import { Badge } from '../widgets/badge';
 

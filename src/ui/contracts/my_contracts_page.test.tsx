@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
+import { SessionCache } from '../../application/services/session_cache';
 import { EmploymentContractListResponse } from '../../domain/entities/employment_contract_view';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
@@ -9,7 +10,12 @@ import { MyContractsPage } from './my_contracts_page';
 import { deferred } from '../../../test/support/deferred';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
-const mockServices = { contractsApi: { fetchMyContracts: mockFetch } };
+// A cache of its own at each read: every load reaches the fake backend area.
+const mockServices = {
+  get sessionCache() {
+    return new SessionCache({ contracts: { fetchMyContracts: mockFetch }, calendars: { fetchMine: jest.fn() } });
+  },
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;

@@ -2,9 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { AppServices } from '../../app_services';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
-import { errorText } from '../../domain/errors';
-import { debugLog } from '../../infrastructure/debug_log';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, type LoadRun } from '../hooks/use_load';
 
 export type ContractsBody =
   | { readonly kind: 'loading' }
@@ -14,18 +12,12 @@ export type ContractsBody =
 
 const tileKey = (contract: EmploymentContractView) => `contract-${contract.id}`;
 
-async function loadContracts(): Promise<readonly EmploymentContractView[]> {
-  try {
-    return (await AppServices.contractsApi.fetchMyContracts()).contracts;
-  } catch (e) {
-    debugLog(`Contracts load failed: ${errorText(e)}`);
-    throw e;
-  }
-}
+// The session's contracts; "Recargar" reads them from the backend again.
+const loadContracts = ({ refresh }: LoadRun) => AppServices.sessionCache.contracts({ refresh });
 
 /** The contracts screen's state: the latest load's answer and each tile open or closed as the user left it. */
 export function useMyContracts() {
-  const { value, error, loading, reload } = useLoad(loadContracts);
+  const { value, error, loading, reload } = useLoad(loadContracts, 'Contracts');
   // Open or closed, per tile key, for as long as the page lives; a reload keeps them.
   const [openTiles, setOpenTiles] = useState<ReadonlyMap<string, boolean>>(new Map());
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { UserMe } from '../../domain/entities/user_me';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { HOME_ENTRIES, type HomeNavigation } from './home_entries';

@@ -85,7 +85,7 @@ describe('HomePage', () => {
 
   test('the loaded profile shows the name, the label and the title; "Fichar" opens the clock screen', async () => {
     mockFetchMe.mockResolvedValue(lucia);
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(screen.getByText('Profesor/a')).toBeOnTheScreen();
@@ -94,7 +94,7 @@ describe('HomePage', () => {
 
     fireEvent.press(screen.getByText('Fichar'));
     await settle();
-    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(routeNames()).toEqual(['home', 'clock']);
   });
 
   test.each([
@@ -104,17 +104,17 @@ describe('HomePage', () => {
     ['Saldo de horas', 'balance'],
   ])('"%s" pushes the %s screen above home', async (label, route) => {
     mockFetchMe.mockResolvedValue(lucia);
-    const { ref, routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { ref, routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
-    expect(routeNames()).toEqual(['/home', route]);
+    expect(routeNames()).toEqual(['home', route]);
     if (route === 'registers' || route === 'balance') expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
   });
 
   test('after a failed load "Reintentar" loads the profile again and shows it', async () => {
     mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
-    renderInStack('/home', { '/home': HomePage });
+    renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
 
@@ -127,19 +127,19 @@ describe('HomePage', () => {
 
   test('a failed profile load shows the message, no entries, and the sign-out still leads to login alone', async () => {
     mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
     expect(screen.queryByText('Fichar')).toBeNull();
 
     await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
   });
 
   test('a failed pull-to-refresh keeps the name and the entries and says the refresh failed in red', async () => {
     mockFetchMe.mockResolvedValueOnce(lucia).mockRejectedValue(new Error('HTTP 503 from GET /api/employees/me'));
-    renderInStack('/home', { '/home': HomePage });
+    renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
@@ -172,7 +172,7 @@ describe('signing out from home', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the icon is not the clock-out glyph, and asks before anything happens', async () => {
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
     const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === 'Cerrar sesión');
     expect(icon?.props.icon).not.toBe('logout');
@@ -183,27 +183,27 @@ describe('signing out from home', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
     expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent('Cerrar sesión');
     expect(mockLogout).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test('"Cancelar" closes the question and leaves the session and home as they were', async () => {
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
     await settle();
     expect(screen.queryByText('¿Cerrar sesión?')).toBeNull();
     expect(mockLogout).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
   });
 
   test('"Cerrar sesión" in the question signs out and leaves the login screen alone on the stack', async () => {
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
     await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
   });
 });
 
@@ -220,7 +220,7 @@ describe('the update dialog on home', () => {
   afterEach(() => jest.useRealTimers());
 
   const open = async () => {
-    renderInStack('/home', { '/home': HomePage });
+    renderInStack('home', { home: HomePage });
     await settle();
   };
   const actionsShown = () => [screen.queryByRole('button', { name: 'Ahora no' }), screen.queryByRole('button', { name: 'Actualizar' })].map((b) => b !== null);
@@ -265,10 +265,10 @@ describe('the update dialog on home', () => {
     let answer: (info: UpdateInfo) => void = () => {};
     mockCheckForUpdate.mockReturnValue(new Promise<UpdateInfo>((resolve) => (answer = resolve)));
     mockLogout.mockReset().mockResolvedValue(undefined);
-    const { routeNames } = renderInStack('/home', { '/home': HomePage });
+    const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     await signOut();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     await act(async () => answer(offer()));
     await settle();
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();

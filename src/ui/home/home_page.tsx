@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { Spacing } from '../themes/colors';
-import { UpdateDialog } from '../update/update_dialog';
+import { UpdateDialog } from '../widgets/update_dialog';
 import { BarIconButton } from '../widgets/bar_icon_button';
 import { LoadingView } from '../widgets/loading_view';
 import { StatusLine, errorMessage } from '../widgets/status_line';

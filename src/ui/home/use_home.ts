@@ -3,8 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { AppServices } from '../../app_services';
 import type { UpdateInfo } from '../../domain/entities/update_info';
-import { errorText } from '../../domain/errors';
-import { debugLog } from '../../infrastructure/debug_log';
 import { useAsk } from '../hooks/use_ask';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
@@ -19,15 +17,8 @@ import type { HomeNavigation } from './home_entries';
 export function useHome() {
   const navigation = useNavigation<HomeNavigation>();
   const isMounted = useMounted();
-  const load = useCallback(async () => {
-    try {
-      return await AppServices.meApi.fetchMe();
-    } catch (e) {
-      debugLog(`Profile load failed: ${errorText(e)}`);
-      throw e;
-    }
-  }, []);
-  const { value, error, reload } = useLoad(load);
+  const load = useCallback(() => AppServices.meApi.fetchMe(), []);
+  const { value, error, reload } = useLoad(load, 'Profile');
   const meState: MeState = useMemo(() => {
     if (value !== undefined) return new MeLoaded(value);
     if (error !== null) return new MeError('No se pudo cargar el usuario');
@@ -54,7 +45,7 @@ export function useHome() {
     // Signing out is not clocking out: the user says so before it happens.
     if ((await askSignOut(true)) === null) return;
     await AppServices.authService.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   }, [askSignOut, isMounted, navigation]);
 
   return {

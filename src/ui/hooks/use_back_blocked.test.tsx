@@ -27,26 +27,26 @@ describe('the back key while something is in flight', () => {
   afterEach(() => jest.useRealTimers());
 
   test('does nothing while blocked and goes back as usual after', async () => {
-    const { ref, routeNames, unmount } = renderInStack('/home', { clock: BusyScreen });
+    const { ref, routeNames, unmount } = renderInStack('home', { clock: BusyScreen });
     await act(async () => ref.navigate('clock'));
     await settle();
-    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(routeNames()).toEqual(['home', 'clock']);
 
     pressBack();
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['/home', 'clock']);
+    expect(routeNames()).toEqual(['home', 'clock']);
     expect(screen.getByText('ocupado')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Terminar'));
     pressBack();
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
     unmount();
   });
 
   test('a return to the login screen still removes the blocked screen', async () => {
-    const { ref, routeNames, unmount } = renderInStack('/home', { clock: BusyScreen });
+    const { ref, routeNames, unmount } = renderInStack('home', { clock: BusyScreen });
     await act(async () => ref.navigate('clock'));
     await settle();
     await act(async () => ref.reset({ index: 0, routes: [{ name: '/login' }] }));

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useCallback } from 'react';
 
+import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { useLoad } from './use_load';
 import { deferred } from '../../../test/support/deferred';
 
@@ -19,7 +20,7 @@ function scriptedLoad<T>() {
 describe('useLoad', () => {
   test('loads on mount: loading, then the value', async () => {
     const { load, calls } = scriptedLoad<string>();
-    const { result } = renderHook(() => useLoad(load));
+    const { result } = renderHook(() => useLoad(load, 'Names'));
     expect(result.current).toMatchObject({ value: undefined, error: null, loading: true });
     await act(async () => calls[0].resolve('ana'));
     expect(result.current).toMatchObject({ value: 'ana', error: null, loading: false });
@@ -28,7 +29,7 @@ describe('useLoad', () => {
 
   test('a failed reload keeps the last value and sets the error; a later success clears it', async () => {
     const { load, calls } = scriptedLoad<string>();
-    const { result } = renderHook(() => useLoad(load));
+    const { result } = renderHook(() => useLoad(load, 'Names'));
     await act(async () => calls[0].resolve('first'));
 
     let reloaded!: Promise<void>;
@@ -50,7 +51,7 @@ describe('useLoad', () => {
 
   test('a first load that fails leaves no value and the error', async () => {
     const { load, calls } = scriptedLoad<string>();
-    const { result } = renderHook(() => useLoad(load));
+    const { result } = renderHook(() => useLoad(load, 'Names'));
     await act(async () => calls[0].reject(new Error('500')));
     expect(result.current).toMatchObject({ value: undefined, loading: false });
     expect(result.current.error).toEqual(new Error('500'));
@@ -58,7 +59,7 @@ describe('useLoad', () => {
 
   test('the latest load wins: an older answer arriving later is dropped', async () => {
     const { load, calls } = scriptedLoad<string>();
-    const { result } = renderHook(() => useLoad(load));
+    const { result } = renderHook(() => useLoad(load, 'Names'));
     act(() => void result.current.reload());
     await waitFor(() => expect(calls).toHaveLength(2));
     await act(async () => calls[1].resolve('new'));
@@ -83,7 +84,7 @@ describe('useLoad', () => {
           answers.set(year, d);
           return d.promise;
         }, [year]);
-        return useLoad(load);
+        return useLoad(load, 'Names');
       },
       { initialProps: { year: 2025 } },
     );
@@ -98,7 +99,7 @@ describe('useLoad', () => {
 
   test('a reload waited for settles when the screen closes, and a late answer changes nothing', async () => {
     const { load, calls } = scriptedLoad<string>();
-    const { result, unmount } = renderHook(() => useLoad(load));
+    const { result, unmount } = renderHook(() => useLoad(load, 'Names'));
     let reloaded!: Promise<void>;
     act(() => {
       reloaded = result.current.reload();
@@ -109,5 +110,75 @@ describe('useLoad', () => {
     await expect(reloaded).resolves.toBeUndefined();
     await act(async () => calls[1].resolve('late'));
     expect(result.current).toBe(seen);
+  });
+
+  test('a value set from outside is the latest answer: a load under way is dropped, a later reload wins', async () => {
+    const { load, calls } = scriptedLoad<string>();
+    const { result } = renderHook(() => useLoad(load, 'Names'));
+    await act(async () => calls[0].resolve('loaded'));
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(2));
+
+    act(() => result.current.set('given'));
+    expect(result.current).toMatchObject({ value: 'given', error: null, loading: false });
+    await act(async () => calls[1].resolve('older'));
+    expect(result.current.value).toBe('given');
+    // Setting starts no load of its own.
+    expect(load).toHaveBeenCalledTimes(2);
+
+    const failure = new Error('after the action');
+    act(() => result.current.setError(failure));
+    expect(result.current).toMatchObject({ value: 'given', error: failure, loading: false });
+
+    act(() => void result.current.reload());
+    await waitFor(() => expect(calls).toHaveLength(3));
+    await act(async () => calls[2].resolve('newer'));
+    expect(result.current).toMatchObject({ value: 'newer', error: null, loading: false });
+  });
+
+  test('only a reload asks for a refresh: not the first load, nor the first load of a new load function', async () => {
+    const seen: [number, boolean][] = [];
+    const { result, rerender } = renderHook(
+      ({ year }: { year: number }) => {
+        const load = useCallback(
+          async ({ refresh }: { refresh: boolean }) => {
+            seen.push([year, refresh]);
+            return year;
+          },
+          [year],
+        );
+        return useLoad(load, 'Years');
+      },
+      { initialProps: { year: 2025 } },
+    );
+    await waitFor(() => expect(result.current.value).toBe(2025));
+    act(() => void result.current.reload());
+    await waitFor(() => expect(seen).toHaveLength(2));
+    rerender({ year: 2026 });
+    await waitFor(() => expect(result.current.value).toBe(2026));
+    act(() => void result.current.reload());
+    await waitFor(() => expect(seen).toHaveLength(4));
+    expect(seen).toEqual([
+      [2025, false],
+      [2025, true],
+      [2026, false],
+      [2026, true],
+    ]);
+  });
+
+  test('each failed load is written to the debug log once, under the name given', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { load, calls } = scriptedLoad<string>();
+      const { result } = renderHook(() => useLoad(load, 'Profile'));
+      await act(async () => calls[0].reject(new Error('Network Error')));
+      act(() => void result.current.reload());
+      await waitFor(() => expect(calls).toHaveLength(2));
+      await act(async () => calls[1].resolve('ana'));
+      expect(lines).toEqual(['Profile load failed: Network Error']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -48,13 +48,13 @@ describe('LoginPage', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the footer shows the installed version once known, and "Dunmark" alone when it cannot be read', async () => {
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
     expect(screen.getByText('Dunmark v1.0.0')).toBeOnTheScreen();
 
     mockPackageInfo.mockRejectedValue(new Error('no package'));
     screen.unmount();
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
     expect(screen.getByText('Dunmark')).toBeOnTheScreen();
   });
@@ -62,7 +62,7 @@ describe('LoginPage', () => {
   test('signing in shows "Conectando…" with the button disabled, stores the tokens and replaces login with home', async () => {
     let finish: (t: TokenResponse) => void = () => {};
     mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
 
     fireEvent.press(screen.getByText('Iniciar sesión'));
@@ -73,27 +73,27 @@ describe('LoginPage', () => {
 
     await act(async () => finish(TokenResponse.of('acc', 'ref')));
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
     expect(mockStore.data.get('access_token')).toBe('acc');
     expect(mockStore.data.get('refresh_token')).toBe('ref');
   });
 
   test('a browser closed without signing in leaves the button idle and enabled, and stores nothing', async () => {
     mockKeycloak.loginPkce.mockRejectedValue(new LoginCancelledError());
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
     expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
     expect(screen.getByRole('button')).toBeEnabled();
     expect(screen.queryByTestId('login-failure')).toBeNull();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     expect(mockStore.data.size).toBe(0);
   });
 
   test('a failed sign-in is told in red under the button, and the text goes with the next tap', async () => {
     mockKeycloak.loginPkce.mockRejectedValueOnce(new SignInError('unreachable', 'Network request failed'));
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
@@ -117,7 +117,7 @@ describe('LoginPage', () => {
     ['expiredDuringClock' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']],
   ])('after a session that ended on its own (%s) the screen says why, in the failure colour', async (reason, lines) => {
     await mockSessionEnd.endOnItsOwn(reason);
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
 
     const notice = screen.getByTestId('session-ended');
@@ -129,10 +129,10 @@ describe('LoginPage', () => {
   test('the reason stays over a second login screen and after a cancelled sign-in, and goes once signed in', async () => {
     mockKeycloak.loginPkce.mockRejectedValueOnce(new LoginCancelledError());
     await mockSessionEnd.endOnItsOwn('expiredDuringClock');
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
     screen.unmount();
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
 
@@ -144,13 +144,13 @@ describe('LoginPage', () => {
     mockKeycloak.loginPkce.mockResolvedValueOnce(TokenResponse.of('acc', 'ref'));
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
     expect(mockSessionEnd.reason.value).toBeNull();
   });
 
   test('after the user\'s own sign-out nothing is said', async () => {
     await mockServices.authService.logout();
-    renderInStack('/login', { '/login': LoginPage });
+    renderInStack('login', { login: LoginPage });
     await settle();
     expect(screen.queryByTestId('session-ended')).toBeNull();
   });
@@ -158,36 +158,36 @@ describe('LoginPage', () => {
   test('a sign-in that a tap on the clock-out reminder led to opens the clock screen over home, once', async () => {
     mockKeycloak.loginPkce.mockResolvedValue(TokenResponse.of('acc', 'ref'));
     NavigationService.openClockScreen();
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
-    expect(routeNames()).toEqual(['/home', 'clock']);
-    expect(NavigationService.homeStack().routes).toEqual([{ name: '/home' }]);
+    expect(routeNames()).toEqual(['home', 'clock']);
+    expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
   });
 
   test('a tap while a token is stored goes home without opening the browser', async () => {
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     mockStore.data.set('access_token', 'acc');
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
     expect(mockKeycloak.loginPkce).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test('opened while a token is stored, it replaces itself with home right after its first frame', async () => {
     mockStore.data.set('access_token', 'acc');
-    const { routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test('left while the sign-in runs: nothing happens when it ends', async () => {
     let finish: (t: TokenResponse) => void = () => {};
     mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const { ref, routeNames } = renderInStack('/login', { '/login': LoginPage });
+    const { ref, routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     fireEvent.press(screen.getByText('Iniciar sesión'));
     await settle();
@@ -198,7 +198,8 @@ describe('LoginPage', () => {
   });
 
   test('a logo that cannot be loaded shows the error text in its box', () => {
-    renderInStack('/login', { '/login': () => <ProvisionalLogo source={{ uri: 'file:///missing.png' }} /> });
+    const MissingLogo = () => <ProvisionalLogo source={{ uri: 'file:///missing.png' }} />;
+    renderInStack('login', { login: MissingLogo });
     const box = screen.getByTestId('provisional-logo');
     const image = box.children[0] as never;
     fireEvent(image, 'error', { nativeEvent: { error: 'Unable to load asset' } });

@@ -1,6 +1,5 @@
-import type { SessionEndReason } from '../../infrastructure/api/api_client';
-import { LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
-import { SignInError } from '../../infrastructure/platform/oauth_client';
+import { signInOutcome } from '../../application/services/auth_service';
+import type { SessionEndReason } from '../../application/services/session_end';
 
 /** The footer: the maker, and the installed version once it is known. */
 export function footerText(version: string): string {
@@ -17,14 +16,17 @@ const SIGN_IN_FAILURES = {
 
 /** What the screen says under the button after a failed sign-in; nothing when the user cancelled it. */
 export function loginFailureText(error: unknown): string | null {
-  if (error instanceof LoginCancelledError) return null;
-  if (error instanceof SignInError) return `No se pudo iniciar sesión: ${SIGN_IN_FAILURES[error.reason]}`;
-  // The flow ended with a result but not with both tokens.
-  if (error instanceof Error && error.message === new LoginCancelledError().message) {
-    return 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión';
+  const outcome = signInOutcome(error);
+  switch (outcome) {
+    case 'cancelled':
+      return null;
+    case 'noSession':
+      return 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión';
+    case 'notKept':
+      return 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo';
+    default:
+      return `No se pudo iniciar sesión: ${SIGN_IN_FAILURES[outcome]}`;
   }
-  // What is left is the device refusing to keep the tokens.
-  return 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo';
 }
 
 const EXPIRED = 'Tu sesión ha caducado. Vuelve a iniciar sesión.';

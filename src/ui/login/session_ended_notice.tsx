@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { SessionEndReason } from '../../infrastructure/api/api_client';
+import type { SessionEndReason } from '../../application/services/session_end';
 import { AppColors } from '../themes/app_theme';
 import { sessionEndLines } from './login_texts';
 

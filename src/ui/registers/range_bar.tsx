@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { formatDate } from '../../domain/time_texts';
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 
 interface RangeBarProps {

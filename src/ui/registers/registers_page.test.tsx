@@ -8,6 +8,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
+import { RegistersService } from '../../application/services/registers_service';
 import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
@@ -19,9 +20,11 @@ const mockApi = {
   requestManualCloseSession: jest.fn<Promise<void>, [string, Date, string]>(),
   requestCreateFullSession: jest.fn<Promise<void>, [Date, Date, string]>(),
 };
+// The real use case over the fake backend area, made once as the app makes it.
+let mockRegisters: RegistersService | undefined;
 const mockServices = {
-  get clockApi() {
-    return mockApi;
+  get registersService(): RegistersService {
+    return (mockRegisters ??= new RegistersService(mockApi));
   },
 };
 jest.mock('../../app_services', () => ({
@@ -279,7 +282,7 @@ describe('manual clock-out', () => {
   test('the back key while a request is sent keeps the screen, which then confirms it; after it back works', async () => {
     let answer: () => void = () => undefined;
     mockApi.requestManualCloseSession.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
-    const { ref, routeNames } = renderInStack('/home', { registers: RegistersPage });
+    const { ref, routeNames } = renderInStack('home', { registers: RegistersPage });
     act(() => ref.navigate('registers', { user: lucia }));
     await settle();
     fireEvent.press(button('Añadir salida manual'));
@@ -291,13 +294,13 @@ describe('manual clock-out', () => {
     // Android's back key, as BackHandler.android.js receives it.
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
-    expect(routeNames()).toEqual(['/home', 'registers']);
+    expect(routeNames()).toEqual(['home', 'registers']);
     await act(async () => answer());
     await settle(3);
     expect(screen.getByText(/Solicitud de salida manual enviada/)).toBeOnTheScreen();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useBackBlocked } from '../hooks/use_back_blocked';
-import { AppScaffold } from '../themes/app_scaffold';
+import { AppScaffold } from '../widgets/app_scaffold';
 import { ReasonDialog } from './reason_dialog';
 import { RegistersList } from './registers_list';
 import { DatePicker, TimePicker } from './registers_pickers';

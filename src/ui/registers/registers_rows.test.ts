@@ -10,7 +10,7 @@ import {
   dayGroups,
   defaultRange,
   exitCell,
-  fmtDateHeaderFromKey,
+  formatDateHeaderFromKey,
   groupSessionsByDate,
   hasPendingCloseRequestForSession,
   pendingCreateMarkersForDateKey,
@@ -45,7 +45,7 @@ describe('formats', () => {
     expect(formatDateKey(date)).toBe(key);
     expect(formatDate(date)).toBe(button);
     expect(formatTime(date)).toBe(time);
-    expect(fmtDateHeaderFromKey(key)).toBe(button);
+    expect(formatDateHeaderFromKey(key)).toBe(button);
   });
 
   test('a year below 1000 is padded to four digits', () => {

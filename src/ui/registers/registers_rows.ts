@@ -30,7 +30,7 @@ export type DayRowItem =
   | { readonly kind: DayRowKind.pendingCreate; readonly marker: PendingCreateMarker; readonly sortTime: Date };
 
 /** "DD/MM/YYYY" from a key: its three parts in reverse order. */
-export function fmtDateHeaderFromKey(key: string): string {
+export function formatDateHeaderFromKey(key: string): string {
   return key.split('-').reverse().join('/');
 }
 
@@ -152,7 +152,7 @@ export function dayGroups(sessions: readonly WorkSessionView[], markers: readonl
   return allDateKeysForDisplay(grouped, pendingCreates).map((key) => {
     const sessionsOfDay = grouped.get(key) ?? [];
     const closes = sessionsOfDay.flatMap((s) => closesBySession.get(s.id) ?? []);
-    return { key, header: fmtDateHeaderFromKey(key), rows: buildMergedDayRows(pendingByKey.get(key) ?? [], sessionsOfDay, closes) };
+    return { key, header: formatDateHeaderFromKey(key), rows: buildMergedDayRows(pendingByKey.get(key) ?? [], sessionsOfDay, closes) };
   });
 }
 

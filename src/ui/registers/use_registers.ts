@@ -5,7 +5,6 @@ import {
   FullSessionRequest,
   LAST_PICKABLE_DAY,
   ManualCloseRequest,
-  PENDING_CLOSE_REFUSAL,
   checkFullSession,
   checkManualClose,
   checkSearchRange,
@@ -18,17 +17,25 @@ import { calculateTotalWorked } from '../../domain/work_day';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
+import { userErrorText } from '../app_texts';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
 import { useAsk } from '../hooks/use_ask';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { dayGroups, defaultRange, hasPendingCloseRequestForSession } from './registers_rows';
+import { dayGroups, defaultRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
+
+/** An accepted correction request: its send, its texts, and the session whose row tells how it went. */
+interface Request {
+  readonly send: () => Promise<void>;
+  readonly texts: { readonly confirmation: string; readonly failurePrefix: string };
+  readonly sessionId?: string;
+}
 
 const at = (message: StatusMessage, sessionId?: string): RegistersMessage => (sessionId === undefined ? message : { ...message, sessionId });
 
@@ -39,47 +46,52 @@ export function loadFailureText(error: unknown): string {
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
 export function useRegisters(user: UserMe) {
   const isMounted = useMounted();
-  const api = AppServices.clockApi;
+  const service = AppServices.registersService;
   const [initialRange] = useState(() => defaultRange(new Date()));
   const [fromDate, setFromDate] = useState(initialRange.from);
   const [toDate, setToDate] = useState(initialRange.to);
   // The range of the latest search; a new object at each "Buscar", so the same range loads again.
   const [query, setQuery] = useState<DayRange>(initialRange);
-  const [requesting, setRequesting] = useState(false);
-  const [message, setMessage] = useState<RegistersMessage | null>(null);
   const { ask: askDate, ...dateAsk } = useAsk<DateQuestion, Date>();
   const { ask: askTime, ...timeAsk } = useAsk<TimeOfDay, TimeOfDay>();
   const { ask: askReason, ...reasonAsk } = useAsk<ReasonQuestion, string>();
 
   const load = useCallback(async (): Promise<RegistersResult> => {
-    const from = CalendarDate.fromLocalDate(query.from);
-    const to = CalendarDate.fromLocalDate(query.to);
-    // Both at once; once the sessions have failed, the markers' outcome is not looked at.
-    const sessionsAnswer = api.getSessionsByRange(user.id, from, to);
-    const markersAnswer = api.getMyAdjustmentMarkersForRegistersRange(from, to);
-    markersAnswer.catch(() => undefined);
-    try {
-      const sessions = await sessionsAnswer;
-      const markers = (await markersAnswer).items;
-      return {
-        range: query,
-        markers,
-        groups: dayGroups(sessions, markers),
-        totalMs: calculateTotalWorked(sessions),
-        sessionIds: new Set(sessions.map((s) => s.id)),
-      };
-    } catch (e) {
-      debugLog(`Registers search failed: ${errorText(e)}`);
-      throw e;
-    }
-  }, [api, user.id, query]);
-  const results = useLoad(load);
+    const { sessions, markers } = await service.rangeRecords(
+      user.id,
+      CalendarDate.fromLocalDate(query.from),
+      CalendarDate.fromLocalDate(query.to),
+    );
+    return {
+      range: query,
+      markers,
+      groups: dayGroups(sessions, markers),
+      totalMs: calculateTotalWorked(sessions),
+      sessionIds: new Set(sessions.map((s) => s.id)),
+    };
+  }, [service, user.id, query]);
+  const results = useLoad(load, 'Registers search');
   const { reload } = results;
   const result = results.value;
-  const markers = result?.markers;
-  const loading = results.loading || requesting;
-  // The failure of the latest search, until another one starts.
-  const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
+
+  /** Sends an accepted request, reloads the range, and tells how it went (at the session's row, when there is one). */
+  const {
+    run: sendRequest,
+    busy: requesting,
+    message,
+    setMessage,
+  } = useAction(
+    async ({ send, texts, sessionId }: Request): Promise<RegistersMessage> => {
+      await send();
+      await reload();
+      // The confirmation replaces a failure of the reload.
+      return at(successMessage(texts.confirmation), sessionId);
+    },
+    {
+      what: 'Adjustment request',
+      failure: (e, { texts, sessionId }) => at(errorMessage(texts.failurePrefix + userErrorText(e, 'la solicitud')), sessionId),
+    },
+  );
 
   // The handlers keep their identity while only a picker, dialog or message changes, so the list does not redraw then.
   const search = useCallback(() => {
@@ -90,7 +102,7 @@ export function useRegisters(user: UserMe) {
     }
     setMessage(null);
     setQuery({ from: fromDate, to: toDate });
-  }, [fromDate, toDate]);
+  }, [fromDate, toDate, setMessage]);
 
   const pickFromDate = useCallback(async () => {
     const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
@@ -116,36 +128,12 @@ export function useRegisters(user: UserMe) {
     [askDate, askTime, isMounted],
   );
 
-  /** Sends an accepted request, reloads the range, and tells how it went (at the session's row, when there is one). */
-  const sendRequest = useCallback(
-    async (send: () => Promise<void>, texts: { confirmation: string; failurePrefix: string }, sessionId?: string) => {
-      setRequesting(true);
-      setMessage(null);
-      try {
-        try {
-          await send();
-        } catch (e) {
-          debugLog(`Adjustment request failed: ${errorText(e)}`);
-          if (isMounted()) setMessage(at(errorMessage(texts.failurePrefix + userErrorText(e, 'la solicitud')), sessionId));
-          return;
-        }
-        if (!isMounted()) return;
-        await reload();
-        // The confirmation replaces a failure of the reload.
-        if (isMounted()) setMessage(at(successMessage(texts.confirmation), sessionId));
-      } finally {
-        if (isMounted()) setRequesting(false);
-      }
-    },
-    [isMounted, reload],
-  );
+  const loading = results.loading || requesting;
+  // The failure of the latest search, until another one starts.
+  const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
 
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView) => {
-      if (hasPendingCloseRequestForSession(markers ?? [], session.id)) {
-        setMessage(at(errorMessage(PENDING_CLOSE_REFUSAL), session.id));
-        return;
-      }
       const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
@@ -156,9 +144,9 @@ export function useRegisters(user: UserMe) {
       }
       const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: ManualCloseRequest.suggestedReason });
       if (reason === null || !isMounted()) return;
-      await sendRequest(() => api.requestManualCloseSession(session.id, clockOut, reason), ManualCloseRequest, session.id);
+      await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseRequest, sessionId: session.id });
     },
-    [api, askReason, isMounted, markers, pickDateTime, sendRequest],
+    [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
   const addFullManualSession = useCallback(async () => {
@@ -174,8 +162,8 @@ export function useRegisters(user: UserMe) {
     }
     const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
     if (reason === null || !isMounted()) return;
-    await sendRequest(() => api.requestCreateFullSession(clockIn, clockOut, reason), FullSessionRequest);
-  }, [api, askReason, isMounted, pickDateTime, sendRequest]);
+    await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionRequest });
+  }, [service, askReason, isMounted, pickDateTime, sendRequest, setMessage]);
 
   const exportFile = useCallback(async () => {
     if (result === undefined) return;
@@ -191,7 +179,7 @@ export function useRegisters(user: UserMe) {
       debugLog(`Registers export failed: ${errorText(e)}`);
       if (isMounted()) setMessage(errorMessage('No se pudo exportar el archivo de fichajes.'));
     }
-  }, [isMounted, result, user]);
+  }, [isMounted, result, user, setMessage]);
 
   // A message for a row that is not drawn goes to the status line.
   const rowMessage = message?.sessionId !== undefined && result?.sessionIds.has(message.sessionId) === true ? message : null;

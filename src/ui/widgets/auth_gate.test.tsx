@@ -3,13 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { MemoryStore } from '../../../test/support/memory_store';
+import { AuthService } from '../../application/services/auth_service';
+import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
 import { AuthGate } from './auth_gate';
 
 const mockStore = new MemoryStore();
-const mockServices = { tokenStorage: new TokenStorage(mockStore) };
+const mockTokens = new TokenStorage(mockStore);
+// The real sign-in service over the store; the identity server is never reached here.
+const mockServices = { tokenStorage: mockTokens, authService: new AuthService({} as KeycloakAuthApi, mockTokens) };
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;
@@ -31,9 +35,9 @@ describe('AuthGate', () => {
   });
 
   test.each([
-    ['a stored token, even an old one', 'eyJ.old.token', ['/home']],
-    ['an empty stored token', '', ['/login']],
-    ['no token', null, ['/login']],
+    ['a stored token, even an old one', 'eyJ.old.token', ['home']],
+    ['an empty stored token', '', ['login']],
+    ['no token', null, ['login']],
   ])('%s: the gate leaves the stack to %j', async (_case, token, expected) => {
     if (token !== null) mockStore.data.set('access_token', token);
     const { routeNames } = renderInStack('gate', { gate: AuthGate });
@@ -47,7 +51,7 @@ describe('AuthGate', () => {
     mockStore.failReads = true;
     const { routeNames } = renderInStack('gate', { gate: AuthGate });
     await settle();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     expect(screen.queryByText('No se pudo iniciar la aplicación')).toBeNull();
   });
 
@@ -75,12 +79,12 @@ describe('AuthGate', () => {
       answer('tok');
     });
     await settle();
-    expect(routeNames()).toEqual(['/home']);
+    expect(routeNames()).toEqual(['home']);
   });
 
   test.each([
-    ['a stored token: home, with the clock screen above it', 'tok', ['/home', 'clock'], ['/home']],
-    ['no token: login, which keeps the clock screen for after the sign-in', null, ['/login'], ['/home', 'clock']],
+    ['a stored token: home, with the clock screen above it', 'tok', ['home', 'clock'], ['home']],
+    ['no token: login, which keeps the clock screen for after the sign-in', null, ['login'], ['home', 'clock']],
   ])('a tap on the clock-out reminder before the gate routes, %s', async (_case, token, routes, nextHome) => {
     if (token !== null) mockStore.data.set('access_token', token);
     // Before the app's navigator exists, as when the tap starts the app.

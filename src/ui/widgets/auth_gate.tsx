@@ -22,13 +22,13 @@ export function AuthGate() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const theme = useTheme();
-  const [_failed, setFailed] = useState(false);
-  const [_errorText, setErrorText] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [failureText, setErrorText] = useState<string | null>(null);
 
-  const _route = useCallback(async () => {
-    let token: string | null;
+  const route = useCallback(async () => {
+    let stored: boolean;
     try {
-      token = await withTimeLimit(AppServices.tokenStorage.getAccessToken(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
+      stored = await withTimeLimit(AppServices.authService.hasStoredSession(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
     } catch (e) {
       if (isMounted()) {
         setFailed(true);
@@ -40,23 +40,23 @@ export function AuthGate() {
     afterNextFrame(() => {
       if (!isMounted()) return;
       // Home takes a clock screen kept from a tap on the clock-out reminder; login keeps it for after the sign-in.
-      navigation.reset(token ? NavigationService.homeStack() : { index: 0, routes: [{ name: '/login' }] });
+      navigation.reset(stored ? NavigationService.homeStack() : { index: 0, routes: [{ name: 'login' }] });
     });
   }, [isMounted, navigation]);
 
   useEffect(() => {
     // Every state change of the check comes after its await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _route();
-  }, [_route]);
+    void route();
+  }, [route]);
 
   const retry = () => {
     setFailed(false);
     setErrorText(null);
-    void _route();
+    void route();
   };
 
-  if (!_failed) {
+  if (!failed) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Spinner size={36} strokeWidth={4} testID="auth-gate-spinner" />
@@ -68,7 +68,7 @@ export function AuthGate() {
       <View style={styles.failure}>
         <Icon source="alert-circle-outline" size={42} color={theme.colors.error} />
         <Text style={styles.headline}>No se pudo iniciar la aplicación</Text>
-        {_errorText !== null ? <Text style={styles.detail}>{_errorText}</Text> : null}
+        {failureText !== null ? <Text style={styles.detail}>{failureText}</Text> : null}
         <Button mode="contained" onPress={retry}>
           Reintentar
         </Button>

@@ -31,28 +31,33 @@ describe('GlobalLoadingOverlay', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('no veil at zero, and none after a stop at zero', () => {
+  test('no veil at zero, and none after a release past a reset', () => {
     renderWithDialog();
-    act(() => GlobalLoadingService.stop());
+    act(() => {
+      const release = GlobalLoadingService.hold();
+      GlobalLoadingService.reset();
+      release();
+    });
     expect(screen.queryByTestId('global-loading-veil')).toBeNull();
   });
 
-  test('start, start, stop keeps the veil; a further stop removes it at once', () => {
+  test('two holds, one released, keep the veil; releasing the other removes it at once', () => {
     renderWithDialog();
+    let releaseSecond: () => void = () => undefined;
     act(() => {
-      GlobalLoadingService.start();
-      GlobalLoadingService.start();
-      GlobalLoadingService.stop();
+      const first = GlobalLoadingService.hold();
+      releaseSecond = GlobalLoadingService.hold();
+      first();
     });
     expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
-    act(() => GlobalLoadingService.stop());
+    act(() => releaseSecond());
     expect(screen.queryByTestId('global-loading-veil')).toBeNull();
   });
 
   test('reset while the counter is 3 removes the veil at once', () => {
     renderWithDialog();
     act(() => {
-      for (let i = 0; i < 3; i++) GlobalLoadingService.start();
+      for (let i = 0; i < 3; i++) GlobalLoadingService.hold();
     });
     act(() => GlobalLoadingService.reset());
     expect(screen.queryByTestId('global-loading-veil')).toBeNull();
@@ -60,7 +65,7 @@ describe('GlobalLoadingOverlay', () => {
 
   test('the veil lies above an open dialog, fills the screen and takes every touch', () => {
     renderWithDialog();
-    act(() => GlobalLoadingService.start());
+    act(() => void GlobalLoadingService.hold());
     const veil = screen.getByTestId('global-loading-veil');
     const dialogButton = screen.getByText('Aceptar');
 
@@ -84,7 +89,7 @@ describe('GlobalLoadingOverlay', () => {
 
   test('the veil fades in over 200 ms, taking touches from the start', () => {
     renderWithDialog();
-    act(() => GlobalLoadingService.start());
+    act(() => void GlobalLoadingService.hold());
     const opacity = () => StyleSheet.flatten(screen.getByTestId('global-loading-veil').props.style).opacity;
     expect(screen.getByTestId('global-loading-veil').props.pointerEvents).toBe('auto');
     act(() => jest.advanceTimersByTime(100));

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, Spacing } from '../themes/colors';
-import { GlassCard } from '../themes/glass_card';
+import { GlassCard } from './glass_card';
 
 interface TotalCardProps {
   /** "Total trabajado hoy", "Total (sesiones cerradas)". */

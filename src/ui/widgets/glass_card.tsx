@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from './colors';
+import { AppColors } from '../themes/colors';
 
 interface GlassCardProps {
   children: ReactNode;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BarIconButton } from '../widgets/bar_icon_button';
+import { BarIconButton } from './bar_icon_button';
 import { AppScaffold, barSideWidth, scrollableMinHeight } from './app_scaffold';
 
 type Params = { first: undefined; second: undefined };

@@ -6,10 +6,11 @@ import { AppServices } from '../../app_services';
 import type { UpdateInfo } from '../../domain/entities/update_info';
 import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
-import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { InstallNotCompletedError, InstallerError } from '../../infrastructure/platform/installer_port';
 import { whileAwake } from '../../infrastructure/platform/keep_awake';
+import { useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
-import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { errorMessage, type StatusMessage } from './status_line';
 import { INSTALL_FAILURE_TEXTS } from './update_texts';
 
 export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
@@ -23,12 +24,13 @@ export function progressText(progress: number): string {
   return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
 }
 
-/** A refused permission is told apart only by its word in the error's text ("permissionDenied" included). */
+/** By the installer's kind of failure, never by the words of a message. */
 export function updateErrorText(error: unknown): string {
   if (error instanceof InstallNotCompletedError) {
     return error.reason === 'cancelled' ? INSTALL_NOT_COMPLETED_TEXT : INSTALL_FAILURE_TEXTS[error.reason];
   }
-  return errorText(error).includes('permission') ? UPDATE_PERMISSION_TEXT : UPDATE_FAILED_TEXT;
+  if (error instanceof InstallerError && error.kind === 'permissionDenied') return UPDATE_PERMISSION_TEXT;
+  return UPDATE_FAILED_TEXT;
 }
 
 /** The downloading flag, the progress, the message, and the way out of a download. */
@@ -36,47 +38,51 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
   const isMounted = useMounted();
   // A plain client of its own, apart from the backend's (no token, no busy veil).
   const service = AppServices.updateService;
-  const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
-  const [message, setMessage] = useState<StatusMessage | null>(null);
   const [notInstalled, setNotInstalled] = useState(false);
-  // Two quick taps must not start two downloads into the same file.
+  // The download under way, for "Cancelar"; a second tap meanwhile is ignored by the action.
   const transfer = useRef<AbortController | null>(null);
 
-  const startUpdate = useCallback(async () => {
-    if (transfer.current !== null) return;
-    const controller = new AbortController();
-    transfer.current = controller;
-    setDownloading(true);
-    setMessage(null);
-    setNotInstalled(false);
-    setProgress(0);
-    try {
-      // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
-      // The screen stays on through the download and the check of the package.
-      await whileAwake(() =>
-        service.downloadAndInstall(
+  const {
+    run: startUpdate,
+    busy: downloading,
+    message,
+    setMessage,
+  } = useAction(
+    async () => {
+      const controller = new AbortController();
+      transfer.current = controller;
+      setNotInstalled(false);
+      setProgress(0);
+      try {
+        // Runs to its end even if the dialog closes, unless "Cancelar" stopped it.
+        // The screen stays on through the download and the check of the package.
+        await whileAwake(() =>
+          service.downloadAndInstall(
           info,
           (fraction) => {
             if (isMounted()) setProgress(fraction);
           },
           controller.signal,
-        ),
-      );
-      if (isMounted()) onClose();
-    } catch (e) {
-      debugLog(`Update failed: ${errorText(e)}`);
-      // A cancelled download has already closed the dialog.
-      if (isMounted() && !controller.signal.aborted) {
-        setDownloading(false);
+          ),
+        );
+      } catch (e) {
+        // A cancelled download has already closed the dialog.
+        if (controller.signal.aborted) {
+          debugLog(`Update stopped: ${errorText(e)}`);
+          return null;
+        }
         // Only a user backing out may have met Android's block of this app as a source.
-        setNotInstalled(e instanceof InstallNotCompletedError && e.reason === 'cancelled');
-        setMessage(errorMessage(updateErrorText(e)));
+        if (isMounted()) setNotInstalled(e instanceof InstallNotCompletedError && e.reason === 'cancelled');
+        throw e;
+      } finally {
+        if (transfer.current === controller) transfer.current = null;
       }
-    } finally {
-      if (transfer.current === controller) transfer.current = null;
-    }
-  }, [service, info, isMounted, onClose]);
+      if (isMounted()) onClose();
+      return null;
+    },
+    { what: 'Update', failure: (e) => errorMessage(updateErrorText(e)) },
+  );
 
   /** Stops the download (the service deletes the partial file) and closes the dialog. */
   const cancelDownload = useCallback(() => {
@@ -91,7 +97,7 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
       debugLog(`Install settings did not open: ${errorText(e)}`);
       if (isMounted()) setMessage(errorMessage(SETTINGS_FAILED_TEXT));
     }
-  }, [service, isMounted]);
+  }, [service, isMounted, setMessage]);
 
   const offerSettings = notInstalled && service.hasInstallSettings;
   return { downloading, progress, message, offerSettings, startUpdate, cancelDownload, openInstallSettings };

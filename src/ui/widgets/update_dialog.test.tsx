@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
-import { InstallNotCompletedError } from '../../infrastructure/platform/installer_port';
+import { InstallNotCompletedError, InstallerError } from '../../infrastructure/platform/installer_port';
 import { INSTALL_FAILURE_TEXTS } from './update_texts';
 import { AppProviders } from '../app_providers';
 import {
@@ -43,15 +43,16 @@ describe('update texts', () => {
     expect(progressText(progress)).toBe(text);
   });
 
-  test.each([
-    ['permissionDenied: the user said no', UPDATE_PERMISSION_TEXT],
-    ['Download permission refused', UPDATE_PERMISSION_TEXT],
-    // Letter case as written: the platform adapters put "permissionDenied" first.
-    ['Permission Denial: starting Intent', UPDATE_FAILED_TEXT],
-    ['HTTP 404 from GET https://static.colegio.example/app/v.apk', UPDATE_FAILED_TEXT],
-    ['timeout of 10000ms exceeded', UPDATE_FAILED_TEXT],
-  ])('the error %j shows %j', (message, text) => {
-    expect(updateErrorText(new Error(message))).toBe(text);
+  test.each<[string, Error, string]>([
+    ['the installer refusing the permission', new InstallerError('permissionDenied', 'permissionDenied: the user said no'), UPDATE_PERMISSION_TEXT],
+    ['the installer finding no app to open', new InstallerError('noAppToOpen', 'noAppToOpen: permission words here'), UPDATE_FAILED_TEXT],
+    // The words decide nothing: only the installer's kind does.
+    ['an untyped error naming a permission', new Error('permissionDenied: the user said no'), UPDATE_FAILED_TEXT],
+    ['a download refused for a permission', new Error('Download permission refused'), UPDATE_FAILED_TEXT],
+    ['a failed download', new Error('HTTP 404 from GET https://static.colegio.example/app/v.apk'), UPDATE_FAILED_TEXT],
+    ['a time-out', new Error('timeout of 10000ms exceeded'), UPDATE_FAILED_TEXT],
+  ])('%s shows its text', (_case, error, text) => {
+    expect(updateErrorText(error)).toBe(text);
   });
 
   test('an installer that came back without installing has its own text, whatever its words', () => {
@@ -204,7 +205,7 @@ describe('the update dialog', () => {
   });
 
   test.each([
-    ['a refused permission', new Error('permissionDenied: install unknown apps is off'), UPDATE_PERMISSION_TEXT],
+    ['a refused permission', new InstallerError('permissionDenied', 'permissionDenied: install unknown apps is off'), UPDATE_PERMISSION_TEXT],
     ['a failed download', new Error('HTTP 404 from GET https://static.colegio.example/app/v.apk'), UPDATE_FAILED_TEXT],
   ])('%s shows its text and the actions again; "Actualizar" starts over', async (_case, error, text) => {
     await open();

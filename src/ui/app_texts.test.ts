@@ -1,9 +1,9 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { httpFailure } from '../../../test/support/http_failure';
+import { httpFailure } from '../../test/support/http_failure';
 
-import { FormatError, InvalidArgumentError, JsonTypeError } from '../../domain/errors';
-import { userErrorText } from './user_error_text';
+import { FormatError, InvalidArgumentError, JsonTypeError } from '../domain/errors';
+import { userErrorText } from './app_texts';
 
 const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
 const sent = {};

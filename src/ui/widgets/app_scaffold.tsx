@@ -6,8 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions, type
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BarIconButton } from '../widgets/bar_icon_button';
-import { AppColors, TOUCH_TARGET } from './colors';
+import { BarIconButton } from './bar_icon_button';
+import { AppColors, TOUCH_TARGET } from '../themes/colors';
 
 interface AppScaffoldProps {
   title: string;
@@ -38,7 +38,8 @@ const BAR_TINT_INTENSITY = 27;
 // Android divides the intensity by this to get the blur radius: 20.
 const BAR_BLUR_REDUCTION = BAR_TINT_INTENSITY / 20;
 
-function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
+/** The app's one pull-to-refresh, for the scaffold's scroll view or a screen's own. */
+export function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
   const [refreshing, setRefreshing] = useState(false);
   if (onRefresh === undefined) return undefined;
   const refresh = () => {
