@@ -49,9 +49,9 @@ describe('the back key while something is in flight', () => {
     const { ref, routeNames, unmount } = renderInStack('home', { clock: BusyScreen });
     await act(async () => ref.navigate('clock'));
     await settle();
-    await act(async () => ref.reset({ index: 0, routes: [{ name: '/login' }] }));
+    await act(async () => ref.reset({ index: 0, routes: [{ name: 'login' }] }));
     await settle();
-    expect(routeNames()).toEqual(['/login']);
+    expect(routeNames()).toEqual(['login']);
     unmount();
   });
 });
