@@ -1,23 +1,35 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { AppServices } from '../../app_services';
-import type { ClockDay, ClockOutcome } from '../../application/services/clock_service';
+import type { ClockDay } from '../../application/services/clock_service';
+import { judgeClockAction, mainClockAction, type ClockAction } from '../../domain/clock_verdict';
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
 import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../../infrastructure/http/user_error_text';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import type { StatusMessage } from '../widgets/status_line';
+import { clockResultMessage, postFailureOf } from './clock_messages';
 
-/** The day a clock action loaded, and the screen's load it came after: a later load of the screen wins over it. */
+/** A day that loaded, and when: shown as last known once a later load fails. */
+interface KnownDay {
+  readonly day: ClockDay;
+  readonly at: Date;
+}
+
+/** The loads that followed clock actions, and the screen's load they came after: a later load of the screen wins over them. */
 interface ActionDay {
-  readonly day: ClockDay | null;
-  readonly afterValue: ClockDay | undefined;
+  /** The latest of them that succeeded. */
+  readonly known: KnownDay | null;
+  /** The latest of them failed. */
+  readonly failed: boolean;
+  readonly afterValue: KnownDay | undefined;
   readonly afterError: unknown;
 }
+
+const later = (a: KnownDay | null, b: KnownDay | null) => (a === null ? b : b === null || a.at >= b.at ? a : b);
 
 /** Ticks once a second while the wait after `last` runs, so the countdown is read afresh. */
 function useCooldownTick(last: Date | null): void {
@@ -36,9 +48,9 @@ function useCooldownTick(last: Date | null): void {
 export function useClock() {
   const service = useMemo(() => AppServices.clockService, []);
   const isMounted = useMounted();
-  const load = useCallback(async () => {
+  const load = useCallback(async (): Promise<KnownDay> => {
     try {
-      return await service.loadDay();
+      return { day: await service.loadDay(), at: new Date() };
     } catch (e) {
       debugLog(`Clock screen load failed: ${errorText(e)}`);
       throw e;
@@ -46,37 +58,43 @@ export function useClock() {
   }, [service]);
   const { value, error, reload } = useLoad(load);
   const [actionDay, setActionDay] = useState<ActionDay | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState<ClockAction | null>(null);
+  const busy = pending !== null;
   const [message, setMessage] = useState<StatusMessage | null>(null);
   // The explanation shown once before the system asks for permission to notify.
   const [explainReminders, setExplainReminders] = useState(false);
 
   // Whichever answered last: the screen's load, or the load that followed a clock action.
   const fromAction = actionDay !== null && actionDay.afterValue === value && actionDay.afterError === error;
-  const day = fromAction ? actionDay.day : error === null ? (value ?? null) : null;
-  const loadFailed = fromAction ? actionDay.day === null : error !== null;
+  const known = later(value ?? null, actionDay?.known ?? null);
+  const latestFailed = fromAction ? actionDay.failed : error !== null;
+  const day = known?.day ?? null;
+  // After a failed load the last known day stays, marked with its time; with none known, the failure alone.
+  const knownAt = latestFailed && known !== null ? known.at : null;
+  const loadFailed = latestFailed && known === null;
 
   const lastClockEvent = useMemo(() => (day === null ? null : computeLastClockEvent(day.sessions)), [day]);
   useCooldownTick(lastClockEvent);
   const cooldown = cooldownRemaining(lastClockEvent, new Date());
 
-  const run = async (action: () => Promise<ClockOutcome>, successText: string) => {
+  const run = async (action: ClockAction) => {
     const after = { afterValue: value, afterError: error };
-    setBusy(true);
+    const before = day;
+    const startedAt = new Date();
+    setPending(action);
     setMessage(null);
     try {
-      const outcome = await action();
+      const outcome = await (action === 'clockIn' ? service.clockIn() : service.clockOut());
       if (!isMounted()) return;
-      setActionDay({ day: outcome.day, ...after });
-      if (outcome.kind === 'failed') {
-        debugLog(`Clock action failed: ${errorText(outcome.error)}`);
-        setMessage(errorMessage(`Error: ${userErrorText(outcome.error, 'el fichaje')}`));
-      } else {
-        setMessage(successMessage(successText));
-        if (outcome.explainReminders) setExplainReminders(true);
-      }
+      const loaded = outcome.day !== null ? { day: outcome.day, at: new Date() } : null;
+      setActionDay((prev) => ({ known: later(loaded, prev?.known ?? null), failed: loaded === null, ...after }));
+      const failure = outcome.kind === 'failed' ? outcome.error : null;
+      if (failure !== null) debugLog(`Clock action failed: ${errorText(failure)}`);
+      const verdict = judgeClockAction(action, postFailureOf(failure), before, outcome.day, startedAt);
+      setMessage(clockResultMessage(action, verdict, failure));
+      if (outcome.kind === 'done' && outcome.explainReminders) setExplainReminders(true);
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isMounted()) setPending(null);
     }
   };
 
@@ -88,13 +106,15 @@ export function useClock() {
     sessions,
     totalWorked: formatDuration(calculateTotalWorked(sessions)),
     loadFailed,
-    busy,
+    knownAt,
+    mainAction: mainClockAction(day === null ? null : day.inside),
+    pending,
     message,
     cooldown,
     canClockIn: !busy && !inCooldown,
     canClockOut: !busy && !inCooldown && status === ClockStatus.inside,
-    clockIn: () => void run(() => service.clockIn(), 'Entrada registrada correctamente'),
-    clockOut: () => void run(() => service.clockOut(), 'Salida registrada correctamente'),
+    clockIn: () => void run('clockIn'),
+    clockOut: () => void run('clockOut'),
     reload,
     explainReminders,
     allowReminders: () => {
