@@ -24,7 +24,10 @@ export function HomePage() {
         <HomeUser user={state.user} navigation={s.navigation} />
       </View>
     ) : state.kind === 'error' ? (
-      <HomeLoadFailure text={state.message} onRetry={() => void s.reload()} />
+      <View style={styles.column}>
+        {s.entryFailure !== null ? <StatusLine message={errorMessage(s.entryFailure)} /> : null}
+        <HomeLoadFailure text={state.message} onRetry={() => void s.reload()} onOpen={(entry) => void s.openEntry(entry)} />
+      </View>
     ) : (
       <LoadingView />
     );
