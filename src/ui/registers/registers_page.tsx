@@ -35,6 +35,7 @@ export function RegistersPage() {
             statusMessage={s.statusMessage}
             rowMessage={s.rowMessage}
             firstLoadFailure={s.firstLoadFailure}
+            exportRange={s.exportRange}
             search={s.search}
             pickFromDate={s.pickFromDate}
             pickToDate={s.pickToDate}
@@ -55,6 +56,7 @@ export function RegistersPage() {
       s.statusMessage,
       s.rowMessage,
       s.firstLoadFailure,
+      s.exportRange,
       s.search,
       s.pickFromDate,
       s.pickToDate,
