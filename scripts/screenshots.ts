@@ -106,10 +106,19 @@ async function main(): Promise<void> {
     await page.setViewportSize(PHONE);
     await button(page, 'Atrás').click();
 
+    // Today's session runs ("EN CURSO", no "+"): one left without a clock-out earlier today gets the request.
+    const today = new Date();
+    backend.state.sessions.push({
+      id: 'ws-gallery-orphan',
+      employeeId: 'emp-001',
+      clockInAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 5),
+      clockOutAt: null,
+      status: 'ORPHAN',
+    });
     await button(page, 'Consultar fichajes por fechas').click();
-    await button(page, 'Añadir salida manual').first().click();
+    await button(page, /^Añadir salida manual/).first().click();
     await text(page, 'Guardar').click();
-    await text(page, 'Selecciona hora').waitFor();
+    await text(page, 'Hora de salida').waitFor();
     await text(page, 'Aceptar').click();
     await page.getByLabel('Motivo').waitFor();
     await shot(page, 'reason-dialog');
