@@ -5,6 +5,7 @@ import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { MONTH_CARD, WEEKDAY_LETTERS, cardHeight, key, monthGrid, monthName } from '../../domain/work_calendar_grid';
 import { GlassCard } from '../themes/glass_card';
 import { CalendarColors as C } from './calendar_colors';
+import { CalendarTexts } from './calendar_texts';
 import { DayCell, EmptyCell } from './day_cell';
 
 interface MonthCardProps {
@@ -36,6 +37,8 @@ export const MonthCard = memo(function MonthCard({ year, month, holidays, today,
     >
       <Text style={styles.monthName} accessibilityRole="header">
         {monthName(month)}
+        {/* Today's ring gets a word, in the header that screen readers read. */}
+        {today !== null ? <Text style={styles.todayNote}>{CalendarTexts.todayInHeader(today)}</Text> : null}
       </Text>
       <View style={styles.weekdays}>
         {WEEKDAY_LETTERS.map((letter, i) => (
@@ -83,6 +86,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'left',
   },
+  todayNote: { color: C.todayRing, fontWeight: '600', fontSize: 12 },
   weekdays: { flexDirection: 'row', marginTop: 8, minHeight: MONTH_CARD.weekdayHeight },
   weekday: { textAlign: 'center', color: C.weekday, fontSize: 10 },
   days: { marginTop: 6 },

@@ -60,6 +60,8 @@ export function ResultsHeading({
         hint={RegistersTexts.exportHint}
         disabled={loading || !canExport}
         onPress={onExport}
+        // The range it names wraps inside the card at narrow widths and large text.
+        style={styles.export}
       />
     </View>
   );
@@ -72,5 +74,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: '600', color: AppColors.white },
   title: { color: AppColors.white, fontWeight: '600', fontSize: 16 },
   resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.s, flexWrap: 'wrap' },
+  export: { flexShrink: 1, maxWidth: '100%' },
   resultsTitle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
 });
