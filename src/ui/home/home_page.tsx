@@ -35,7 +35,8 @@ export function HomePage() {
   return (
     <AppScaffold
       title={appTitle(state)}
-      scrollable={false}
+      // The failure card above the entries may be taller than the screen with large text.
+      scrollable={state.kind === 'error'}
       onRefresh={s.reload}
       actions={<BarIconButton icon="account-arrow-right-outline" label="Cerrar sesión" hint="Pregunta antes de salir de tu cuenta" onPress={() => void s.logout()} />}
       body={

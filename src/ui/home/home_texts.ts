@@ -25,7 +25,7 @@ export function appTitle(state: MeState): string {
 /** Home's own texts. */
 export const HomeTexts = {
   profileFailed: 'No se han podido cargar tus datos',
-  profileFailedHint: 'Puedes fichar y consultar tus contratos y el calendario; para el resto hacen falta tus datos.',
+  profileFailedHint: 'Puedes seguir usando la aplicación: lo que necesita tus datos vuelve a cargarlos al abrirlo.',
   entryNeedsProfile: (label: string) => `"${label}" necesita tus datos y no se han podido cargar; inténtalo de nuevo cuando vuelva la conexión.`,
   retry: 'Reintentar',
   retryHint: 'Vuelve a cargar tus datos',
