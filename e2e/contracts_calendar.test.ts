@@ -200,6 +200,13 @@ describe('contracts and work calendar screens against the local stack', () => {
     const cell = (await today.boundingBox())!;
     expect(cell.width).toBeGreaterThanOrEqual(48);
     expect(cell.height).toBeGreaterThanOrEqual(48);
+    // Title and days keep off the card's edge.
+    const title = (await month.getByRole('heading').boundingBox())!;
+    const days = (await page.getByTestId(`month-grid-${year}-${now.getMonth() + 1}`).boundingBox())!;
+    expect(title.x - box.x).toBeGreaterThanOrEqual(8);
+    expect(title.y - box.y).toBeGreaterThanOrEqual(8);
+    expect(days.x - box.x).toBeGreaterThanOrEqual(8);
+    expect(box.x + box.width - (days.x + days.width)).toBeGreaterThanOrEqual(8);
     // As it opens, before any change of width moves the list.
     await screenshot(page, 'calendar-opened-360');
     await screenshotsAt(page, 'calendar-today', [320, 360, 412]);

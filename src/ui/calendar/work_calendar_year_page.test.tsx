@@ -286,6 +286,7 @@ describe('WorkCalendarYearPage', () => {
     fireEvent(screen.getByTestId('calendar-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 352, height: 900 } } });
     await settle(2);
     for (const button of holidayButtons()) expect(button).toHaveStyle({ width: 48, height: 48 });
-    expect(screen.getByTestId('month-2025-1')).toHaveStyle({ width: 352, paddingHorizontal: 7 });
+    expect(screen.getByTestId('month-2025-1')).toHaveStyle({ width: 352 });
+    expect(screen.getByTestId('month-inner-2025-1')).toHaveStyle({ paddingHorizontal: 7, paddingVertical: 11 });
   });
 });
