@@ -384,6 +384,22 @@ describe('ClockPage', () => {
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
   });
 
+  test('a device clock set back between two loads: the later answer is still the one shown', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('/home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await screen.findByText('ESTÁS FUERA');
+
+    jest.setSystemTime(new Date(NOW.getTime() - 60 * 60_000));
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, openSince(new Date())]);
+    fireEvent.press(button(/^Entrada$/));
+    await settle();
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+  });
+
   test('a refresh that fails after a good load keeps the day, marked as last known at its time, never as current', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { AppServices } from '../../app_services';
 import type { ClockDay } from '../../application/services/clock_service';
@@ -17,6 +17,8 @@ import { clockResultMessage, postFailureOf } from './clock_messages';
 interface KnownDay {
   readonly day: ClockDay;
   readonly at: Date;
+  /** Order of arrival: the device's clock may be set back, so the time cannot order them. */
+  readonly seq: number;
 }
 
 /** The loads that followed clock actions, and the screen's load they came after: a later load of the screen wins over them. */
@@ -29,7 +31,7 @@ interface ActionDay {
   readonly afterError: unknown;
 }
 
-const later = (a: KnownDay | null, b: KnownDay | null) => (a === null ? b : b === null || a.at >= b.at ? a : b);
+const later = (a: KnownDay | null, b: KnownDay | null) => (a === null ? b : b === null || a.seq >= b.seq ? a : b);
 
 /** Ticks once a second while the wait after `last` runs, so the countdown is read afresh. */
 function useCooldownTick(last: Date | null): void {
@@ -48,9 +50,12 @@ function useCooldownTick(last: Date | null): void {
 export function useClock() {
   const service = useMemo(() => AppServices.clockService, []);
   const isMounted = useMounted();
+  const arrivals = useRef(0);
   const load = useCallback(async (): Promise<KnownDay> => {
     try {
-      return { day: await service.loadDay(), at: new Date() };
+      const day = await service.loadDay();
+      arrivals.current += 1;
+      return { day, at: new Date(), seq: arrivals.current };
     } catch (e) {
       debugLog(`Clock screen load failed: ${errorText(e)}`);
       throw e;
@@ -86,7 +91,8 @@ export function useClock() {
     try {
       const outcome = await (action === 'clockIn' ? service.clockIn() : service.clockOut());
       if (!isMounted()) return;
-      const loaded = outcome.day !== null ? { day: outcome.day, at: new Date() } : null;
+      if (outcome.day !== null) arrivals.current += 1;
+      const loaded = outcome.day !== null ? { day: outcome.day, at: new Date(), seq: arrivals.current } : null;
       setActionDay((prev) => ({ known: later(loaded, prev?.known ?? null), failed: loaded === null, ...after }));
       const failure = outcome.kind === 'failed' ? outcome.error : null;
       if (failure !== null) debugLog(`Clock action failed: ${errorText(failure)}`);
