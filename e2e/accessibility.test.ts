@@ -62,7 +62,7 @@ describe('every control of every screen has a Spanish accessible name', () => {
     await page.getByText('Guardar', { exact: true }).click();
     await button(page, 'Añadir sesión').click();
     await page.getByText('Guardar', { exact: true }).click();
-    await expectVisible(page, 'Selecciona hora');
+    await expectVisible(page, 'Hora de entrada');
     await check('time picker, clock face');
     await button(page, 'Escribir la hora').click();
     await check('time picker, keyboard');

@@ -154,12 +154,65 @@ describe('home and clock screens against the local stack', () => {
 
       await salida.click();
       await expectVisible(page, 'ESTÁS FUERA');
-      const refusal = page.getByText(/^Error: .*\(409\)$/);
-      await refusal.waitFor();
-      expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe(RED);
+      const refusal = 'No tenías ninguna entrada abierta; no se ha registrado la salida.';
+      await expectVisible(page, refusal);
+      expect(await colourOf(page, refusal)).toBe(RED);
       expect(await page.getByText('EN CURSO', { exact: true }).count()).toBe(0);
       await screenshotsAt(page, 'clock-refused-after-other-phone');
       expect(appErrors(app)).toEqual([]);
+    });
+
+    test('offline, a failed clock-out keeps the last known day with its time, "Salida" stays the main action, and nothing is claimed', async () => {
+      const { page } = app;
+      await page.clock.fastForward('05:01');
+      await page.getByRole('button', { name: 'Entrada', exact: true }).click();
+      await expectVisible(page, 'ESTÁS DENTRO');
+      await page.clock.fastForward('05:01');
+      const salida = page.getByRole('button', { name: 'Salida', exact: true });
+      await salida.waitFor();
+      const events = stack.backend.state.clockEvents.length;
+
+      // The connection drops: nothing reaches the backend.
+      await page.route('**/api/time/**', (route) => route.abort('internetdisconnected'));
+      await salida.click();
+      const line = /^No se sabe si la salida se ha registrado: no hay conexión con el servidor.*Consulta tus fichajes cuando vuelva la conexión\.$/;
+      await expectVisible(page, line);
+      expect(await colourOf(page, line)).toBe(RED);
+      await expectVisible(page, /^Último estado conocido a las \d\d:\d\d$/);
+      await expectVisible(page, 'ESTÁS DENTRO');
+      await expectVisible(page, 'EN CURSO');
+      await expectVisible(page, /^Total trabajado hoy hasta las \d\d:\d\d$/);
+      expect(await salida.isEnabled()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Entrada', exact: true }).isEnabled()).toBe(true);
+      expect(stack.backend.state.clockEvents).toHaveLength(events);
+      await screenshotsAt(page, 'clock-failed-clock-out');
+
+      await page.unroute('**/api/time/**');
+      await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+      await expectVisible(page, 'Total trabajado hoy');
+      expect(await page.getByText(/^Último estado conocido/).count()).toBe(0);
+      await expectVisible(page, 'ESTÁS DENTRO');
+      expect(appErrors(app).filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    });
+
+    test('a clock-out whose answer never comes says what it is doing, then reads the status and tells that it was recorded', async () => {
+      const { page } = app;
+      const salida = page.getByRole('button', { name: 'Salida', exact: true });
+      await salida.waitFor();
+      // The backend records the clock-out, but its answer is held past the client's time limit.
+      await page.route('**/api/time/clock-out', async (route) => {
+        const answer = await route.fetch();
+        await new Promise((resolve) => setTimeout(resolve, 21_000));
+        await route.fulfill({ response: answer }).catch(() => undefined);
+      });
+      await salida.click();
+      await expectVisible(page, 'Registrando la salida…');
+      const line = 'Salida registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra';
+      await expectVisible(page, line, 30_000);
+      await expectVisible(page, 'ESTÁS FUERA');
+      expect(stack.backend.state.clockEvents.at(-1)).toMatchObject({ kind: 'CLOCK_OUT' });
+      await screenshotsAt(page, 'clock-timeout');
+      await page.unroute('**/api/time/clock-out');
     });
   });
 });

@@ -12,6 +12,7 @@ const CALENDAR_PATH = '/api/admin/work-calendars/mine';
 
 /** "2024-09-01" → "01/09/2024". */
 const shown = (key: string) => key.split('-').reverse().join('/');
+const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Holds the next request to this path until the returned function is called. */
@@ -147,7 +148,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(appErrors(app)).toEqual([]);
   });
 
-  // The columns follow the grid's own width, 16 less than the window's (the list's margins).
+  // The columns follow the grid's own width, 8 less than the window's (the list's margins).
   test.each([
     [360, 1],
     [599, 1],
@@ -157,7 +158,7 @@ describe('contracts and work calendar screens against the local stack', () => {
   ])('a year grid %d wide has %d column(s)', async (gridWidth, columns) => {
     const { page } = app;
     await openCalendar(page);
-    const width = gridWidth + 16;
+    const width = gridWidth + 8;
     await page.setViewportSize({ width, height: 800 });
     expect((await page.getByTestId(`year-grid-${year}`).boundingBox())?.width).toBe(gridWidth);
     const first = await page.getByTestId(`month-${year}-1`).boundingBox();
@@ -194,9 +195,18 @@ describe('contracts and work calendar screens against the local stack', () => {
     const today = page.getByLabel(new RegExp(`^${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
     await today.waitFor();
     expect(await page.getByLabel(/, hoy/).count()).toBe(1);
+    // "hoy" is also a word on screen, in the month's heading.
+    expect(await month.getByRole('heading').innerText()).toBe(`${MONTHS[now.getMonth()]} · hoy, día ${now.getDate()}`);
     const cell = (await today.boundingBox())!;
     expect(cell.width).toBeGreaterThanOrEqual(48);
     expect(cell.height).toBeGreaterThanOrEqual(48);
+    // Title and days keep off the card's edge.
+    const title = (await month.getByRole('heading').boundingBox())!;
+    const days = (await page.getByTestId(`month-grid-${year}-${now.getMonth() + 1}`).boundingBox())!;
+    expect(title.x - box.x).toBeGreaterThanOrEqual(8);
+    expect(title.y - box.y).toBeGreaterThanOrEqual(8);
+    expect(days.x - box.x).toBeGreaterThanOrEqual(8);
+    expect(box.x + box.width - (days.x + days.width)).toBeGreaterThanOrEqual(8);
     // As it opens, before any change of width moves the list.
     await screenshot(page, 'calendar-opened-360');
     await screenshotsAt(page, 'calendar-today', [320, 360, 412]);
@@ -220,14 +230,18 @@ describe('contracts and work calendar screens against the local stack', () => {
     expect(january.y).toBeLessThan(PHONE.height);
   });
 
-  test('a year without holidays says so under the selector', async () => {
+  test('a year without holidays says so under the selector, above its twelve months', async () => {
     const { page } = app;
     await openCalendar(page);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
     await page.getByRole('menuitem', { name: `Año ${year + 2}`, exact: true }).click();
     await expectVisible(page, `Todavía no hay festivos publicados para ${year + 2}.`);
     await page.getByRole('button', { name: `Año ${year + 2}`, exact: true }).waitFor();
-    expect(await page.getByTestId(`year-grid-${year + 2}`).count()).toBe(0);
+    const note = (await page.getByText(`Todavía no hay festivos publicados para ${year + 2}.`).boundingBox())!;
+    const january = page.getByTestId(`month-${year + 2}-1`);
+    await january.waitFor();
+    expect(note.y + note.height).toBeLessThanOrEqual((await january.boundingBox())!.y);
+    expect(await page.getByTestId(`year-grid-${year + 2}`).count()).toBe(1);
     await screenshotsAt(page, 'calendar-empty-year', [320, 360, 412]);
     expect(appErrors(app)).toEqual([]);
   });
@@ -258,7 +272,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const grid = page.getByTestId(`month-grid-${year}-12`);
     expect(await inside(grid)).toBe(true);
     // The month's name above its grid, not under it.
-    const name = (await page.getByText('Diciembre', { exact: true }).boundingBox())!;
+    const name = (await page.getByTestId(`month-${year}-12`).getByRole('heading').boundingBox())!;
     expect(name.y + name.height).toBeLessThanOrEqual((await grid.boundingBox())!.y);
     await screenshot(page, 'calendar-320-large-text');
     expect(appErrors(app)).toEqual([]);

@@ -47,8 +47,8 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
     test('a failed profile load offers "Reintentar", which loads it', async () => {
       stack.backend.failNext('GET', '/api/employees/me', 500);
       await signIn(app, stack);
-      await expectVisible(app.page, 'No se pudo cargar el usuario');
-      expect(await colourOf(app.page, 'No se pudo cargar el usuario')).toBe(RED);
+      await expectVisible(app.page, 'No se han podido cargar tus datos');
+      expect(await colourOf(app.page, 'No se han podido cargar tus datos')).toBe(RED);
       await screenshotsAt(app.page, 'home-failed-load');
 
       await app.page.getByRole('button', { name: 'Reintentar' }).click();
@@ -66,7 +66,7 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
 
       stack.backend.failNext('POST', '/api/time/clock-in', 409);
       await app.page.getByRole('button', { name: 'Entrada', exact: true }).click();
-      const refusal = 'Error: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)';
+      const refusal = 'La entrada no se ha registrado: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)';
       await expectVisible(app.page, refusal);
       expect(await colourOf(app.page, refusal)).toBe(RED);
       await screenshotsAt(app.page, 'clock-refused-409');

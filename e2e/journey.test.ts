@@ -49,19 +49,21 @@ describe('one journey through the whole app', () => {
     expect(backend.state.clockEvents.at(-1)).toMatchObject({ kind: 'CLOCK_IN', latitude: 40.4168 });
     await button(page, 'Atrás').click();
 
-    // Registers: a manual clock-out for the session just opened ...
+    // Registers: the session just opened runs, the clock screen's to close ...
+    backend.state.sessions.push({
+      id: 'ws-journey-orphan',
+      employeeId: 'emp-001',
+      clockInAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 5),
+      clockOutAt: null,
+      status: 'ORPHAN',
+    });
     await button(page, 'Consultar fichajes por fechas').click();
-    await todayGroup().getByRole('button', { name: 'Añadir salida manual' }).click();
+    await todayGroup().getByText('EN CURSO', { exact: true }).waitFor();
+    // ... and a manual clock-out for the one left without clock-out earlier today ...
+    await todayGroup().getByRole('button', { name: /^Añadir salida manual/ }).click();
     await expectVisible(page, 'Fecha/hora de salida manual');
-    // Late in the evening the clock-out goes on the next day, so it never lies before the clock-in.
-    const lateEvening = today.getHours() >= 23;
-    if (lateEvening) {
-      await pickDay(page, today, new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1));
-      await pickTime(page, 0, 30);
-    } else {
-      await page.getByText('Guardar', { exact: true }).click();
-      await pickTime(page, 23, 30);
-    }
+    await page.getByText('Guardar', { exact: true }).click();
+    await pickTime(page, 23, 30);
     await expectVisible(page, 'Añadir salida manual');
     await button(page, 'Aceptar').click();
     await expectVisible(page, 'Solicitud de salida manual enviada correctamente.');

@@ -71,14 +71,23 @@ describe('registers screen against the local stack', () => {
 
     beforeAll(async () => {
       stack = await startStack();
-      // A session left open today, whatever day of the month the run falls on.
-      stack.backend.state.sessions.push({
-        id: 'ws-e2e-today',
-        employeeId: 'emp-001',
-        clockInAt: new Date(todayMidnight.getFullYear(), todayMidnight.getMonth(), todayMidnight.getDate(), 0, 1),
-        clockOutAt: null,
-        status: 'OPENED',
-      });
+      // Today, whatever day of the month the run falls on: a session still running, and one left without a clock-out.
+      stack.backend.state.sessions.push(
+        {
+          id: 'ws-e2e-today',
+          employeeId: 'emp-001',
+          clockInAt: new Date(todayMidnight.getFullYear(), todayMidnight.getMonth(), todayMidnight.getDate(), 0, 1),
+          clockOutAt: null,
+          status: 'OPENED',
+        },
+        {
+          id: 'ws-e2e-forgotten',
+          employeeId: 'emp-001',
+          clockInAt: new Date(todayMidnight.getFullYear(), todayMidnight.getMonth(), todayMidnight.getDate(), 0, 2),
+          clockOutAt: null,
+          status: 'ORPHAN',
+        },
+      );
     });
     afterAll(async () => {
       await stack?.close();
@@ -113,7 +122,11 @@ describe('registers screen against the local stack', () => {
       expect(keys[0]).toBe(keyOf(today));
       expect([...keys].sort().reverse()).toEqual(keys);
       expect(keys.every((k) => k >= keyOf(new Date(today.getFullYear(), today.getMonth(), 1)))).toBe(true);
-      expect(await group(page, today).getByRole('button', { name: 'Añadir salida manual' }).isEnabled()).toBe(true);
+      expect(await group(page, today).getByRole('button', { name: `Añadir salida manual del ${shown(today)}` }).isEnabled()).toBe(true);
+      // Today's running session is the clock screen's to close: no "+".
+      const running = page.getByTestId('session-ws-e2e-today');
+      expect(await running.innerText()).toMatch(/00:01\s*EN CURSO/);
+      expect(await running.getByRole('button').count()).toBe(0);
     });
 
     test('the date pickers change the range; "Buscar" loads earlier days with their pending requests', async () => {
@@ -138,7 +151,7 @@ describe('registers screen against the local stack', () => {
       await screenshotsAt(page, 'registers-pending-request');
     });
 
-    test('"+" on today\'s open session: date, time and reason; after the reload the badge replaces it', async () => {
+    test('"+" on today\'s session left without clock-out: date, time and reason; after the reload the badge replaces it', async () => {
       const { page } = app;
       await group(page, today).getByRole('button', { name: 'Añadir salida manual' }).click();
       await expectVisible(page, 'Fecha/hora de salida manual');
@@ -154,7 +167,7 @@ describe('registers screen against the local stack', () => {
       expect(stack.backend.state.adjustments.at(-1)).toMatchObject({
         type: 'CLOSE_SESSION',
         status: 'PENDING',
-        targetWorkSessionId: 'ws-e2e-today',
+        targetWorkSessionId: 'ws-e2e-forgotten',
         proposedClockOutAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 2, 30),
         reason: 'Salí sin fichar tras la evaluación',
       });
@@ -220,7 +233,7 @@ describe('registers screen against the local stack', () => {
         requestedAt: new Date(),
       });
       await searchLast30Days(page);
-      const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Exportar').click()]);
+      const [download] = await Promise.all([page.waitForEvent('download'), button(page, /^Exportar/).click()]);
       expect(download.suggestedFilename()).toBe(`fichajes_lucia-martin-ortega_${keyOf(rangeStart)}_${keyOf(today)}.csv`);
       const bytes = fs.readFileSync(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -229,6 +242,26 @@ describe('registers screen against the local stack', () => {
       expect(lines[1]).toBe(`${shown(today)};00:01;;;abierta`);
       expect(lines).toContain(`${shown(day)};09:15;10:45;;solicitud pendiente`);
       expect(lines.at(-1)).toBe('');
+    });
+
+    test('"Exportar" names the range it writes: a range picked and not searched is not exported', async () => {
+      const { page } = app;
+      const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
+      const searched = `Exportar ${shown(monthStart)} – ${shown(today)}`;
+      await button(page, searched).waitFor();
+      await button(page, /^Desde: /).click();
+      await pickDay(page, monthStart, rangeStart);
+      await expectVisible(page, `Desde: ${shown(rangeStart)}`);
+      expect(await button(page, searched).isEnabled()).toBe(true);
+      const [download] = await Promise.all([page.waitForEvent('download'), button(page, searched).click()]);
+      expect(download.suggestedFilename()).toBe(`fichajes_lucia-martin-ortega_${keyOf(monthStart)}_${keyOf(today)}.csv`);
+      const made = new RegExp(`^Archivo de fichajes del ${shown(monthStart)} al ${shown(today)} creado a las \\d\\d:\\d\\d\\.$`);
+      await expectVisible(page, made);
+      expect(await colourOf(page, made)).toBe(GREEN);
+      await screenshotsAt(page, 'registers-export-range');
+
+      await button(page, 'Buscar').click();
+      await button(page, `Exportar ${shown(rangeStart)} – ${shown(today)}`).waitFor();
     });
 
     test('a failed load says so in red and keeps the results; "Buscar" again loads', async () => {
@@ -255,7 +288,7 @@ describe('registers screen against the local stack', () => {
       expect(await colourOf(page, FAILURE_500)).toBe(RED);
       expect(await page.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado').count()).toBe(0);
       expect(await page.getByTestId('total-worked').count()).toBe(0);
-      expect(await button(page, 'Exportar').isDisabled()).toBe(true);
+      expect(await button(page, /^Exportar/).isDisabled()).toBe(true);
       await screenshotsAt(page, 'registers-first-load-failed');
       await button(page, 'Reintentar').click();
       await group(page, today).waitFor();
@@ -264,7 +297,7 @@ describe('registers screen against the local stack', () => {
       expect(appErrors(app)).toEqual([]);
     });
 
-    /** Runs `check` with an extra session left open today, at 00:0`minute`, and the given requests for it. */
+    /** Runs `check` with an extra session left without clock-out today, at 00:0`minute`, and the given requests for it. */
     async function withOpenSession(id: string, minute: number, requests: object[], check: (row: Locator) => Promise<void>): Promise<void> {
       const { sessions, adjustments } = stack.backend.state;
       const open = {
@@ -272,7 +305,7 @@ describe('registers screen against the local stack', () => {
         employeeId: 'emp-001',
         clockInAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, minute),
         clockOutAt: null,
-        status: 'OPENED' as const,
+        status: 'ORPHAN' as const,
       };
       const added = requests.map((r) => ({ ...r, targetWorkSessionId: id })) as (typeof adjustments)[number][];
       sessions.push(open);
@@ -309,7 +342,7 @@ describe('registers screen against the local stack', () => {
       const { page } = app;
       await withOpenSession('ws-e2e-target', 4, [], async (row) => {
         const sizes: Record<string, Box> = {};
-        for (const name of ['Añadir sesión', 'Exportar', 'Buscar', /^Desde: /, /^Hasta: /]) sizes[String(name)] = await boxOf(page, name);
+        for (const name of ['Añadir sesión', /^Exportar/, 'Buscar', /^Desde: /, /^Hasta: /]) sizes[String(name)] = await boxOf(page, name);
         await row.getByRole('button', { name: 'Añadir salida manual' }).waitFor();
         sizes['+'] = (await row.getByRole('button', { name: 'Añadir salida manual' }).boundingBox())!;
         const small = Object.entries(sizes).filter(([, b]) => b.width < 47.5 || b.height < 47.5);
@@ -326,7 +359,7 @@ describe('registers screen against the local stack', () => {
       await pickDay(page, new Date(today.getFullYear(), today.getMonth(), 1), nextMonth);
       await button(page, 'Buscar').click();
       await expectVisible(page, 'No hay fichajes ni solicitudes pendientes en el rango seleccionado');
-      expect(await button(page, 'Exportar').isDisabled()).toBe(true);
+      expect(await button(page, /^Exportar/).isDisabled()).toBe(true);
       await expectVisible(page, '00:00');
       await screenshotsAt(page, 'registers-empty');
       expect(appErrors(app)).toEqual([]);
@@ -354,7 +387,7 @@ describe('registers screen against the local stack', () => {
       const { page } = app;
       await page.getByText('Cargando fichajes...').waitFor({ state: 'hidden' });
       for (const name of [/^Desde: /, /^Hasta: /]) expect(await dateOnOneLine(page, name)).toBe(true);
-      for (const name of ['Atrás', 'Añadir sesión', /^Desde: /, /^Hasta: /, 'Buscar', 'Exportar']) {
+      for (const name of ['Atrás', 'Añadir sesión', /^Desde: /, /^Hasta: /, 'Buscar', /^Exportar/]) {
         const box = await boxOf(page, name);
         expect([String(name), box.x >= 0 && box.x + box.width <= WIDTH + 0.5]).toEqual([String(name), true]);
       }

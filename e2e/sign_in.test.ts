@@ -182,9 +182,9 @@ describe('sign-in and sign-out in the browser', () => {
     const tokenEndpoint = `${stack.identity.issuer}/protocol/openid-connect/token`;
     const cors = { 'access-control-allow-origin': new URL(stack.appUrl).origin };
     const failures: [string, (route: Route) => Promise<void>][] = [
-      ['Error: no hay conexión con el servidor; comprueba la conexión a internet', (route) => route.abort('internetdisconnected')],
+      ['La entrada no se ha registrado: no hay conexión con el servidor; comprueba la conexión a internet', (route) => route.abort('internetdisconnected')],
       [
-        'Error: el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
+        'La entrada no se ha registrado: el servidor ha tenido un problema (503); inténtalo de nuevo más tarde',
         (route) => route.fulfill({ status: 503, body: 'Service Unavailable', headers: cors }),
       ],
     ];

@@ -176,9 +176,9 @@ async function pickerTime(page: Page): Promise<TapTime> {
 
 /** A manual clock-out's date and time taken as offered; the time picker's "Aceptar" to the reason dialog drawn, then cancelled. */
 async function reasonDialogTime(page: Page): Promise<TapTime> {
-  await page.getByRole('button', { name: 'Añadir salida manual', exact: true }).first().click();
+  await page.getByRole('button', { name: /^Añadir salida manual/ }).first().click();
   await page.getByText('Guardar', { exact: true }).click();
-  await page.getByText('Selecciona hora', { exact: true }).waitFor();
+  await page.getByText('Hora de salida', { exact: true }).waitFor();
   const ms = await tapToText(page, 'Añadir salida manual', () => page.getByText('Aceptar', { exact: true }).click());
   await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await page.getByText('Motivo', { exact: true }).first().waitFor({ state: 'hidden' });

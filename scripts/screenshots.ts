@@ -16,12 +16,15 @@ import { exportWeb, pickPorts, ROOT } from '../dev/web_export';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 const PHONE = { width: 412, height: 892 };
+const NARROW = { width: 360, height: 780 };
 
 /** The screens of the gallery, in the order the README shows them. */
 export const GALLERY = [
   ['login', 'Inicio de sesión'],
   ['home', 'Inicio'],
   ['clock', 'Fichaje, dentro y en la espera'],
+  ['clock-failed-clock-out', 'Fichaje: salida sin conexión, a 360'],
+  ['clock-timeout', 'Fichaje: salida sin respuesta a tiempo, a 360'],
   ['reason-dialog', 'Motivo de una salida manual'],
   ['registers', 'Fichajes con una solicitud pendiente'],
   ['contracts', 'Mis contratos'],
@@ -65,6 +68,8 @@ async function main(): Promise<void> {
       geolocation: { latitude: 40.4168, longitude: -3.7038 },
     });
     const page = await context.newPage();
+    // A clock the script can move past the wait after a clock event.
+    await page.clock.install();
     await page.goto(`${origin}/`);
     await text(page, 'Iniciar sesión').waitFor();
     await shot(page, 'login');
@@ -78,12 +83,42 @@ async function main(): Promise<void> {
     await button(page, 'Entrada').click();
     await text(page, 'Entrada registrada correctamente').waitFor();
     await shot(page, 'clock');
+
+    await page.setViewportSize(NARROW);
+    await page.clock.fastForward('05:01');
+    await page.route('**/api/time/**', (route) => route.abort('internetdisconnected'));
+    await button(page, 'Salida').click();
+    await page.getByText(/^No se sabe si la salida se ha registrado/).waitFor();
+    await shot(page, 'clock-failed-clock-out');
+    await page.unroute('**/api/time/**');
+    await button(page, 'Reintentar').click();
+    await text(page, 'Total trabajado hoy').waitFor();
+    // Recorded, but the answer is held past the client's time limit.
+    await page.route('**/api/time/clock-out', async (route) => {
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 21_000));
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
+    await button(page, 'Salida').click();
+    await page.getByText(/^Salida registrada correctamente: el servidor tardó/).waitFor({ timeout: 40_000 });
+    await shot(page, 'clock-timeout');
+    await page.unroute('**/api/time/clock-out');
+    await page.setViewportSize(PHONE);
     await button(page, 'Atrás').click();
 
+    // Today's session runs ("EN CURSO", no "+"): one left without a clock-out earlier today gets the request.
+    const today = new Date();
+    backend.state.sessions.push({
+      id: 'ws-gallery-orphan',
+      employeeId: 'emp-001',
+      clockInAt: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, 5),
+      clockOutAt: null,
+      status: 'ORPHAN',
+    });
     await button(page, 'Consultar fichajes por fechas').click();
-    await button(page, 'Añadir salida manual').first().click();
+    await button(page, /^Añadir salida manual/).first().click();
     await text(page, 'Guardar').click();
-    await text(page, 'Selecciona hora').waitFor();
+    await text(page, 'Hora de salida').waitFor();
     await text(page, 'Aceptar').click();
     await page.getByLabel('Motivo').waitFor();
     await shot(page, 'reason-dialog');

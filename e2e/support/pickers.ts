@@ -17,8 +17,11 @@ export async function pickDay(page: Page, shownDay: Date, day: Date, beforeSave?
 }
 
 /** In the open time picker: its keyboard entry, the hour and minute typed, accepted. */
+/** The time picker's title: what it asks for. */
+export const TIME_PICKER_TITLE = /^Hora de (entrada|salida)$/;
+
 export async function pickTime(page: Page, hours: number, minutes: number, beforeAccept?: () => Promise<void>): Promise<void> {
-  await expectVisible(page, 'Selecciona hora');
+  await expectVisible(page, TIME_PICKER_TITLE);
   await button(page, 'Escribir la hora').click();
   // Typed key by key: the picker's fields take their value from each keystroke.
   for (const [label, value] of [['Hora', pad(hours)], ['Minuto', pad(minutes)]] as const) {
@@ -28,5 +31,5 @@ export async function pickTime(page: Page, hours: number, minutes: number, befor
   }
   await beforeAccept?.();
   await page.getByText('Aceptar', { exact: true }).click();
-  await page.getByText('Selecciona hora', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByText(TIME_PICKER_TITLE).waitFor({ state: 'hidden' });
 }

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../domain/errors';
-import { requestErrorKind, type RequestErrorKind } from '../infrastructure/http/request_error';
+import { failedWhileConnecting, requestErrorKind, type RequestErrorKind } from '../infrastructure/http/request_error';
 
 /** What a failed backend call comes down to, for a screen to word: the kind, and the status of a refusal. */
 export type RequestFailure =
@@ -17,4 +17,9 @@ export function requestFailure(error: unknown): RequestFailure {
   if (!isAxiosError(error)) return { kind: 'unknown' };
   const kind = requestErrorKind(error);
   return kind === 'badResponse' ? { kind, status: error.response?.status ?? 0 } : { kind };
+}
+
+/** The connection itself failed, so nothing reached the server (a browser cannot tell this from a lost answer). */
+export function failedBeforeSending(error: unknown): boolean {
+  return isAxiosError(error) && failedWhileConnecting(error);
 }

@@ -51,3 +51,10 @@ export function contractSubtitle(contract: EmploymentContractView): string {
   const end = contract.endDate === null ? '—' : formatCalendarDate(contract.endDate);
   return `${formatCalendarDate(contract.startDate)} → ${end} · ${formatMinutes(contract.totalWeeklyMinutes)} / semana`;
 }
+
+/** The subtitle as a screen reader says it, without symbols: "desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana". */
+export function contractSubtitleSpoken(contract: EmploymentContractView): string {
+  const end = contract.endDate === null ? 'sin fecha de fin' : `hasta el ${formatCalendarDate(contract.endDate)}`;
+  const total = Math.max(0, Math.trunc(contract.totalWeeklyMinutes));
+  return `desde el ${formatCalendarDate(contract.startDate)}, ${end}, ${Math.trunc(total / 60)} h ${total % 60} min a la semana`;
+}

@@ -39,14 +39,14 @@ describe('layout for a width', () => {
   ])('a grid %d wide has %d column(s)', (width, count) => expect(columns(width)).toBe(count));
 
   test.each([
-    // (card width − 2 × 4) / 7, the card being (W − (columns − 1) × 10) / columns
-    ['a 360-wide phone (list margins of 8)', 344, 1, 48],
-    ['a 412-wide phone', 396, 1, 388 / 7],
-    ['two columns', 600, 2, 287 / 7],
-    ['three columns', 900, 3, (880 / 3 - 8) / 7],
+    // (card width − 2 × 8) / 7, the card being (W − (columns − 1) × 10) / columns
+    ['a 360-wide phone (list margins of 4)', 352, 1, 48],
+    ['a 412-wide phone', 404, 1, 388 / 7],
+    ['two columns', 600, 2, 279 / 7],
+    ['three columns', 900, 3, (880 / 3 - 16) / 7],
   ])('%s: a day cell is %f across', (_case, width, count, cell) => {
     expect(cellSize(width, count)).toBeCloseTo(cell, 10);
-    expect(7 * cellSize(width, count) + 8).toBeCloseTo((width - (count - 1) * 10) / count, 10);
+    expect(7 * cellSize(width, count) + 16).toBeCloseTo((width - (count - 1) * 10) / count, 10);
   });
 
   test('a card holds six weeks, its margins, title and weekday rows and 14 spare', () => {

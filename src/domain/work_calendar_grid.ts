@@ -12,9 +12,9 @@ import { CalendarDate } from './values/calendar_date';
  */
 export const MONTH_CARD = {
   /** The list's margin at both sides of the cards. */
-  listPadding: 8,
-  /** Inner margin of a card at its sides, outside the day squares. */
-  sidePadding: 4,
+  listPadding: 4,
+  /** Inner margin of a card at its sides, outside the day squares: titles and cells keep off its edge. */
+  sidePadding: 8,
   /** Inner margin of a card above and below. */
   verticalPadding: 12,
   titleHeight: 18,

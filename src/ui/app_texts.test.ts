@@ -21,7 +21,7 @@ describe('userErrorText', () => {
     [
       'a clock event that does not fit the state',
       answered(409),
-      'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)',
+      'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
     ],
     ['a bad request', answered(400), 'el servidor no ha aceptado el fichaje (400)'],
     ['an unprocessable request', answered(422), 'el servidor no ha aceptado el fichaje (422)'],

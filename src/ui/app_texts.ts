@@ -4,7 +4,7 @@ import { requestFailure } from '../application/request_failure';
 // A conflict means something different for each subject: a clock event that does not fit the
 // current state (the screen then reloads it), a correction that is already pending.
 const CONFLICT_TEXTS: Readonly<Record<string, string>> = {
-  'el fichaje': 'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual; se ha actualizado el estado (409)',
+  'el fichaje': 'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
   'la solicitud': 'ya hay una solicitud pendiente igual (409)',
 };
 

@@ -24,7 +24,8 @@ function isStatusFailure(status: number): boolean {
   return status < 200 || status > 299;
 }
 
-function failedWhileConnecting(error: AxiosError): boolean {
+/** The system refused or timed out the connection itself: the call never reached the server. */
+export function failedWhileConnecting(error: AxiosError): boolean {
   const cause: unknown = error.cause;
   return typeof cause === 'object' && cause !== null && (cause as { syscall?: unknown }).syscall === 'connect';
 }

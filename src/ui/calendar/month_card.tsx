@@ -5,6 +5,7 @@ import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { MONTH_CARD, WEEKDAY_LETTERS, cardHeight, key, monthGrid, monthName } from '../../domain/work_calendar_grid';
 import { GlassCard } from '../widgets/glass_card';
 import { CalendarColors as C } from './calendar_colors';
+import { CalendarTexts } from './calendar_texts';
 import { DayCell, EmptyCell } from './day_cell';
 
 interface MonthCardProps {
@@ -32,39 +33,44 @@ export const MonthCard = memo(function MonthCard({ year, month, holidays, today,
     <GlassCard
       padding={0}
       testID={`month-${year}-${month}`}
-      style={[styles.card, { width: 7 * cell + 2 * MONTH_CARD.sidePadding, minHeight: cardHeight(cell) }]}
+      style={{ width: 7 * cell + 2 * MONTH_CARD.sidePadding, minHeight: cardHeight(cell) }}
     >
-      <Text style={styles.monthName} accessibilityRole="header">
-        {monthName(month)}
-      </Text>
-      <View style={styles.weekdays}>
-        {WEEKDAY_LETTERS.map((letter, i) => (
-          <Text key={i} style={[styles.weekday, { width: cell }]}>
-            {letter}
-          </Text>
-        ))}
-      </View>
-      <View style={[styles.days, { height: 6 * cell }]} testID={`month-grid-${year}-${month}`}>
-        {weeks.map((week, w) => (
-          <View key={w} style={styles.week}>
-            {week.map((day, i) =>
-              day === null ? (
-                <EmptyCell key={i} cell={cell} />
-              ) : (
-                <DayCell
-                  key={i}
-                  year={year}
-                  month={month}
-                  day={day}
-                  holiday={holidays.get(key(year, month, day))}
-                  isToday={day === today}
-                  cell={cell}
-                  onHolidayTap={onHolidayTap}
-                />
-              ),
-            )}
-          </View>
-        ))}
+      {/* The margin on a view of its own: the card's own padding would override it on the web. */}
+      <View style={styles.inner} testID={`month-inner-${year}-${month}`}>
+        <Text style={styles.monthName} accessibilityRole="header">
+          {monthName(month)}
+          {/* Today's ring gets a word, in the header that screen readers read. */}
+          {today !== null ? <Text style={styles.todayNote}>{CalendarTexts.todayInHeader(today)}</Text> : null}
+        </Text>
+        <View style={styles.weekdays}>
+          {WEEKDAY_LETTERS.map((letter, i) => (
+            <Text key={i} style={[styles.weekday, { width: cell }]}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+        <View style={[styles.days, { height: 6 * cell }]} testID={`month-grid-${year}-${month}`}>
+          {weeks.map((week, w) => (
+            <View key={w} style={styles.week}>
+              {week.map((day, i) =>
+                day === null ? (
+                  <EmptyCell key={i} cell={cell} />
+                ) : (
+                  <DayCell
+                    key={i}
+                    year={year}
+                    month={month}
+                    day={day}
+                    holiday={holidays.get(key(year, month, day))}
+                    isToday={day === today}
+                    cell={cell}
+                    onHolidayTap={onHolidayTap}
+                  />
+                ),
+              )}
+            </View>
+          ))}
+        </View>
       </View>
     </GlassCard>
   );
@@ -74,7 +80,7 @@ export const MonthCard = memo(function MonthCard({ year, month, holidays, today,
 const INSET = MONTH_CARD.cellGap / 2;
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: SIDE, paddingVertical: VERTICAL },
+  inner: { paddingHorizontal: SIDE, paddingVertical: VERTICAL },
   monthName: {
     minHeight: MONTH_CARD.titleHeight,
     marginHorizontal: INSET,
@@ -83,6 +89,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'left',
   },
+  todayNote: { color: C.todayRing, fontWeight: '600', fontSize: 12 },
   weekdays: { flexDirection: 'row', marginTop: 8, minHeight: MONTH_CARD.weekdayHeight },
   weekday: { textAlign: 'center', color: C.weekday, fontSize: 10 },
   days: { marginTop: 6 },

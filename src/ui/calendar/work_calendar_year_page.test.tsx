@@ -70,7 +70,8 @@ describe('WorkCalendarYearPage', () => {
     pending.resolve(y2025);
     await settle();
     expect(spinner(2025)).toBeNull();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+    const words = (h: { props: { children: unknown } }) => [h.props.children].flat().filter((c) => typeof c === 'string').join('');
+    expect(screen.getAllByRole('header').map(words)).toEqual([
       'Calendario laboral',
       'Enero',
       'Febrero',
@@ -204,7 +205,7 @@ describe('WorkCalendarYearPage', () => {
     expect(screen.getByRole('button', { name: '08/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
   });
 
-  test('a year without holidays says so under the selector instead of a bare grid', async () => {
+  test('a year without holidays says so under the selector, above its twelve months', async () => {
     mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(calendar(2027, [{ date: '2026-12-25', name: 'Natividad del Señor' }]));
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
@@ -213,7 +214,10 @@ describe('WorkCalendarYearPage', () => {
     // A holiday of another year does not count.
     expect(screen.getByText('Todavía no hay festivos publicados para 2027.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Año 2027' })).toBeOnTheScreen();
-    expect(screen.queryByText('Enero')).toBeNull();
+    expect(screen.getByTestId('month-2027-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('month-2027-12')).toBeOnTheScreen();
+    expect(screen.getByTestId('calendar-content')).toHaveTextContent(/^.*Todavía no hay festivos publicados para 2027\..*Enero.*Diciembre/);
+    expect(screen.queryAllByRole('button', { name: /\/2027, / })).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -225,6 +229,9 @@ describe('WorkCalendarYearPage', () => {
     expect(within(screen.getByTestId('month-2025-6')).getByLabelText('15/06/2025, hoy')).toBe(today);
     expect(within(today).getByText('15')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(/hoy/)).toHaveLength(1);
+    // A word to see, in the month's header that screen readers read.
+    expect(within(screen.getByTestId('month-2025-6')).getByRole('header')).toHaveTextContent('Junio · hoy, día 15');
+    expect(within(screen.getByTestId('month-2025-5')).getByRole('header')).toHaveTextContent(/^Mayo$/);
     // The square drawn in the cell carries the ring; a plain day has none.
     expect(within(today).getByTestId('today-square')).toHaveStyle({ borderWidth: 2, borderColor: AppColors.white });
     expect(screen.getAllByTestId('today-square')).toHaveLength(1);
@@ -278,13 +285,14 @@ describe('WorkCalendarYearPage', () => {
     });
   });
 
-  test('at 360 wide (a list 344 across) every day can be pressed on 48 × 48', async () => {
+  test('at 360 wide (a list 352 across) every day can be pressed on 48 × 48, inside a card margin of 8', async () => {
     mockFetchMine.mockResolvedValue(y2025);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    fireEvent(screen.getByTestId('calendar-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 900 } } });
+    fireEvent(screen.getByTestId('calendar-content'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 352, height: 900 } } });
     await settle(2);
     for (const button of holidayButtons()) expect(button).toHaveStyle({ width: 48, height: 48 });
-    expect(screen.getByTestId('month-2025-1')).toHaveStyle({ width: 344 });
+    expect(screen.getByTestId('month-2025-1')).toHaveStyle({ width: 352 });
+    expect(screen.getByTestId('month-inner-2025-1')).toHaveStyle({ paddingHorizontal: 7, paddingVertical: 11 });
   });
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { MONTH_CARD } from '../../domain/work_calendar_grid';
 import { AppScaffold, usePullToRefresh } from '../widgets/app_scaffold';
 import { AppColors } from '../themes/colors';
@@ -12,6 +13,8 @@ import { HolidayDialog } from './holiday_dialog';
 import { useWorkCalendar } from './use_work_calendar';
 import { YearGrid } from './year_grid';
 import { YearSelector } from './year_selector';
+
+const NO_HOLIDAYS: ReadonlyMap<string, WorkHolidayView> = new Map();
 
 export function WorkCalendarYearPage() {
   const {
@@ -49,10 +52,14 @@ export function WorkCalendarYearPage() {
           </View>
         );
       case 'empty':
+        // The note, then the year's months all the same: a year without holidays is still a year.
         return (
-          <GlassCard padding={20}>
-            <Text style={styles.empty}>{body.text}</Text>
-          </GlassCard>
+          <>
+            <GlassCard padding={20}>
+              <Text style={styles.empty}>{body.text}</Text>
+            </GlassCard>
+            <YearGrid year={year} width={width} holidays={NO_HOLIDAYS} today={today} onHolidayTap={showHolidayDialog} scrollTo={scrollTo} />
+          </>
         );
       case 'grid':
         return (

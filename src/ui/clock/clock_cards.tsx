@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
+import type { ClockAction } from '../../domain/clock_verdict';
 import { ClockStatus, SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
 import { formatCooldown, formatTime } from '../../domain/time_texts';
 import { sortedById } from '../../domain/work_day';
@@ -9,6 +10,7 @@ import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { StatusLine, type StatusMessage } from '../widgets/status_line';
+import { ClockTexts } from './clock_texts';
 
 const STATUS_LOOK = {
   [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
@@ -16,36 +18,56 @@ const STATUS_LOOK = {
   [ClockStatus.unknown]: { text: 'CARGANDO ESTADO…', icon: 'timer-sand', color: AppColors.dimmedWhite },
 } as const;
 
-export function StatusCard({ status }: { status: ClockStatus }) {
+/** The status; after a failed load it is the last known one, marked with its time and a way to load again. */
+export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; knownAt: Date | null; onRetry: () => void }) {
   const look = STATUS_LOOK[status];
+  const stale = knownAt !== null ? ClockTexts.lastKnownAt(knownAt) : null;
   return (
-    <GlassCard padding={Spacing.xl}>
-      <View style={styles.row} accessible accessibilityLabel={`Estado: ${look.text}`} accessibilityLiveRegion="polite">
-        <Icon source={look.icon} size={28} color={look.color} />
-        <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+    <GlassCard padding={Spacing.xl} testID={stale !== null ? 'status-last-known' : undefined}>
+      <View
+        accessible
+        accessibilityLabel={stale !== null ? `${stale}: ${look.text}` : `Estado: ${look.text}`}
+        accessibilityLiveRegion="polite"
+      >
+        {stale !== null ? (
+          <View style={styles.row}>
+            <Icon source="cloud-off-outline" size={18} color={AppColors.warning} />
+            <Text style={styles.staleNote}>{stale}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.row, stale !== null && styles.staleStatus]}>
+          <Icon source={look.icon} size={28} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
+        </View>
       </View>
+      {stale !== null ? (
+        <>
+          <Text style={styles.staleFailure} accessibilityRole="alert">
+            {ClockTexts.dayLoadFailed}
+          </Text>
+          <AppButton label={ClockTexts.retry} icon="refresh" hint={ClockTexts.retryHint} style={styles.retry} onPress={onRetry} />
+        </>
+      ) : null}
     </GlassCard>
   );
 }
 
-/** In place of status, list and total after a failed load: what failed and a way to load again. */
+/** In place of status, list and total when a load failed and nothing is known yet: what failed and a way to load again. */
 export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <GlassCard padding={Spacing.xl} testID="day-load-failure">
-      <LoadFailure text="No se pudo cargar el estado del día">
-        <AppButton
-          label="Reintentar"
-          icon="refresh"
-          hint="Vuelve a cargar tu estado y los fichajes de hoy"
-          style={styles.retry}
-          onPress={onRetry}
-        />
+      <LoadFailure text={ClockTexts.dayLoadFailed}>
+        <AppButton label={ClockTexts.retry} icon="refresh" hint={ClockTexts.retryHint} style={styles.retry} onPress={onRetry} />
       </LoadFailure>
     </GlassCard>
   );
 }
 
 interface ActionsCardProps {
+  /** The button that fits the known status, drawn as the main one. */
+  mainAction: ClockAction;
+  /** The action in flight, told in words while it runs. */
+  pending: ClockAction | null;
   cooldown: number | null;
   canClockIn: boolean;
   canClockOut: boolean;
@@ -80,8 +102,9 @@ function ClockButton({ word, icon, variant, countdown, enabled, hint, onPress }:
   );
 }
 
-export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onClockIn, onClockOut }: ActionsCardProps) {
+export function ActionsCard({ mainAction, pending, cooldown, canClockIn, canClockOut, message, onClockIn, onClockOut }: ActionsCardProps) {
   const countdown = cooldown !== null ? formatCooldown(cooldown) : null;
+
   return (
     <GlassCard padding={Spacing.xl}>
       <View style={styles.buttons}>
@@ -89,7 +112,7 @@ export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onCloc
         <ClockButton
           word="Entrada"
           icon="login"
-          variant="accent"
+          variant={mainAction === 'clockIn' ? 'accent' : 'tonal'}
           countdown={countdown}
           enabled={canClockIn}
           hint="Registra tu entrada con tu posición"
@@ -98,7 +121,7 @@ export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onCloc
         <ClockButton
           word="Salida"
           icon="logout"
-          variant="tonal"
+          variant={mainAction === 'clockOut' ? 'accent' : 'tonal'}
           countdown={countdown}
           enabled={canClockOut}
           hint="Registra tu salida con tu posición"
@@ -106,7 +129,11 @@ export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onCloc
         />
       </View>
       {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
-      {message !== null ? (
+      {pending !== null ? (
+        <Text style={styles.inFlight} testID="clock-in-flight" accessibilityLiveRegion="polite">
+          {ClockTexts.inFlight[pending]}
+        </Text>
+      ) : message !== null ? (
         <View style={styles.message}>
           <StatusLine message={message} />
         </View>
@@ -122,12 +149,13 @@ function ExitCell({ session }: { session: WorkSessionView }) {
   return <Text style={styles.time}>{session.clockOutAt !== null ? formatTime(session.clockOutAt) : '—'}</Text>;
 }
 
-export function TodayCard({ sessions }: { sessions: readonly WorkSessionView[] }) {
+export function TodayCard({ sessions, knownAt }: { sessions: readonly WorkSessionView[]; knownAt: Date | null }) {
   return (
     <GlassCard padding={Spacing.xl}>
       <Text style={styles.heading} accessibilityRole="header">
-        Fichajes de hoy
+        {ClockTexts.todayHeading}
       </Text>
+      {knownAt !== null ? <Text style={styles.staleList}>{ClockTexts.lastKnownAt(knownAt)}</Text> : null}
       {sessions.length === 0 ? (
         <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
       ) : (
@@ -154,10 +182,15 @@ export function TodayCard({ sessions }: { sessions: readonly WorkSessionView[] }
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.m },
   statusText: { fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
+  staleNote: { color: AppColors.warning, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  staleStatus: { marginTop: Spacing.s, opacity: 0.8 },
+  staleFailure: { color: AppColors.danger, fontSize: 14, marginTop: Spacing.m },
+  staleList: { color: AppColors.warning, fontSize: 13, marginBottom: Spacing.s },
   retry: { marginTop: Spacing.l, alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', gap: Spacing.m },
   clockButton: { flex: 1 },
   hint: { marginTop: Spacing.m, fontSize: 12, color: AppColors.dimmedWhite, textAlign: 'center' },
+  inFlight: { marginTop: Spacing.m, fontSize: 14, fontWeight: '600', color: AppColors.white },
   message: { marginTop: Spacing.m },
   heading: { color: AppColors.white, fontWeight: '600', fontSize: 16, marginBottom: Spacing.s },
   empty: { color: AppColors.dimmedWhite, textAlign: 'center', paddingVertical: Spacing.m },

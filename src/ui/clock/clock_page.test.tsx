@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
@@ -17,8 +18,7 @@ import type { LocationService } from '../../infrastructure/platform/location_por
 import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
-import { httpFailure } from '../../../test/support/http_failure';
-import { userErrorText } from '../app_texts';
+import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
 import { REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
 
 const mockApi = {
@@ -191,39 +191,152 @@ describe('ClockPage', () => {
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
-  test.each([
-    ['clock-in', 409, /^Entrada$/, 'clockIn' as const],
-    ['clock-in', 500, /^Entrada$/, 'clockIn' as const],
-    ['clock-out', 409, /^Salida$/, 'clockOut' as const],
-  ])('a refused %s (%i) shows a red line in Spanish, and the status and list loaded again', async (_name, status, label, post) => {
+  const openSince = (at: Date) => session('b', at, null, SessionStatus.opened);
+  const closedSince = (at: Date, out: Date) => session('b', at, out, SessionStatus.closed);
+
+  test.each<[string, RegExp, 'clockIn' | 'clockOut', () => unknown, boolean, WorkSessionView[], string]>([
+    [
+      'a clock-in refused with 409 while the server holds an entry',
+      /^Entrada$/, 'clockIn', () => httpFailure(409), true, [closedEarlier, openSince(minutesAgo(75))],
+      'Ya tenías una entrada a las 08:45; no se ha registrado otra.',
+    ],
+    [
+      'a clock-out refused with 409 while the server holds none',
+      /^Salida$/, 'clockOut', () => httpFailure(409), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
+      'No tenías ninguna entrada abierta; no se ha registrado la salida.',
+    ],
+    [
+      'a clock-out refused with 500',
+      /^Salida$/, 'clockOut', () => httpFailure(500), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
+      'La salida no se ha registrado: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde',
+    ],
+    [
+      'a clock-out without answer that the status read again shows',
+      /^Salida$/, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), false, [closedEarlier, closedSince(minutesAgo(30), NOW)],
+      'Salida registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
+    ],
+    [
+      'a clock-out without answer that the status read again does not show',
+      /^Salida$/, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), true, [closedEarlier, openSince(minutesAgo(30))],
+      'La salida no se ha registrado: el servidor no ha respondido a tiempo',
+    ],
+  ])('%s says what was recorded, from the day loaded again', async (_name, label, post, failure, insideAfter, sessionsAfter, line) => {
     mockApi.getStatus.mockResolvedValue(true);
-    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), null, SessionStatus.opened)]);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, openSince(minutesAgo(30))]);
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
 
-    // Another phone clocked out meanwhile: the backend refuses, and the day it gives now is the truth.
-    const refusal = httpFailure(status);
-    mockApi[post].mockRejectedValue(refusal);
-    mockApi.getStatus.mockResolvedValue(false);
-    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), minutesAgo(10), SessionStatus.closed)]);
+    mockApi[post].mockRejectedValue(failure());
+    mockApi.getStatus.mockResolvedValue(insideAfter);
+    mockApi.getTodaySessions.mockResolvedValue(sessionsAfter);
     fireEvent.press(button(label));
-    await screen.findByText('ESTÁS FUERA');
+    await settle();
     expect(mockApi[post]).toHaveBeenCalledWith(null, null);
-    const line = screen.getByText(`Error: ${userErrorText(refusal, 'el fichaje')}`);
-    expect(line).toHaveStyle({ color: RED });
-    expect(line).toHaveTextContent(new RegExp(`^Error: .*\\(${status}\\)`));
-    expect(screen.queryByText('EN CURSO')).toBeNull();
-    expect(screen.getByTestId('total-worked')).toHaveTextContent('01:20');
+    expect(screen.getByTestId('status-line')).toHaveTextContent(line);
+    expect(screen.getByTestId('status-line')).toHaveStyle({ color: line.includes('correctamente') ? GREEN : RED });
+    expect(screen.queryByText(/actualizado el estado/)).toBeNull();
+    expect(screen.getByText(insideAfter ? 'ESTÁS DENTRO' : 'ESTÁS FUERA')).toBeOnTheScreen();
+    expect(screen.queryByTestId('status-last-known')).toBeNull();
     expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
-    // The clock-out ten minutes ago is past the wait: clocking in again is possible.
-    expect(button(/^Entrada$/)).toBeEnabled();
-    expect(button(/^Salida$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
-  test('a clock action whose load after it fails keeps its line and shows the failure with a way to retry in place of the day', async () => {
+  test('a clock-in refused with 409 whose reload fails claims no update and keeps the day as last known', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+
+    mockApi.clockIn.mockRejectedValue(httpFailure(409));
+    mockApi.getStatus.mockRejectedValue(noAnswerFailure(AxiosError.ERR_NETWORK, 'get', '/api/time/status'));
+    fireEvent.press(button(/^Entrada$/));
+    await settle();
+    expect(screen.getByTestId('status-line')).toHaveTextContent(
+      'La entrada no se ha registrado: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
+    );
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS FUERA/);
+  });
+
+  test('offline, a failed clock-out keeps the last known day and "Salida" as the main action, and says the outcome is not known', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, openSince(minutesAgo(30))]);
+    const { ref } = renderInStack('home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+
+    const offline = (url: string) => noAnswerFailure(AxiosError.ERR_NETWORK, 'get', url);
+    let answer: (e: unknown) => void = () => undefined;
+    mockApi.clockOut.mockReturnValue(new Promise<void>((_, reject) => (answer = reject)));
+    mockApi.getStatus.mockRejectedValue(offline('/api/time/status'));
+    fireEvent.press(button(/^Salida$/));
+    await waitFor(() => expect(mockApi.clockOut).toHaveBeenCalled());
+    expect(screen.getByTestId('clock-in-flight')).toHaveTextContent('Registrando la salida…');
+    await act(async () => answer(noAnswerFailure()));
+    await settle();
+
+    expect(screen.getByTestId('status-line')).toHaveTextContent(
+      'No se sabe si la salida se ha registrado: no hay conexión con el servidor; comprueba la conexión a internet. Consulta tus fichajes cuando vuelva la conexión.',
+    );
+    expect(screen.getByTestId('status-line')).toHaveStyle({ color: RED });
+    expect(screen.queryByTestId('clock-in-flight')).toBeNull();
+    // What was known stays, marked with the time it was known.
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
+    expect(screen.getByTestId('session-row-b')).toHaveTextContent('Entrada09:30SalidaEN CURSO');
+    expect(screen.getByText('Total trabajado hoy hasta las 10:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('01:00');
+    expect(button(/^Salida$/)).toBeEnabled();
+    expect(button(/^Entrada$/)).toBeEnabled();
+    expect(button(/^Salida$/)).toHaveStyle({ backgroundColor: AppColors.accent });
+    expect(button(/^Entrada$/)).not.toHaveStyle({ backgroundColor: AppColors.accent });
+
+    // The connection comes back: the reload replaces the marked day.
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, closedSince(minutesAgo(6), minutesAgo(1))]);
+    fireEvent.press(button(/^Reintentar$/));
+    await settle();
+    expect(screen.queryByTestId('status-last-known')).toBeNull();
+    expect(screen.getByText('ESTÁS FUERA')).toBeOnTheScreen();
+    expect(screen.getByText('Total trabajado hoy')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(5 * 60_000);
+    });
+    expect(button(/^Entrada$/)).toHaveStyle({ backgroundColor: AppColors.accent });
+    expect(button(/^Salida$/)).toBeDisabled();
+  });
+
+  test('a refresh that fails keeps the wait running from the last known event', async () => {
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([openSince(minutesAgo(5))]);
+    const { ref } = renderInStack('home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await settle();
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([openSince(minutesAgo(2))]);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    const shown = () => /en (\d\d:\d\d)/.exec(screen.getByText(/^Próximo fichaje disponible en/).props.children as string)?.[1];
+    expect(shown()).toMatch(/^0[23]:/);
+
+    mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('status-last-known')).toBeOnTheScreen();
+    const before = shown();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(shown()).not.toBe(before);
+    expect(button(/^Salida\s+0[23]:\d\d$/)).toBeDisabled();
+  });
+
+  test('a clock action whose load after it fails keeps its line and the day before, marked as last known', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('home', { clock: ClockPage });
@@ -231,21 +344,23 @@ describe('ClockPage', () => {
     await settle();
     expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
 
-    // Status answers, the sessions fail: nothing of the load is kept, and nothing old is shown as today's.
+    // Status answers, the sessions fail: nothing of the load is kept.
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockRejectedValue(new Error('HTTP 500'));
+    act(() => {
+      jest.advanceTimersByTime(15 * 60_000);
+    });
     fireEvent.press(button(/^Salida$/));
     expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
     expect(screen.getByText('Salida registrada correctamente')).toHaveStyle({ color: GREEN });
-    for (const gone of ['ESTÁS DENTRO', 'CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Total trabajado hoy']) {
-      expect(screen.queryByText(gone)).toBeNull();
-    }
-    expect(screen.queryByTestId('session-row-a')).toBeNull();
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
+    expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
 
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     fireEvent.press(button(/^Reintentar$/));
     await screen.findByText('ESTÁS FUERA');
     expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
+    expect(screen.queryByTestId('status-last-known')).toBeNull();
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
   });
 
@@ -275,19 +390,42 @@ describe('ClockPage', () => {
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
   });
 
-  test('a refresh that fails after a good load does not leave the old day on screen', async () => {
+  test('a device clock set back between two loads: the later answer is still the one shown', async () => {
+    mockApi.getStatus.mockResolvedValue(false);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
+    const { ref } = renderInStack('home', { clock: ClockPage });
+    act(() => ref.navigate('clock'));
+    await screen.findByText('ESTÁS FUERA');
+
+    jest.setSystemTime(new Date(NOW.getTime() - 60 * 60_000));
+    mockApi.getStatus.mockResolvedValue(true);
+    mockApi.getTodaySessions.mockResolvedValue([closedEarlier, openSince(new Date())]);
+    fireEvent.press(button(/^Entrada$/));
+    await settle();
+    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+  });
+
+  test('a refresh that fails after a good load keeps the day, marked as last known at its time, never as current', async () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await screen.findByText('ESTÁS DENTRO');
+    act(() => {
+      jest.advanceTimersByTime(150 * 60_000);
+    });
     mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await screen.findByText('No se pudo cargar el estado del día');
-    expect(screen.queryByText('ESTÁS DENTRO')).toBeNull();
-    expect(button(/^Salida$/)).toBeDisabled();
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
+    expect(screen.getByLabelText('Último estado conocido a las 10:00: ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getAllByText('Último estado conocido a las 10:00')).toHaveLength(2);
+    expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
+    expect(screen.getByText('Total trabajado hoy hasta las 10:00')).toBeOnTheScreen();
+    expect(button(/^Salida$/)).toBeEnabled();
   });
 
   test('a day whose latest event is a clock-out still waits five minutes from it', async () => {

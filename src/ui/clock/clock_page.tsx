@@ -6,6 +6,7 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';
+import { ClockTexts } from './clock_texts';
 import { ReminderBlockedNote } from './reminder_blocked_note';
 import { ReminderExplanation } from './reminder_explanation';
 import { useClock } from './use_clock';
@@ -16,8 +17,14 @@ export function ClockPage() {
   useBackBlocked(s.busy);
   const body = (
     <View style={styles.column}>
-      {s.loadFailed ? <DayLoadFailure onRetry={() => void s.reload()} /> : <StatusCard status={s.status} />}
+      {s.loadFailed ? (
+        <DayLoadFailure onRetry={() => void s.reload()} />
+      ) : (
+        <StatusCard status={s.status} knownAt={s.knownAt} onRetry={() => void s.reload()} />
+      )}
       <ActionsCard
+        mainAction={s.mainAction}
+        pending={s.pending}
         cooldown={s.cooldown}
         canClockIn={s.canClockIn}
         canClockOut={s.canClockOut}
@@ -28,14 +35,18 @@ export function ClockPage() {
       <ReminderBlockedNote openSession={s.status === ClockStatus.inside} />
       {s.loadFailed ? null : (
         <>
-          <TodayCard sessions={s.sessions} />
-          <TotalCard label="Total trabajado hoy" value={s.totalWorked} valueTestID="total-worked" />
+          <TodayCard sessions={s.sessions} knownAt={s.knownAt} />
+          <TotalCard
+            label={s.knownAt !== null ? ClockTexts.totalWorkedAt(s.knownAt) : ClockTexts.totalWorked}
+            value={s.totalWorked}
+            valueTestID="total-worked"
+          />
         </>
       )}
       <ReminderExplanation visible={s.explainReminders} onAllow={s.allowReminders} onDecline={s.declineReminders} />
     </View>
   );
-  return <AppScaffold title="Fichaje" scrollable body={body} onRefresh={s.reload} />;
+  return <AppScaffold title={ClockTexts.title} scrollable body={body} onRefresh={s.reload} />;
 }
 
 const styles = StyleSheet.create({

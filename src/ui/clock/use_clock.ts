@@ -1,14 +1,23 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import { AppServices } from '../../app_services';
-import type { ClockOutcome } from '../../application/services/clock_service';
+import type { ClockDay } from '../../application/services/clock_service';
+import { judgeClockAction, mainClockAction, type ClockAction } from '../../domain/clock_verdict';
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
 import { userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import { errorMessage, type StatusMessage } from '../widgets/status_line';
+import { clockResultMessage, postFailureOf } from './clock_messages';
+import { ClockTexts } from './clock_texts';
+
+/** A day that loaded, and when: shown as last known once a later load fails. */
+interface KnownDay {
+  readonly day: ClockDay;
+  readonly at: Date;
+}
 
 /** Ticks once a second while the wait after `last` runs, so the countdown is read afresh. */
 function useCooldownTick(last: Date | null): void {
@@ -26,29 +35,41 @@ function useCooldownTick(last: Date | null): void {
 /** The clock screen's state: the day (or its failed load), the wait, the busy flag and the result line. */
 export function useClock() {
   const service = useMemo(() => AppServices.clockService, []);
-  const load = useCallback(() => service.loadDay(), [service]);
-  // The day a clock action loaded after it is taken as the screen's latest load.
+  const load = useCallback(async (): Promise<KnownDay> => ({ day: await service.loadDay(), at: new Date() }), [service]);
+  // The day a clock action loaded after it is taken as the screen's latest load; a failed load keeps the last value.
   const { value, error, reload, set: setDay, setError: setDayError } = useLoad(load, 'Clock screen');
+  const [pending, setPending] = useState<ClockAction | null>(null);
   // The explanation shown once before the system asks for permission to notify.
   const [explainReminders, setExplainReminders] = useState(false);
 
-  const day = error === null ? (value ?? null) : null;
-  const loadFailed = error !== null;
+  const known = value ?? null;
+  const day = known?.day ?? null;
+  // After a failed load the last known day stays, marked with its time; with none known, the failure alone.
+  const knownAt = error !== null && known !== null ? known.at : null;
+  const loadFailed = error !== null && known === null;
 
   const lastClockEvent = useMemo(() => (day === null ? null : computeLastClockEvent(day.sessions)), [day]);
   useCooldownTick(lastClockEvent);
   const cooldown = cooldownRemaining(lastClockEvent, new Date());
 
   const { run, busy, message } = useAction(
-    async (action: () => Promise<ClockOutcome>, successText: string): Promise<StatusMessage> => {
-      const outcome = await action();
-      if (outcome.day === null) setDayError(new Error('The day could not be loaded after the clock action'));
-      else setDay(outcome.day);
-      if (outcome.kind === 'failed') throw outcome.error;
-      if (outcome.explainReminders) setExplainReminders(true);
-      return successMessage(successText);
+    async (action: ClockAction): Promise<StatusMessage> => {
+      const before = day;
+      const startedAt = new Date();
+      setPending(action);
+      try {
+        const outcome = await (action === 'clockIn' ? service.clockIn() : service.clockOut());
+        if (outcome.day === null) setDayError(new Error('The day could not be loaded after the clock action'));
+        else setDay({ day: outcome.day, at: new Date() });
+        const failure = outcome.kind === 'failed' ? outcome.error : null;
+        const verdict = judgeClockAction(action, postFailureOf(failure), before, outcome.day, startedAt);
+        if (outcome.kind === 'done' && outcome.explainReminders) setExplainReminders(true);
+        return clockResultMessage(action, verdict, failure);
+      } finally {
+        setPending(null);
+      }
     },
-    { what: 'Clock action', failure: (e) => errorMessage(`Error: ${userErrorText(e, 'el fichaje')}`) },
+    { what: 'Clock action', failure: (e, action) => errorMessage(ClockTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
   );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;
@@ -59,13 +80,16 @@ export function useClock() {
     sessions,
     totalWorked: formatDuration(calculateTotalWorked(sessions)),
     loadFailed,
+    knownAt,
+    mainAction: mainClockAction(day === null ? null : day.inside),
+    pending,
     busy,
     message,
     cooldown,
     canClockIn: !busy && !inCooldown,
     canClockOut: !busy && !inCooldown && status === ClockStatus.inside,
-    clockIn: () => void run(() => service.clockIn(), 'Entrada registrada correctamente'),
-    clockOut: () => void run(() => service.clockOut(), 'Salida registrada correctamente'),
+    clockIn: () => void run('clockIn'),
+    clockOut: () => void run('clockOut'),
     reload,
     explainReminders,
     allowReminders: () => {

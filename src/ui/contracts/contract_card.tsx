@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { contractHeading, contractSubtitle, weeklyScheduleRows } from '../../domain/contract_schedule';
+import { contractHeading, contractSubtitle, contractSubtitleSpoken, weeklyScheduleRows } from '../../domain/contract_schedule';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { GlassCard } from '../widgets/glass_card';
 import { AppColors, Spacing } from '../themes/colors';
@@ -37,7 +37,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
     <GlassCard padding={Spacing.l}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, subtitle].filter(Boolean).join(', ')}
+        accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, contractSubtitleSpoken(contract)].filter(Boolean).join(', ')}
         accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
         // A screen reader says whether the tile is open.
         aria-expanded={open}

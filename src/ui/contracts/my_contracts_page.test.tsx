@@ -64,10 +64,11 @@ describe('MyContractsPage', () => {
     pending.resolve(answer(temporal, indefinido));
     await settle();
     expect(screen.queryByRole('progressbar', { name: 'Cargando contratos' })).toBeNull();
+    // Read out in words, not as "→ — ·".
     const headings = screen.getAllByRole('button', { name: /semana$/ }).map((b) => b.props.accessibilityLabel);
     expect(headings).toEqual([
-      'Contrato, 01/09/2022 → 31/08/2024 · 20h 00m / semana',
-      'Indefinido, Activo hoy, 01/09/2024 → — · 37h 30m / semana',
+      'Contrato, desde el 01/09/2022, hasta el 31/08/2024, 20 h 0 min a la semana',
+      'Indefinido, Activo hoy, desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana',
     ]);
     expect(screen.getByText('01/09/2024 → — · 37h 30m / semana')).toBeOnTheScreen();
     // A wrapped subtitle never splits the hours from their minutes.

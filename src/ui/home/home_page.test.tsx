@@ -57,7 +57,7 @@ describe('appTitle', () => {
   const withTenant = (tenantName: string | null) => new MeLoaded(UserMe.of({ ...lucia, tenantName }));
   test.each<[string, MeState, string]>([
     ['loading', new MeLoading(), ''],
-    ['error', new MeError('No se pudo cargar el usuario'), ''],
+    ['error', new MeError('No se han podido cargar tus datos'), ''],
     ['no organisation', withTenant(null), ''],
     ['only blanks', withTenant('   '), ''],
     ['blanks around the name', withTenant('  Colegio Velmora '), 'Colegio Velmora'],
@@ -116,25 +116,59 @@ describe('HomePage', () => {
     mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
     renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
+    expect(screen.getByText('No se han podido cargar tus datos')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await settle();
     expect(mockFetchMe).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
+    expect(screen.queryByText('No se han podido cargar tus datos')).toBeNull();
   });
 
-  test('a failed profile load shows the message, no entries, and the sign-out still leads to login alone', async () => {
+  test('a failed profile load says so in words, keeps every entry, and the sign-out still leads to login alone', async () => {
     mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
-    expect(screen.queryByText('Fichar')).toBeNull();
+    expect(screen.getByText('No se han podido cargar tus datos')).toHaveStyle({ color: AppColors.danger });
+    for (const label of ['Fichar', 'Consultar fichajes por fechas', 'Mis contratos', 'Calendario laboral', 'Saldo de horas']) {
+      expect(screen.getByRole('button', { name: label })).toBeEnabled();
+    }
 
     await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['login']);
+  });
+
+  test.each([
+    ['Fichar', 'clock'],
+    ['Mis contratos', 'contracts'],
+    ['Calendario laboral', 'calendar'],
+  ])('without the profile "%s" opens the %s screen, which needs none', async (label, route) => {
+    mockFetchMe.mockRejectedValue(new Error('Network Error'));
+    const { routeNames } = renderInStack('home', { 'home': HomePage });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(routeNames()).toEqual(['home', route]);
+    expect(mockFetchMe).toHaveBeenCalledTimes(1);
+  });
+
+  test('without the profile, the registers load it again first: opened with it, or told in words that it could not be had', async () => {
+    mockFetchMe.mockRejectedValue(new Error('Network Error'));
+    const { ref, routeNames } = renderInStack('home', { 'home': HomePage });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+    expect(screen.getByText(/^"Consultar fichajes por fechas" necesita tus datos y no se han podido cargar/)).toHaveStyle({
+      color: AppColors.danger,
+    });
+
+    mockFetchMe.mockResolvedValue(lucia);
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
+    await settle();
+    expect(routeNames()).toEqual(['home', 'registers']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
   });
 
   test('a failed pull-to-refresh keeps the name and the entries and says the refresh failed in red', async () => {
@@ -149,7 +183,7 @@ describe('HomePage', () => {
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Fichar' })).toBeOnTheScreen();
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
+    expect(screen.queryByText('No se han podido cargar tus datos')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 
     // A refresh that works again takes the line away.

@@ -24,7 +24,10 @@ export function HomePage() {
         <HomeUser user={state.user} navigation={s.navigation} />
       </View>
     ) : state.kind === 'error' ? (
-      <HomeLoadFailure text={state.message} onRetry={() => void s.reload()} />
+      <View style={styles.column}>
+        {s.entryFailure !== null ? <StatusLine message={errorMessage(s.entryFailure)} /> : null}
+        <HomeLoadFailure text={state.message} onRetry={() => void s.reload()} onOpen={(entry) => void s.openEntry(entry)} />
+      </View>
     ) : (
       <LoadingView />
     );
@@ -32,7 +35,8 @@ export function HomePage() {
   return (
     <AppScaffold
       title={appTitle(state)}
-      scrollable={false}
+      // The failure card above the entries may be taller than the screen with large text.
+      scrollable={state.kind === 'error'}
       onRefresh={s.reload}
       actions={<BarIconButton icon="account-arrow-right-outline" label="Cerrar sesión" hint="Pregunta antes de salir de tu cuenta" onPress={() => void s.logout()} />}
       body={

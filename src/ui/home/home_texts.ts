@@ -21,3 +21,12 @@ export function appTitle(state: MeState): string {
   if (!(state instanceof MeLoaded)) return '';
   return (state.user.tenantName ?? '').trim();
 }
+
+/** Home's own texts. */
+export const HomeTexts = {
+  profileFailed: 'No se han podido cargar tus datos',
+  profileFailedHint: 'Puedes seguir usando la aplicación: lo que necesita tus datos vuelve a cargarlos al abrirlo.',
+  entryNeedsProfile: (label: string) => `"${label}" necesita tus datos y no se han podido cargar; inténtalo de nuevo cuando vuelva la conexión.`,
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar tus datos',
+} as const;

@@ -7,7 +7,8 @@ import { useAsk } from '../hooks/use_ask';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
-import type { HomeNavigation } from './home_entries';
+import type { HomeEntry, HomeNavigation } from './home_entries';
+import { HomeTexts } from './home_texts';
 
 /**
  * The home screen's state: the profile as `MeState` (a failed first load is the
@@ -21,7 +22,7 @@ export function useHome() {
   const { value, error, reload } = useLoad(load, 'Profile');
   const meState: MeState = useMemo(() => {
     if (value !== undefined) return new MeLoaded(value);
-    if (error !== null) return new MeError('No se pudo cargar el usuario');
+    if (error !== null) return new MeError(HomeTexts.profileFailed);
     return new MeLoading();
   }, [value, error]);
   const refreshFailed = value !== undefined && error !== null;
@@ -39,6 +40,27 @@ export function useHome() {
   }, [isMounted]);
   const closeUpdateDialog = useCallback(() => setUpdateOffer(null), []);
 
+  // Without the profile, an entry that needs it loads it first; a failure is said on home.
+  const [entryFailure, setEntryFailure] = useState<string | null>(null);
+  const openEntry = useCallback(
+    async (entry: HomeEntry) => {
+      setEntryFailure(null);
+      if (entry.needsUser !== true) {
+        entry.open(navigation);
+        return;
+      }
+      try {
+        const user = await load();
+        if (!isMounted()) return;
+        entry.open(navigation, user);
+        void reload();
+      } catch {
+        if (isMounted()) setEntryFailure(HomeTexts.entryNeedsProfile(entry.label));
+      }
+    },
+    [load, isMounted, navigation, reload],
+  );
+
   const signOutAsk = useAsk<true, true>();
   const askSignOut = signOutAsk.ask;
   const logout = useCallback(async () => {
@@ -53,6 +75,8 @@ export function useHome() {
     refreshFailed,
     reload,
     navigation,
+    openEntry,
+    entryFailure,
     updateOffer,
     closeUpdateDialog,
     logout,

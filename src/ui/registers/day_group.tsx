@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
+import type { CreateMarker } from '../../domain/register_rows_rules';
 import { formatTime } from '../../domain/time_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { AppButton } from '../widgets/app_button';
@@ -10,6 +11,7 @@ import { Badge } from '../widgets/badge';
 import { StatusLine } from '../widgets/status_line';
 import { DayRowKind, type DayGroup, type DayRowItem, type ExitCell, type PendingCreateMarker } from './registers_rows';
 import type { RegistersMessage } from './registers_state';
+import { RegistersTexts } from './registers_texts';
 
 interface DayGroupProps {
   group: DayGroup;
@@ -20,12 +22,27 @@ interface DayGroupProps {
   note: RegistersMessage | null;
 }
 
-function ExitCellView({ session, exit, loading, onAddClose }: { session: WorkSessionView; exit: ExitCell } & Omit<DayGroupProps, 'group' | 'note'>) {
+function ExitCellView({
+  session,
+  exit,
+  day,
+  loading,
+  onAddClose,
+}: { session: WorkSessionView; exit: ExitCell; day: string } & Omit<DayGroupProps, 'group' | 'note'>) {
   if (exit.kind === 'time') return <Text style={styles.time}>{formatTime(exit.clockOutAt)}</Text>;
+  if (exit.kind === 'running') return <Text style={styles.running}>{RegistersTexts.running}</Text>;
   if (exit.kind === 'requested') {
+    const at = exit.requestedAt;
     return (
-      <View style={styles.centred}>
-        <Badge label="Solicitud enviada ⏳" tone="warning" />
+      <View
+        style={styles.exitAdd}
+        accessible={at !== null}
+        accessibilityLabel={at !== null ? RegistersTexts.requestedFor(at) : undefined}
+      >
+        {at !== null ? <Text style={[styles.time, styles.dimmed]}>{formatTime(at)}</Text> : null}
+        <View style={styles.centred}>
+          <Badge label={RegistersTexts.requested} tone="warning" />
+        </View>
       </View>
     );
   }
@@ -38,7 +55,7 @@ function ExitCellView({ session, exit, loading, onAddClose }: { session: WorkSes
       ) : null}
       <AppButton
         label="+"
-        accessibilityLabel="Añadir salida manual"
+        accessibilityLabel={RegistersTexts.addCloseLabel(day)}
         hint={`Pide la salida de la sesión que empezó a las ${formatTime(session.clockInAt)}`}
         compact
         variant="tonal"
@@ -60,6 +77,28 @@ function PendingCreateRow({ marker }: { marker: PendingCreateMarker }) {
         </View>
       </View>
       <Text style={[styles.time, styles.dimmed]}>{marker.proposedClockOutAt !== null ? formatTime(marker.proposedClockOutAt) : '--:--'}</Text>
+    </View>
+  );
+}
+
+/** A whole-session request that was turned down, in its day with the times it proposed. */
+function RejectedCreateRow({ marker }: { marker: CreateMarker }) {
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={RegistersTexts.rejectedRequest(marker.proposedClockInAt, marker.proposedClockOutAt)}
+      testID={`rejected-${marker.requestId}`}
+    >
+      <View style={styles.pendingStart}>
+        <Text style={[styles.time, styles.dimmed, styles.struck]}>{formatTime(marker.proposedClockInAt)}</Text>
+        <View style={styles.centred}>
+          <Badge label={RegistersTexts.rejected} tone="danger" />
+        </View>
+      </View>
+      <Text style={[styles.time, styles.dimmed, styles.struck]}>
+        {marker.proposedClockOutAt !== null ? formatTime(marker.proposedClockOutAt) : '--:--'}
+      </Text>
     </View>
   );
 }
@@ -89,7 +128,7 @@ export const DayGroupView = memo(function DayGroupView({ group, loading, onAddCl
             <>
               <View style={styles.row} testID={`session-${row.session.id}`}>
                 <Text style={styles.time}>{formatTime(row.session.clockInAt)}</Text>
-                <ExitCellView session={row.session} exit={row.exit} loading={loading} onAddClose={onAddClose} />
+                <ExitCellView session={row.session} exit={row.exit} day={group.header} loading={loading} onAddClose={onAddClose} />
               </View>
               {note !== null && note.sessionId === row.session.id ? (
                 <View style={styles.note}>
@@ -97,8 +136,10 @@ export const DayGroupView = memo(function DayGroupView({ group, loading, onAddCl
                 </View>
               ) : null}
             </>
-          ) : (
+          ) : row.kind === DayRowKind.pendingCreate ? (
             <PendingCreateRow marker={row.marker} />
+          ) : (
+            <RejectedCreateRow marker={row.marker} />
           )}
         </View>
       ))}
@@ -130,6 +171,8 @@ const styles = StyleSheet.create({
   },
   time: { color: AppColors.white, fontSize: 15, fontVariant: ['tabular-nums'] },
   dimmed: { color: AppColors.dimmedWhite },
+  struck: { textDecorationLine: 'line-through' },
+  running: { color: AppColors.warning, fontWeight: 'bold', fontSize: 14 },
   pendingStart: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, flexShrink: 1, flexWrap: 'wrap' },
   exitAdd: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s, flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
   plusButton: { backgroundColor: 'rgba(251,146,60,0.28)', borderColor: AppColors.warning },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { REASON_REQUIRED, readReason } from '../../domain/correction_request';
 import { TOUCH_TARGET } from '../themes/colors';
@@ -43,6 +43,9 @@ function ReasonDialogContent({ question, answer, dismiss }: { question: ReasonQu
         <Dialog visible onDismiss={dismiss} testID="reason-dialog">
           <Dialog.Title accessibilityRole="header">{question.title}</Dialog.Title>
           <Dialog.Content>
+            <Text style={styles.summary} testID="reason-summary">
+              {question.summary}
+            </Text>
             <TextInput
               mode="outlined"
               label="Motivo"
@@ -82,5 +85,6 @@ export function ReasonDialog({ ask }: { ask: Omit<Ask<ReasonQuestion, string>, '
 
 const styles = StyleSheet.create({
   reasonField: { maxHeight: 120 },
+  summary: { fontSize: 15, fontWeight: '600', marginBottom: 12 },
   action: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
 });

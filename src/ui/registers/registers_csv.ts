@@ -22,6 +22,7 @@ const STATUS_TEXT: Readonly<Record<SessionStatus, string>> = {
 };
 
 export const PENDING_REQUEST_TEXT = 'solicitud pendiente';
+export const REJECTED_REQUEST_TEXT = 'solicitud rechazada';
 
 // Spreadsheets run a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -47,9 +48,9 @@ function sessionFields(date: string, session: WorkSessionView): string[] {
   return [date, formatTime(session.clockInAt), shownOut !== null ? formatTime(shownOut) : '', duration, STATUS_TEXT[session.status]];
 }
 
-function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker): string[] {
+function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker, state = PENDING_REQUEST_TEXT): string[] {
   const out = marker.proposedClockOutAt;
-  return [date, formatTime(clockIn), out !== null ? formatTime(out) : '', '', PENDING_REQUEST_TEXT];
+  return [date, formatTime(clockIn), out !== null ? formatTime(out) : '', '', state];
 }
 
 /**
@@ -62,6 +63,10 @@ export function registersCsv(groups: readonly DayGroup[], markers: readonly Regi
     for (const row of group.rows) {
       if (row.kind === DayRowKind.pendingCreate) {
         text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker));
+        continue;
+      }
+      if (row.kind === DayRowKind.rejectedCreate) {
+        text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker, REJECTED_REQUEST_TEXT));
         continue;
       }
       text += csvLine(sessionFields(group.header, row.session));

@@ -6,6 +6,8 @@ import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
+import type { DayRange } from './registers_state';
+import { RegistersTexts } from './registers_texts';
 
 /** "Empleado" and the name, with "Añadir sesión" at the right. */
 export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; loading: boolean; onAddSession: () => void }) {
@@ -30,8 +32,18 @@ export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; lo
   );
 }
 
-/** "Resultados" with the spinner while loading, and "Exportar". */
-export function ResultsHeading({ loading, canExport, onExport }: { loading: boolean; canExport: boolean; onExport: () => void }) {
+/** "Resultados" with the spinner while loading, and "Exportar" naming the range it writes (the last search's). */
+export function ResultsHeading({
+  loading,
+  canExport,
+  exportRange,
+  onExport,
+}: {
+  loading: boolean;
+  canExport: boolean;
+  exportRange: DayRange | null;
+  onExport: () => void;
+}) {
   return (
     <View style={styles.resultsHeader}>
       <View style={styles.resultsTitle}>
@@ -41,13 +53,15 @@ export function ResultsHeading({ loading, canExport, onExport }: { loading: bool
         {loading ? <Spinner size={16} strokeWidth={2} color={AppColors.white} testID="results-spinner" /> : null}
       </View>
       <AppButton
-        label="Exportar"
+        label={exportRange !== null ? RegistersTexts.exportLabel(exportRange.from, exportRange.to) : 'Exportar'}
         icon="file-delimited-outline"
         variant="outlined"
         compact
-        hint="Guarda los fichajes mostrados en un archivo CSV"
+        hint={RegistersTexts.exportHint}
         disabled={loading || !canExport}
         onPress={onExport}
+        // The range it names wraps inside the card at narrow widths and large text.
+        style={styles.export}
       />
     </View>
   );
@@ -60,5 +74,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: '600', color: AppColors.white },
   title: { color: AppColors.white, fontWeight: '600', fontSize: 16 },
   resultsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.s, flexWrap: 'wrap' },
+  export: { flexShrink: 1, maxWidth: '100%' },
   resultsTitle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
 });

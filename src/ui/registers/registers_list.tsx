@@ -15,7 +15,7 @@ import { DayGroupView } from './day_group';
 import { RangeBar } from './range_bar';
 import { EmployeeCard, ResultsHeading } from './registers_header';
 import { DayRowKind, type DayGroup } from './registers_rows';
-import type { RegistersMessage } from './registers_state';
+import type { DayRange, RegistersMessage } from './registers_state';
 
 interface RegistersListProps {
   user: UserMe;
@@ -28,6 +28,7 @@ interface RegistersListProps {
   statusMessage: StatusMessage | null;
   rowMessage: RegistersMessage | null;
   firstLoadFailure: string | null;
+  exportRange: DayRange | null;
   search: () => void;
   pickFromDate: () => Promise<void>;
   pickToDate: () => Promise<void>;
@@ -78,7 +79,7 @@ export const RegistersList = memo(function RegistersList(p: RegistersListProps) 
         </GlassCard>
       ) : null}
       <GlassCard padding={Spacing.l}>
-        <ResultsHeading loading={loading} canExport={groups.length > 0} onExport={() => void p.exportFile()} />
+        <ResultsHeading loading={loading} canExport={groups.length > 0} exportRange={p.exportRange} onExport={() => void p.exportFile()} />
         {groups.length > 0 ? null : p.firstLoadFailure !== null ? (
           <View style={styles.failure}>
             <LoadFailure text={p.firstLoadFailure}>

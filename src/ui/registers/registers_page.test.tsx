@@ -94,8 +94,8 @@ async function chooseDate(title: string, initial: string, typed?: string) {
 }
 
 /** Checks the time picker's initial hour and minute, types new ones when given, and accepts. */
-async function chooseTime(initial: [string, string], typed?: [string, string]) {
-  expect(screen.getByText('Selecciona hora')).toBeOnTheScreen();
+async function chooseTime(initial: [string, string], typed?: [string, string], title: RegExp = /^Hora de (entrada|salida)$/) {
+  expect(screen.getByText(title)).toBeOnTheScreen();
   const [hours, minutes] = screen.UNSAFE_getAllByType(TextInput);
   expect([hours.props.value, minutes.props.value]).toEqual(initial);
   if (typed !== undefined) {
@@ -148,7 +148,7 @@ describe('search and display', () => {
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
     expect(screen.getByTestId('day-2025-03-13')).toHaveTextContent('13/03/2025EntradaSalida08:0015:30');
     // Open: the "+"; orphan with a clock-out and a pending request: the badge, not its clock-out.
-    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
+    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: /^Añadir salida manual/ })).toBeEnabled();
     expect(screen.getByTestId('day-2025-03-11')).toHaveTextContent('11/03/2025EntradaSalida08:05Solicitud enviada ⏳');
     expect(screen.getByTestId('day-2025-03-10')).toHaveTextContent('10/03/2025EntradaSalida09:00pendiente--:--');
     expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
@@ -162,13 +162,13 @@ describe('search and display', () => {
     await openScreen();
     expect(screen.getByText('Cargando fichajes...')).toBeOnTheScreen();
     expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
-    for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', /^Exportar/]) expect(button(name)).toBeDisabled();
     answer([]);
     await settle();
     expect(screen.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
     expect(button('Buscar')).toBeEnabled();
-    expect(button('Exportar')).toBeDisabled();
+    expect(button(/^Exportar/)).toBeDisabled();
   });
 
   test('a reversed range is refused in red on "Buscar": nothing is sent and the old results stay', async () => {
@@ -222,7 +222,7 @@ describe('manual clock-out', () => {
   test('"+" on a 22:30 session: the pickers open the same day at 23:30; the next day at 06:00 is sent with the reason, then reloaded', async () => {
     await openScreen();
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-evening'), pendingClose('s-orphan')));
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
     await chooseTime(['23', '30'], ['6', '0']);
@@ -237,7 +237,7 @@ describe('manual clock-out', () => {
     // Told at the session's row, in view where the "+" was tapped.
     expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud de salida manual enviada correctamente.')).toBeOnTheScreen();
     expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud enviada ⏳')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Añadir salida manual' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Añadir salida manual/ })).toBeNull();
   });
 
   test.each([
@@ -246,7 +246,7 @@ describe('manual clock-out', () => {
   ])('%s', async (_case, clockIn, sent) => {
     mockApi.getSessionsByRange.mockResolvedValue([session('s-x', clockIn, null, 'OPENED')]);
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30'], ['22', '30']);
@@ -265,7 +265,7 @@ describe('manual clock-out', () => {
   test('a refused request says so in red and reloads nothing', async () => {
     mockApi.requestManualCloseSession.mockRejectedValue(httpFailure(409));
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -276,7 +276,7 @@ describe('manual clock-out', () => {
       ),
     ).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
-    expect(button('Añadir salida manual')).toBeEnabled();
+    expect(button(/^Añadir salida manual/)).toBeEnabled();
   });
 
   test('the back key while a request is sent keeps the screen, which then confirms it; after it back works', async () => {
@@ -305,7 +305,7 @@ describe('manual clock-out', () => {
 
   test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -413,14 +413,14 @@ describe('cancelling a flow', () => {
     await settle();
     const before = screen.getByTestId('status-line').props.children;
 
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await cancel();
     await settle(3);
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
     expect(screen.getByTestId('status-line')).toHaveTextContent(before);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
-    expect(screen.queryByText('Selecciona hora')).toBeNull();
+    expect(screen.queryByText(/^Hora de/)).toBeNull();
   });
 
   test.each([
@@ -457,7 +457,7 @@ describe('true states and what a user can reach', () => {
     expect(screen.queryByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeNull();
     expect(screen.queryByTestId('total-worked')).toBeNull();
     expect(screen.queryByText('00:00')).toBeNull();
-    expect(button('Exportar')).toBeDisabled();
+    expect(button(/^Exportar/)).toBeDisabled();
 
     fireEvent.press(button('Reintentar'));
     await settle();
@@ -485,10 +485,10 @@ describe('true states and what a user can reach', () => {
     expect(screen.queryByTestId('status-line')).toBeNull();
     // The earlier results stay in view while the new ones load.
     expect(dayKeys()).toHaveLength(4);
-    for (const name of ['Añadir salida manual', 'Añadir sesión', 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    for (const name of [/^Añadir salida manual/, 'Añadir sesión', 'Buscar', /^Exportar/]) expect(button(name)).toBeDisabled();
     answer([closed, evening, orphan]);
     await settle();
-    expect(button('Añadir salida manual')).toBeEnabled();
+    expect(button(/^Añadir salida manual/)).toBeEnabled();
   });
 
   test('a turned-down clock-out request shows "Solicitud rechazada" beside the "+" of its session only', async () => {
@@ -498,16 +498,16 @@ describe('true states and what a user can reach', () => {
     await openScreen();
     const evening = within(screen.getByTestId('day-2025-03-12'));
     expect(evening.getByText('Solicitud rechazada')).toBeOnTheScreen();
-    expect(evening.getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
+    expect(evening.getByRole('button', { name: /^Añadir salida manual/ })).toBeEnabled();
     expect(screen.getAllByText('Solicitud rechazada')).toHaveLength(1);
   });
 
   test("a correction's date picker offers no day after today and opens on today for a session that began late tonight", async () => {
     // Its first value, an hour after the clock-in, falls on tomorrow.
-    mockApi.getSessionsByRange.mockResolvedValue([session('s-late', '2025-03-14T23:30:00', null, 'OPENED')]);
+    mockApi.getSessionsByRange.mockResolvedValue([session('s-late', '2025-03-14T23:30:00', null, 'ORPHAN')]);
     jest.setSystemTime(new Date(2025, 2, 14, 23, 45));
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     fireEvent.press(screen.getByLabelText('Escribir fecha'));
     await settle(2);
@@ -526,7 +526,7 @@ describe('true states and what a user can reach', () => {
     fireEvent.press(button('Buscar'));
     await settle();
     expect(screen.getByTestId('status-line')).toBeOnTheScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -542,7 +542,7 @@ describe('true states and what a user can reach', () => {
 
   test('the reason dialog rises above the keyboard while it is shown', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -560,7 +560,7 @@ describe('true states and what a user can reach', () => {
 describe('export', () => {
   test('hands the shown records, named by employee and the searched range, to the share sheet without a request', async () => {
     await openScreen();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(/^Exportar/));
     await settle(2);
     expect(mockShare).toHaveBeenCalledTimes(1);
     const file = mockShare.mock.calls[0][0];
@@ -586,7 +586,7 @@ describe('export', () => {
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(500));
     fireEvent.press(button('Buscar'));
     await settle();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(/^Exportar/));
     await settle(2);
     expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
   });
@@ -594,8 +594,102 @@ describe('export', () => {
   test('a failed share says so in red', async () => {
     mockShare.mockRejectedValue(new Error('Sharing is not available on this device'));
     await openScreen();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(/^Exportar/));
     await settle(2);
     expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toHaveStyle({ color: RED });
+  });
+});
+
+describe('what a row and a flow say', () => {
+  test('today\'s open session reads "EN CURSO" with no "+"; an earlier one keeps its "+", named by its day', async () => {
+    mockApi.getSessionsByRange.mockResolvedValue([session('s-today', '2025-03-14T08:00:00', null, 'OPENED'), evening]);
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers());
+    await openScreen();
+    const today = within(screen.getByTestId('day-2025-03-14'));
+    expect(screen.getByTestId('session-s-today')).toHaveTextContent('08:00EN CURSO');
+    expect(today.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Añadir salida manual/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Añadir salida manual del 12/03/2025',
+    ]);
+  });
+
+  test('a rejected whole-session request shows in its day, marked "rechazada", with its proposed times', async () => {
+    mockApi.getSessionsByRange.mockResolvedValue([closed]);
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(
+      markers({ requestId: 'r-9', type: 'CREATE_SESSION', status: 'REJECTED', proposedClockInAt: '2025-03-07T09:00:00', proposedClockOutAt: '2025-03-07T14:00:00' }),
+    );
+    await openScreen();
+    expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-07']);
+    expect(screen.getByTestId('day-2025-03-07')).toHaveTextContent('07/03/2025EntradaSalida09:00rechazada14:00');
+    expect(screen.getByLabelText('Solicitud rechazada: sesión de 09:00 a 14:00')).toBeOnTheScreen();
+    // Nothing counts toward the total.
+    expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
+  });
+
+  test('the pickers are titled by what they ask, the reason dialog shows the request, the badge its time', async () => {
+    await openScreen();
+    fireEvent.press(button(/^Añadir salida manual/));
+    await settle(2);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
+    await chooseTime(['23', '30'], ['6', '0'], /^Hora de salida$/);
+    expect(reasonDialog().getByTestId('reason-summary')).toHaveTextContent('Salida el 13/03/2025 a las 06:00');
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(
+      markers({ ...pendingClose('s-evening'), proposedClockOutAt: '2025-03-13T06:00:00' }),
+    );
+    await answerReason(null);
+    await settle();
+    const row = screen.getByTestId('session-s-evening');
+    expect(row).toHaveTextContent('22:3006:00Solicitud enviada ⏳');
+    expect(screen.getByLabelText('Solicitud enviada para las 06:00')).toBeOnTheScreen();
+
+    fireEvent.press(button('Añadir sesión'));
+    await settle(2);
+    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseTime(['08', '00'], undefined, /^Hora de entrada$/);
+    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseTime(['09', '00'], ['15', '0'], /^Hora de salida$/);
+    expect(reasonDialog().getByTestId('reason-summary')).toHaveTextContent(
+      'Entrada el 14/03/2025 a las 08:00; salida el 14/03/2025 a las 15:00',
+    );
+  });
+});
+
+describe('the export range', () => {
+  test('"Exportar" names the range searched, not the one picked since; the file says when it was made', async () => {
+    await openScreen();
+    expect(button('Exportar 01/03/2025 – 14/03/2025')).toBeEnabled();
+    fireEvent.press(button('Desde: 01/03/2025'));
+    await settle(2);
+    await chooseDate('Fecha desde', '01/03/2025', '01/02/2025');
+    // Picked, not searched: the button still names what it writes.
+    expect(button('Exportar 01/03/2025 – 14/03/2025')).toBeEnabled();
+    act(() => {
+      jest.setSystemTime(new Date(2025, 2, 14, 10, 25));
+    });
+    fireEvent.press(button(/^Exportar/));
+    await settle(2);
+    expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
+    expect(screen.getByTestId('status-line')).toHaveTextContent('Archivo de fichajes del 01/03/2025 al 14/03/2025 creado a las 10:25.');
+    expect(screen.getByTestId('status-line')).toHaveStyle({ color: GREEN });
+
+    fireEvent.press(button('Buscar'));
+    await settle();
+    expect(button('Exportar 01/02/2025 – 14/03/2025')).toBeEnabled();
+  });
+
+  test('a new export clears the failure line of the last one while it runs', async () => {
+    mockShare.mockRejectedValueOnce(new Error('Sharing is not available on this device'));
+    await openScreen();
+    fireEvent.press(button(/^Exportar/));
+    await settle(2);
+    expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toBeOnTheScreen();
+    let done: () => void = () => undefined;
+    mockShare.mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
+    fireEvent.press(button(/^Exportar/));
+    await settle(2);
+    expect(screen.queryByText('No se pudo exportar el archivo de fichajes.')).toBeNull();
+    await act(async () => done());
+    await settle(2);
+    expect(screen.getByText(/^Archivo de fichajes del 01\/03\/2025 al 14\/03\/2025 creado a las/)).toBeOnTheScreen();
   });
 });

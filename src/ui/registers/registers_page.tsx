@@ -37,6 +37,7 @@ export function RegistersPage() {
             statusMessage={s.statusMessage}
             rowMessage={s.rowMessage}
             firstLoadFailure={s.firstLoadFailure}
+            exportRange={s.exportRange}
             search={s.search}
             pickFromDate={s.pickFromDate}
             pickToDate={s.pickToDate}
@@ -57,6 +58,7 @@ export function RegistersPage() {
       s.statusMessage,
       s.rowMessage,
       s.firstLoadFailure,
+      s.exportRange,
       s.search,
       s.pickFromDate,
       s.pickToDate,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FIRST_PICKABLE_DAY, clampDay } from '../../domain/correction_request';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import type { Ask } from '../hooks/use_ask';
-import type { DateQuestion, TimeOfDay } from './registers_state';
+import type { DateQuestion, TimeOfDay, TimeQuestion } from './registers_state';
 
 const FIRST_DAY = FIRST_PICKABLE_DAY.atLocalTime();
 
@@ -64,14 +64,14 @@ export function DatePicker({ ask }: { ask: Omit<Ask<DateQuestion, Date>, 'ask'> 
 }
 
 /** The time picker, a centred dialog; 24-hour clock. */
-export function TimePicker({ ask }: { ask: Omit<Ask<TimeOfDay, TimeOfDay>, 'ask'> }) {
+export function TimePicker({ ask }: { ask: Omit<Ask<TimeQuestion, TimeOfDay>, 'ask'> }) {
   const question = ask.question;
   if (question === null) return null;
   return (
     <TimePickerModal
       locale="es"
       visible
-      label="Selecciona hora"
+      label={question.title}
       use24HourClock
       hours={question.hours}
       minutes={question.minutes}

@@ -185,8 +185,48 @@ describe('which markers count', () => {
     ['PENDING', 'SPLIT_SESSION', '2025-03-05T09:00:00', false],
     ['PENDING', 'CREATE_SESSION', undefined, false],
   ])('a %s %s request proposing %s is a "pendiente" row: %s', (status, type, clockIn, shown) => {
+    const rows = dayGroups([], [marker({ status, type, clockIn })]).flatMap((g) => g.rows);
+    expect(rows.filter((r) => r.kind === DayRowKind.pendingCreate)).toHaveLength(shown ? 1 : 0);
+  });
+
+  test.each([
+    ['REJECTED', 'CREATE_SESSION', '2025-03-05T09:00:00', true],
+    ['REJECTED', 'CREATE_SESSION', undefined, false],
+    ['REJECTED', 'CLOSE_SESSION', '2025-03-05T09:00:00', false],
+    ['CANCELLED', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+    ['PENDING', 'CREATE_SESSION', '2025-03-05T09:00:00', false],
+  ])('a %s %s request proposing %s is a "rechazada" row in its day: %s', (status, type, clockIn, shown) => {
     const groups = dayGroups([], [marker({ status, type, clockIn })]);
-    expect(groups.length).toBe(shown ? 1 : 0);
+    const rows = groups.flatMap((g) => g.rows).filter((r) => r.kind === DayRowKind.rejectedCreate);
+    expect(rows).toHaveLength(shown ? 1 : 0);
+    if (shown) expect(groups.map((g) => g.key)).toEqual(['2025-03-05']);
+  });
+
+  test('a day holds its session, then its pending request, then its rejected one at the same time', () => {
+    const at9 = '2025-03-05T09:00:00';
+    const rows = dayGroups(
+      [session('s', at9, '2025-03-05T10:00:00')],
+      [marker({ status: 'REJECTED', type: 'CREATE_SESSION', clockIn: at9 }), marker({ status: 'PENDING', type: 'CREATE_SESSION', clockIn: at9 })],
+    )[0].rows;
+    expect(rows.map((r) => r.kind)).toEqual([DayRowKind.real, DayRowKind.pendingCreate, DayRowKind.rejectedCreate]);
+  });
+});
+
+describe('today\'s running session', () => {
+  const now = new Date(2025, 2, 5, 12, 0);
+  test.each([
+    ['OPENED', '2025-03-05T08:00:00', [], 'running'],
+    ['OPENED', '2025-03-05T00:00:00', [], 'running'],
+    // Left open yesterday: forgotten, so the request is offered.
+    ['OPENED', '2025-03-04T23:59:00', [], 'add'],
+    ['ORPHAN', '2025-03-05T08:00:00', [], 'add'],
+    // A request already sent for it is shown rather than hidden.
+    ['OPENED', '2025-03-05T08:00:00', ['PENDING'], 'requested'],
+  ])('a %s session from %s with requests %j shows %s', (status, clockIn, requests, kind) => {
+    const markers = requests.map((st) => marker({ type: 'CLOSE_SESSION', target: 'x', status: st }));
+    expect(exitCell(session('x', clockIn, null, status), markers, now).kind).toBe(kind);
+    const [row] = dayGroups([session('x', clockIn, null, status)], markers, now)[0].rows;
+    expect(row.kind === DayRowKind.real ? row.exit.kind : null).toBe(kind);
   });
 });
 
@@ -205,7 +245,7 @@ describe('the exit cell and the total', () => {
 
   test.each([
     [['REJECTED'], { kind: 'add', rejected: true }],
-    [['REJECTED', 'PENDING'], { kind: 'requested' }],
+    [['REJECTED', 'PENDING'], { kind: 'requested', requestedAt: null }],
     [['CANCELLED'], { kind: 'add', rejected: false }],
     [['APPROVED'], { kind: 'add', rejected: false }],
   ])('an open session whose clock-out requests are %j shows %j', (statuses, cell) => {

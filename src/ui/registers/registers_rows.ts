@@ -6,6 +6,7 @@ import {
   type RegisterRangeAdjustmentMarker,
 } from '../../domain/entities/register_range_adjustment_marker';
 import { SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
+import { isRejectedCreate, isRunningToday, type CreateMarker } from '../../domain/register_rows_rules';
 import { formatDateKey } from '../../domain/time_texts';
 import { CalendarDate } from '../../domain/values/calendar_date';
 
@@ -13,6 +14,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 export enum DayRowKind {
   real = 'real',
   pendingCreate = 'pendingCreate',
+  rejectedCreate = 'rejectedCreate',
 }
 
 /** A pending whole-session request always has a proposed clock-in. */
@@ -21,13 +23,17 @@ export type PendingCreateMarker = RegisterRangeAdjustmentMarker & { readonly pro
 /** What the exit cell of a session's row shows; "add" says whether an earlier request was turned down. */
 export type ExitCell =
   | { readonly kind: 'time'; readonly clockOutAt: Date }
-  | { readonly kind: 'requested' }
+  /** The clock-out asked for, when the request names one. */
+  | { readonly kind: 'requested'; readonly requestedAt: Date | null }
+  /** Today's open session: the clock screen closes it. */
+  | { readonly kind: 'running' }
   | { readonly kind: 'add'; readonly rejected: boolean };
 
 /** One row of a day group: a recorded session with its exit cell, or a pending request for a whole session. */
 export type DayRowItem =
   | { readonly kind: DayRowKind.real; readonly session: WorkSessionView; readonly exit: ExitCell; readonly sortTime: Date }
-  | { readonly kind: DayRowKind.pendingCreate; readonly marker: PendingCreateMarker; readonly sortTime: Date };
+  | { readonly kind: DayRowKind.pendingCreate; readonly marker: PendingCreateMarker; readonly sortTime: Date }
+  | { readonly kind: DayRowKind.rejectedCreate; readonly marker: CreateMarker; readonly sortTime: Date };
 
 /** "DD/MM/YYYY" from a key: its three parts in reverse order. */
 export function formatDateHeaderFromKey(key: string): string {
@@ -76,14 +82,14 @@ export function groupSessionsByDate(sessions: readonly WorkSessionView[]): Map<s
   return grouped;
 }
 
-/** The days with sessions or pending whole-session requests, newest first. */
+/** The days with sessions or pending or rejected whole-session requests, newest first. */
 export function allDateKeysForDisplay(
   grouped: ReadonlyMap<string, readonly WorkSessionView[]>,
   markers: readonly RegisterRangeAdjustmentMarker[],
 ): string[] {
   const keys = new Set(grouped.keys());
   // A request belongs to the day of its proposed clock-in, also when it ends the next day.
-  for (const m of markers) if (isPendingCreate(m)) keys.add(formatDateKey(m.proposedClockInAt));
+  for (const m of markers) if (isPendingCreate(m) || isRejectedCreate(m)) keys.add(formatDateKey(m.proposedClockInAt));
   return [...keys].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
@@ -100,23 +106,28 @@ export function pendingCreateMarkersForDateKey(
   return pendingCreatesByTime(markers).filter((m) => formatDateKey(m.proposedClockInAt) === key);
 }
 
-/** The clock-out only for a session neither open nor orphan; otherwise the pending badge, or the "+". */
-export function exitCell(session: WorkSessionView, markers: readonly RegisterRangeAdjustmentMarker[]): ExitCell {
+/** The clock-out only for a session neither open nor orphan; otherwise the pending badge, today's "EN CURSO", or the "+". */
+export function exitCell(session: WorkSessionView, markers: readonly RegisterRangeAdjustmentMarker[], now: Date = new Date()): ExitCell {
   const shown = session.status !== SessionStatus.opened && session.status !== SessionStatus.orphan;
   if (session.clockOutAt !== null && shown) return { kind: 'time', clockOutAt: session.clockOutAt };
-  if (hasPendingCloseRequestForSession(markers, session.id)) return { kind: 'requested' };
+  const pending = pendingCloseRequestsOf(markers, session.id);
+  if (pending.length > 0) return { kind: 'requested', requestedAt: pending[pending.length - 1].proposedClockOutAt };
+  if (isRunningToday(session, now)) return { kind: 'running' };
   return { kind: 'add', rejected: hasRejectedCloseRequestForSession(markers, session.id) };
 }
 
-/** One day's rows, earliest first; at equal times a recorded session comes before a request. */
+/** One day's rows, earliest first; at equal times a recorded session comes before a pending request, and that before a rejected one. */
 export function buildMergedDayRows(
   pendingCreates: readonly PendingCreateMarker[],
   sessions: readonly WorkSessionView[],
   markers: readonly RegisterRangeAdjustmentMarker[] = [],
+  now: Date = new Date(),
+  rejectedCreates: readonly CreateMarker[] = [],
 ): DayRowItem[] {
   const rows: DayRowItem[] = [
-    ...sessions.map((session) => ({ kind: DayRowKind.real, session, exit: exitCell(session, markers), sortTime: session.clockInAt }) as const),
+    ...sessions.map((session) => ({ kind: DayRowKind.real, session, exit: exitCell(session, markers, now), sortTime: session.clockInAt }) as const),
     ...pendingCreates.map((marker) => ({ kind: DayRowKind.pendingCreate, marker, sortTime: marker.proposedClockInAt }) as const),
+    ...rejectedCreates.map((marker) => ({ kind: DayRowKind.rejectedCreate, marker, sortTime: marker.proposedClockInAt }) as const),
   ];
   // The sort is stable, and real rows were put first.
   return rows.sort((a, b) => a.sortTime.getTime() - b.sortTime.getTime());
@@ -129,7 +140,11 @@ export interface DayGroup {
 }
 
 /** Every day group in display order. */
-export function dayGroups(sessions: readonly WorkSessionView[], markers: readonly RegisterRangeAdjustmentMarker[]): DayGroup[] {
+export function dayGroups(
+  sessions: readonly WorkSessionView[],
+  markers: readonly RegisterRangeAdjustmentMarker[],
+  now: Date = new Date(),
+): DayGroup[] {
   const grouped = groupSessionsByDate(sessions);
   // Picked out and keyed once, not once per day: the lists pendingCreateMarkersForDateKey
   // gives, without scanning every request for each of a year's days.
@@ -141,6 +156,11 @@ export function dayGroups(sessions: readonly WorkSessionView[], markers: readonl
     if (list === undefined) pendingByKey.set(key, [m]);
     else list.push(m);
   }
+  const rejectedByKey = new Map<string, CreateMarker[]>();
+  for (const m of markers.filter(isRejectedCreate).sort((a, b) => a.proposedClockInAt.getTime() - b.proposedClockInAt.getTime())) {
+    const key = formatDateKey(m.proposedClockInAt);
+    rejectedByKey.set(key, [...(rejectedByKey.get(key) ?? []), m]);
+  }
   // The close requests by session, so that each exit cell looks only at its own.
   const closesBySession = new Map<string, RegisterRangeAdjustmentMarker[]>();
   for (const m of markers) {
@@ -149,10 +169,11 @@ export function dayGroups(sessions: readonly WorkSessionView[], markers: readonl
     if (list === undefined) closesBySession.set(m.targetWorkSessionId, [m]);
     else list.push(m);
   }
-  return allDateKeysForDisplay(grouped, pendingCreates).map((key) => {
+  return allDateKeysForDisplay(grouped, [...pendingCreates, ...[...rejectedByKey.values()].flat()]).map((key) => {
     const sessionsOfDay = grouped.get(key) ?? [];
     const closes = sessionsOfDay.flatMap((s) => closesBySession.get(s.id) ?? []);
-    return { key, header: formatDateHeaderFromKey(key), rows: buildMergedDayRows(pendingByKey.get(key) ?? [], sessionsOfDay, closes) };
+    const rows = buildMergedDayRows(pendingByKey.get(key) ?? [], sessionsOfDay, closes, now, rejectedByKey.get(key) ?? []);
+    return { key, header: formatDateHeaderFromKey(key), rows };
   });
 }
 

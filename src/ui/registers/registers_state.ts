@@ -38,7 +38,14 @@ export interface TimeOfDay {
   readonly minutes: number;
 }
 
+/** The time picker's question: titled by what it asks ("Hora de salida"). */
+export interface TimeQuestion extends TimeOfDay {
+  readonly title: string;
+}
+
 export interface ReasonQuestion {
   readonly title: string;
   readonly suggested: string;
+  /** The request as it will be sent ("Salida el 14/12/2026 a las 15:00"). */
+  readonly summary: string;
 }

@@ -26,7 +26,8 @@ import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange } from './registers_rows';
-import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
+import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay, TimeQuestion } from './registers_state';
+import { RegistersTexts } from './registers_texts';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
 
@@ -53,7 +54,7 @@ export function useRegisters(user: UserMe) {
   // The range of the latest search; a new object at each "Buscar", so the same range loads again.
   const [query, setQuery] = useState<DayRange>(initialRange);
   const { ask: askDate, ...dateAsk } = useAsk<DateQuestion, Date>();
-  const { ask: askTime, ...timeAsk } = useAsk<TimeOfDay, TimeOfDay>();
+  const { ask: askTime, ...timeAsk } = useAsk<TimeQuestion, TimeOfDay>();
   const { ask: askReason, ...reasonAsk } = useAsk<ReasonQuestion, string>();
 
   const load = useCallback(async (): Promise<RegistersResult> => {
@@ -116,12 +117,12 @@ export function useRegisters(user: UserMe) {
 
   /** The chosen local day and minute, or null when either picker is cancelled; no day after today. */
   const pickDateTime = useCallback(
-    async (title: string, initial: Date): Promise<Date | null> => {
+    async (title: string, initial: Date, timeTitle: string): Promise<Date | null> => {
       const last = correctionDayRange(CalendarDate.today()).last.atLocalTime();
       const date = await askDate({ title, initial, last });
       if (date === null || !isMounted()) return null;
       // The time picker starts at the initial value's time, not at the day just chosen.
-      const time = await askTime({ hours: initial.getHours(), minutes: initial.getMinutes() });
+      const time = await askTime({ title: timeTitle, hours: initial.getHours(), minutes: initial.getMinutes() });
       if (time === null || !isMounted()) return null;
       return atLocalDayTime(date, time.hours, time.minutes);
     },
@@ -134,7 +135,11 @@ export function useRegisters(user: UserMe) {
 
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView) => {
-      const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
+      const clockOut = await pickDateTime(
+        ManualCloseRequest.pickerTitle,
+        ManualCloseRequest.initialClockOut(session.clockInAt),
+        RegistersTexts.clockOutTimeTitle,
+      );
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
       const refusal = checkManualClose(session.clockInAt, clockOut);
@@ -142,7 +147,11 @@ export function useRegisters(user: UserMe) {
         setMessage(at(errorMessage(refusal), session.id));
         return;
       }
-      const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: ManualCloseRequest.suggestedReason });
+      const reason = await askReason({
+        title: ManualCloseRequest.reasonTitle,
+        suggested: ManualCloseRequest.suggestedReason,
+        summary: RegistersTexts.closeSummary(clockOut),
+      });
       if (reason === null || !isMounted()) return;
       await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseRequest, sessionId: session.id });
     },
@@ -150,9 +159,17 @@ export function useRegisters(user: UserMe) {
   );
 
   const addFullManualSession = useCallback(async () => {
-    const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
+    const clockIn = await pickDateTime(
+      FullSessionRequest.clockInTitle,
+      FullSessionRequest.initialClockIn(new Date()),
+      RegistersTexts.clockInTimeTitle,
+    );
     if (clockIn === null) return;
-    const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
+    const clockOut = await pickDateTime(
+      FullSessionRequest.clockOutTitle,
+      FullSessionRequest.initialClockOut(clockIn),
+      RegistersTexts.clockOutTimeTitle,
+    );
     if (clockOut === null) return;
     // Checked before the reason, and the clock-out must be strictly later.
     const refusal = checkFullSession(clockIn, clockOut);
@@ -160,13 +177,19 @@ export function useRegisters(user: UserMe) {
       setMessage(errorMessage(refusal));
       return;
     }
-    const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
+    const reason = await askReason({
+      title: FullSessionRequest.reasonTitle,
+      suggested: FullSessionRequest.suggestedReason,
+      summary: RegistersTexts.fullSummary(clockIn, clockOut),
+    });
     if (reason === null || !isMounted()) return;
     await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionRequest });
   }, [service, askReason, isMounted, pickDateTime, sendRequest, setMessage]);
 
   const exportFile = useCallback(async () => {
     if (result === undefined) return;
+    // A new action: an old line no longer speaks for the screen.
+    setMessage(null);
     try {
       await shareTextFile({
         name: registersCsvFileName(user, result.range.from, result.range.to),
@@ -175,9 +198,10 @@ export function useRegisters(user: UserMe) {
         uti: CSV_UTI,
         dialogTitle: 'Exportar fichajes',
       });
+      if (isMounted()) setMessage(successMessage(RegistersTexts.exported(result.range.from, result.range.to, new Date())));
     } catch (e) {
       debugLog(`Registers export failed: ${errorText(e)}`);
-      if (isMounted()) setMessage(errorMessage('No se pudo exportar el archivo de fichajes.'));
+      if (isMounted()) setMessage(errorMessage(RegistersTexts.exportFailed));
     }
   }, [isMounted, result, user, setMessage]);
 
@@ -195,6 +219,8 @@ export function useRegisters(user: UserMe) {
     /** An adjustment request is on its way. */
     requesting,
     result,
+    /** The range "Exportar" writes: the last search's, whatever the pickers now say. */
+    exportRange: result?.range ?? null,
     /** A failed search with nothing loaded before: shown in place of the list and the total. */
     firstLoadFailure: result === undefined ? failure : null,
     statusMessage,

@@ -1,0 +1,39 @@
+import type { ClockAction, ClockVerdict, PostFailure } from '../../domain/clock_verdict';
+import { failedBeforeSending, requestFailure } from '../../application/request_failure';
+import { userErrorText } from '../app_texts';
+import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import { ClockTexts } from './clock_texts';
+
+/** How a failed post ended, as far as recording goes: only an answer, or no connection at all, tells for sure. */
+export function postFailureOf(error: unknown): PostFailure {
+  if (error === null) return 'none';
+  const failure = requestFailure(error);
+  switch (failure.kind) {
+    case 'badResponse':
+      return failure.status === 409 ? 'conflict' : 'refused';
+    case 'connectionTimeout':
+      return 'refused';
+    case 'connectionError':
+      // Only where the system tells a refused connection from a lost answer (a browser does not).
+      return failedBeforeSending(error) ? 'refused' : 'noAnswer';
+    default:
+      return 'noAnswer';
+  }
+}
+
+/** The result line for a verdict; `error` is the post's failure, whose Spanish text is the cause. */
+export function clockResultMessage(action: ClockAction, verdict: ClockVerdict, error: unknown): StatusMessage {
+  const cause = () => userErrorText(error, 'el fichaje');
+  switch (verdict.kind) {
+    case 'recorded':
+      return successMessage(ClockTexts.recorded[action]);
+    case 'recordedLate':
+      return successMessage(ClockTexts.recordedLate[action]);
+    case 'notRecorded':
+      return errorMessage(ClockTexts.notRecorded[action](cause()));
+    case 'conflict':
+      return errorMessage(verdict.inside ? ClockTexts.alreadyInside(verdict.openSince) : ClockTexts.noneOpen);
+    case 'unknown':
+      return errorMessage(ClockTexts.unknown[action](cause()));
+  }
+}
