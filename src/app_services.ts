@@ -1,6 +1,7 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { AuthService } from './application/services/auth_service';
+import { BalanceService } from './application/services/balance_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
@@ -36,6 +37,7 @@ let contractsApi: ContractsApi | undefined;
 let workCalendarsApi: WorkCalendarsApi | undefined;
 let updateService: UpdateService | undefined;
 let clockService: ClockService | undefined;
+let balanceService: BalanceService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -147,6 +149,23 @@ export const AppServices = {
   get clockService(): ClockService {
     clockService ??= new ClockService(AppServices.clockApi, deviceLocation, AppServices.clockReminders);
     return clockService;
+  },
+
+  /** The hours balance's loads; each source is one call, so a session cache can take its place. */
+  get balanceService(): BalanceService {
+    balanceService ??= new BalanceService({
+      rangeRecords: async (employeeId, from, to) => {
+        const clock = AppServices.clockApi;
+        // Both at once; once the sessions have failed, the markers' outcome is not looked at.
+        const markers = clock.getMyAdjustmentMarkersForRegistersRange(from, to);
+        markers.catch(() => undefined);
+        const sessions = await clock.getSessionsByRange(employeeId, from, to);
+        return { sessions, markers: (await markers).items };
+      },
+      contracts: async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
+      calendar: async (year) => (await AppServices.workCalendarsApi.fetchMine(year)).holidays,
+    });
+    return balanceService;
   },
 
   /** Its own plain HTTP client: no base address, no token, no busy veil. */
