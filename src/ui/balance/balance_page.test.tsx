@@ -11,7 +11,7 @@ import { SessionStatus, WorkSessionView } from '../../domain/entities/work_sessi
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
 import { agreedExplanation } from './balance_texts';
-import { BalancePage } from './balance_page';
+import { BalancePage, IN_PROGRESS_TEXT } from './balance_page';
 import { deferred } from '../../../test/support/deferred';
 import { BalanceService } from '../../application/services/balance_service';
 
@@ -286,5 +286,106 @@ describe('BalancePage', () => {
     expect(screen.queryAllByText(/no cuentan? hasta que/).map((t) => t.props.children)).toEqual(texts);
     // Neither an open nor an orphan session adds to the worked time.
     expect(total('balance-worked')).toBe('17h 15m');
+  });
+});
+
+describe('BalancePage: what each day and today say', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 11, 16, 10, 0));
+    for (const mock of [mockSessions, mockMarkers, mockContracts, mockCalendar, mockCarried]) mock.mockReset();
+    mockService = undefined;
+    mockSessions.mockImplementation(async (_id, from, to) => within_(from, to, DECEMBER));
+    mockMarkers.mockResolvedValue(noMarkers);
+    mockContracts.mockResolvedValue(contracts);
+    mockCalendar.mockImplementation(async (year) => calendarOf(year));
+    mockCarried.mockImplementation(async (from, to) => ({ sessions: within_(from, to, DECEMBER), markers: [] }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a day with a pending request or an unclosed session says so on its row, and in what is read out', async () => {
+    const orphan = WorkSessionView.of({ id: 'x', clockInAt: at(9, 8, 0), status: SessionStatus.orphan });
+    const forgotten = WorkSessionView.of({ id: 'f', clockInAt: at(10, 8, 0), status: SessionStatus.opened });
+    mockSessions.mockResolvedValue([...DECEMBER, orphan, forgotten]);
+    mockMarkers.mockResolvedValue(
+      RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [{ requestId: 'r', type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: 'x' }] }),
+    );
+    await open();
+    const ninth = screen.getByTestId('balance-row-2026-12-09');
+    expect(within(ninth).getByText('solicitud pendiente')).toBeOnTheScreen();
+    expect(within(ninth).getByText('sesión sin cerrar')).toBeOnTheScreen();
+    expect(ninth).toHaveProp(
+      'accessibilityLabel',
+      'Miércoles 09/12/2026: trabajado 0h 00m, previsto 7h 45m, saldo -7h 45m, solicitud pendiente, sesión sin cerrar',
+    );
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).getByText('sesión sin cerrar')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).queryByText('solicitud pendiente')).toBeNull();
+    expect(within(screen.getByTestId('balance-row-2026-12-14')).queryByText(/pendiente|sin cerrar/)).toBeNull();
+    // A forgotten open session is not the one in progress.
+    expect(screen.queryByText(IN_PROGRESS_TEXT)).toBeNull();
+  });
+
+  test('today counts its closed sessions and the running one live, and stays out of the totals', async () => {
+    jest.setSystemTime(new Date(2026, 11, 16, 12, 30));
+    mockSessions.mockResolvedValue([
+      ...DECEMBER,
+      closed('m', at(16, 8, 0), at(16, 9, 0)),
+      WorkSessionView.of({ id: 'o', clockInAt: at(16, 10, 30), status: SessionStatus.opened }),
+    ]);
+    await open();
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 00m de 7h 45m');
+    expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
+    expect([total('balance-worked'), total('balance-agreed')]).toEqual(['17h 15m', '75h 00m']);
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 01m de 7h 45m');
+    expect(total('balance-worked')).toBe('17h 15m');
+    // The week before holds no today: no line of its own, and Previsto covers its whole days.
+    await press('Periodo anterior');
+    expect(screen.queryByTestId('balance-today')).toBeNull();
+    expect(screen.getByText(agreedExplanation(false))).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-until-today')).toBeNull();
+  });
+
+  test('a night session open since 22:00 yesterday, seen after midnight, is in progress, not unclosed', async () => {
+    jest.setSystemTime(new Date(2026, 11, 16, 0, 30));
+    mockSessions.mockResolvedValue([...DECEMBER, WorkSessionView.of({ id: 'n', clockInAt: at(15, 22, 0), status: SessionStatus.opened })]);
+    await open();
+    expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('balance-row-2026-12-15')).queryByText('sesión sin cerrar')).toBeNull();
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 0h 00m de 7h 45m');
+  });
+
+  test('the carried balance has its own failure line and retry; the period stays', async () => {
+    mockCarried.mockRejectedValueOnce(httpFailure(500, 'get', '/api/employees/emp-001/registers/range'));
+    await open();
+    expect(total('balance-worked')).toBe('17h 15m');
+    expect(screen.getByText(/^No se pudo calcular el saldo acumulado: el servidor ha tenido un problema \(500\)/)).toHaveStyle({ color: AppColors.danger });
+    await press('Reintentar el saldo acumulado');
+    // 1 September to the 15th: the weekdays agreed but the 8th, against the sessions of December.
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(/^Saldo acumulado desde el 01\/09\/2026: -\d+h \d\dm$/);
+    expect(screen.queryByText(/No se pudo calcular/)).toBeNull();
+  });
+
+  test.each([
+    ['a contract from long ago: the last three school years, said so', '2019-09-01', null, /^Saldo acumulado desde el 01\/09\/2024 \(últimos tres cursos\): -\d+h \d\dm$/],
+    ['no contract in force today', '2019-09-01', '2026-08-31', /^Saldo acumulado: no tienes ningún contrato en vigor hoy\.$/],
+  ])('carried: %s', async (_name, startDate, endDate, text) => {
+    mockSessions.mockResolvedValue(DECEMBER);
+    mockContracts.mockResolvedValue(EmploymentContractListResponse.fromJson({ contracts: [{ id: 'c', startDate, endDate, weeklyMinutesByDay: { MONDAY: 465 } }] }));
+    await open();
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(text);
+  });
+
+  test('days outside every contract read "sin contrato" and count nothing', async () => {
+    mockContracts.mockResolvedValue(
+      EmploymentContractListResponse.fromJson({ contracts: [{ id: 'c', startDate: '2026-12-10', weeklyMinutesByDay: { MONDAY: 465, TUESDAY: 465 } }] }),
+    );
+    await open();
+    const eighth = screen.getByTestId('balance-row-2026-12-08');
+    expect(within(eighth).getByText('sin contrato')).toBeOnTheScreen();
+    // The 8th's 2h 30m was worked before the contract: only the 14th and 15th count.
+    expect([total('balance-worked'), total('balance-agreed')]).toEqual(['14h 45m', '15h 30m']);
   });
 });
