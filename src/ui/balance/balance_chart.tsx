@@ -85,11 +85,7 @@ export function BalanceChart({ slots }: { slots: readonly ChartSlot[] }) {
           <View style={styles.axis} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
             {slots.map((slot) => (
               <View key={slot.key} style={styles.axisSlot}>
-                {slot.axis === '' ? null : (
-                  <Text style={styles.axisText} numberOfLines={1}>
-                    {slot.axis}
-                  </Text>
-                )}
+                {slot.axis === '' ? null : <Text style={styles.axisText}>{slot.axis}</Text>}
               </View>
             ))}
           </View>

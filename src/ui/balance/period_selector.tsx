@@ -58,7 +58,7 @@ export function PeriodSelector({ period, untilToday, canGoNext, onChoose, onPrev
               key={kind}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChoose(kind)}
               style={({ pressed }) => [styles.choice, selected && styles.choiceSelected, pressed && styles.pressed]}
             >
