@@ -7,7 +7,7 @@ import {
   agreedMinutesOn,
   computeHoursBalance,
   contractOn,
-  hasPendingRequests,
+  pendingDayKeys,
   monthBalances,
   runningSession,
 } from './hours_balance';
@@ -307,7 +307,8 @@ describe('notices', () => {
     ['a rejected clock-out of a counted session', { type: 'CLOSE_SESSION', status: 'REJECTED', targetWorkSessionId: target.id }, false],
     ['a pending request of an unknown kind', { type: 'MOVE', status: 'PENDING', targetWorkSessionId: target.id }, false],
   ])('pending requests: %s → %s', (_name, fields, expected) => {
-    expect(hasPendingRequests([marker(fields)], [target, outside], counted)).toBe(expected);
+    const keys = pendingDayKeys([marker(fields)], [target, outside]);
+    expect(counted.some((d) => keys.has(d.toString()))).toBe(expected);
   });
 });
 

@@ -142,9 +142,11 @@ export function computeHoursBalance(
   for (const day of days) {
     const key = dayKey(day);
     const holiday = holidayByKey.get(key) ?? null;
-    const covered = contractOn(day, contracts) !== null;
+    const contract = contractOn(day, contracts);
+    const covered = contract !== null;
     const dayWorkedMs = covered ? (workedByKey.get(key) ?? 0) : 0;
-    const agreed = agreedMinutesOn(day, contracts, holiday);
+    // As agreedMinutesOn, with the contract found once.
+    const agreed = holiday !== null || contract === null ? 0 : (contract.minutesOn(day) ?? 0);
     const worked = wholeMinutes(dayWorkedMs);
     result.push({
       day,
@@ -202,31 +204,6 @@ export function runningSession(sessions: readonly WorkSessionView[], now: Date):
     if (found === null || s.clockInAt.getTime() > found.clockInAt.getTime()) found = s;
   }
   return found;
-}
-
-
-/**
- * True when a pending request concerns the counted days: a whole session proposed
- * on one of them, or a clock-out asked for one of their sessions.
- */
-export function hasPendingRequests(
-  markers: readonly RegisterRangeAdjustmentMarker[],
-  sessions: readonly WorkSessionView[],
-  days: readonly CalendarDate[],
-): boolean {
-  const keys = new Set(days.map(dayKey));
-  const sessionIds = new Set(sessions.filter((s) => keys.has(formatDateKey(s.clockInAt))).map((s) => s.id));
-  return markers.some((m) => {
-    if (m.status !== AdjustmentMarkerStatus.pending) return false;
-    switch (m.type) {
-      case AdjustmentMarkerType.createSession:
-        return m.proposedClockInAt !== null && keys.has(formatDateKey(m.proposedClockInAt));
-      case AdjustmentMarkerType.closeSession:
-        return m.targetWorkSessionId !== null && sessionIds.has(m.targetWorkSessionId);
-      default:
-        return false;
-    }
-  });
 }
 
 /** The earliest start of the contracts, or null without any. */
