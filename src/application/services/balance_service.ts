@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type { BalancePeriod } from '../../domain/balance_period';
 import { carriedSpan, type CarriedSpan } from '../../domain/carried_balance';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
@@ -7,6 +5,7 @@ import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/regist
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
+import { httpStatusOf } from '../../infrastructure/http/http_status';
 
 /** A range's sessions and the employee's requests about it. */
 export interface RangeRecords {
@@ -95,7 +94,7 @@ export class BalanceService {
     const lists = await Promise.all(
       years.map((year) =>
         this.sources.calendar(year).catch((e: unknown) => {
-          if (isAxiosError(e) && e.response?.status === 404) return [];
+          if (httpStatusOf(e) === 404) return [];
           throw e;
         }),
       ),
