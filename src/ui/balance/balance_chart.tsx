@@ -55,7 +55,7 @@ function Legend() {
 }
 
 /** Worked time as a bar a slot and the agreed time as a mark across it, on one hour scale; drawn with plain views. */
-export function BalanceChart({ slots }: { slots: readonly ChartSlot[] }) {
+export const BalanceChart = memo(function BalanceChart({ slots }: { slots: readonly ChartSlot[] }) {
   let max = 60;
   for (const s of slots) if (s.pair !== null) max = Math.max(max, s.pair.worked, s.pair.agreed);
   const scale = hourScale(max);
@@ -93,7 +93,7 @@ export function BalanceChart({ slots }: { slots: readonly ChartSlot[] }) {
       </View>
     </GlassCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.l, marginBottom: Spacing.m },

@@ -85,7 +85,7 @@ interface BalanceRowsProps {
 }
 
 /** A row a whole day counted (week, month) or a month (school year, year), oldest first; each opens what it sums up. */
-export function BalanceRows({ days, months, onOpenDay, onOpenMonth }: BalanceRowsProps) {
+export const BalanceRows = memo(function BalanceRows({ days, months, onOpenDay, onOpenMonth }: BalanceRowsProps) {
   const rows =
     months === null
       ? days.map((d) => <DayRow key={d.day.toString()} day={d} onOpen={onOpenDay} />)
@@ -106,7 +106,7 @@ export function BalanceRows({ days, months, onOpenDay, onOpenMonth }: BalanceRow
       ))}
     </GlassCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   columnTitle: { flex: 1, textAlign: 'right', color: AppColors.dimmedWhite, fontSize: 12 },

@@ -65,8 +65,9 @@ function CarriedLine({ carried, onRetry }: { carried: CarriedState; onRetry: () 
         </View>
       );
     case 'ready':
+      // Its own element, not the loading line's reused: the line is drawn anew once the figure comes.
       return (
-        <Text style={[styles.carried, { color: balanceColor(carried.minutes) }]} testID="balance-carried">
+        <Text key="ready" style={[styles.carried, { color: balanceColor(carried.minutes) }]} testID="balance-carried">
           {noBreakFigures(carriedLine(carried.from, carried.minutes, carried.capped))}
         </Text>
       );

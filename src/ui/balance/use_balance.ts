@@ -144,6 +144,15 @@ export function useBalance(user: UserMe) {
     await Promise.all([reloadPeriod(), reloadCarried()]);
   }, [reloadPeriod, reloadCarried]);
 
+  // The same functions from render to render, so the memoized rows are not drawn again when the carried line comes.
+  /** A month row shows that month. */
+  const openMonth = useCallback(
+    (year: number, month: number) => setPeriod(BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.of(year, month, 1))),
+    [],
+  );
+  /** A day row opens the registers screen on that day, where it can be corrected. */
+  const openDay = useCallback((day: CalendarDate) => navigation.navigate('registers', { user, day: day.toString() }), [navigation, user]);
+
   const today = CalendarDate.today();
   return {
     period,
@@ -166,9 +175,7 @@ export function useBalance(user: UserMe) {
       }),
     goPrevious: () => setPeriod((p) => p.previous()),
     goNext: () => setPeriod((p) => (p.endsBefore(CalendarDate.today()) ? p.next() : p)),
-    /** A month row shows that month. */
-    openMonth: (year: number, month: number) => setPeriod(BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.of(year, month, 1))),
-    /** A day row opens the registers screen on that day, where it can be corrected. */
-    openDay: (day: CalendarDate) => navigation.navigate('registers', { user, day: day.toString() }),
+    openMonth,
+    openDay,
   };
 }
