@@ -11,6 +11,7 @@ import {
   computeHoursBalance,
   firstContractStart,
   monthBalances,
+  pendingDayKeys,
   runningSession,
   type HoursBalance,
   type MonthBalance,
@@ -61,7 +62,7 @@ function figuresOf(answers: PeriodAnswers, now: Date): BalanceFigures {
   const first = firstContractStart(contracts);
   const holdsToday = period.holds(today);
   const todayFigures = holdsToday ? todayBalance(today, now, sessions, running, contracts, holidays) : null;
-  const todayPending = holdsToday && computeHoursBalance([today], sessions, contracts, holidays, { markers, running }).days[0].pending;
+  const todayPending = holdsToday && pendingDayKeys(markers, sessions).has(today.toString());
   return {
     period,
     today,
