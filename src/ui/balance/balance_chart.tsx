@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { chartLabel } from '../../domain/hours_balance_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../themes/glass_card';
-import { AGREED, WORKED } from './balance_texts';
+import { AGREED, CHART_LEGEND, WORKED } from './balance_texts';
 import { AGREED_COLOR, WORKED_COLOR } from './chart_colors';
 import { hourScale, markText } from './chart_scale';
 import type { ChartSlot } from './chart_slots';
@@ -41,7 +41,7 @@ const Slot = memo(function Slot({ slot, top }: { slot: ChartSlot; top: number })
 
 function Legend() {
   return (
-    <View style={styles.legend} accessible accessibilityLabel="Leyenda: barra, trabajado; raya, previsto">
+    <View style={styles.legend} accessible accessibilityLabel={CHART_LEGEND}>
       <View style={styles.legendItem}>
         <View style={[styles.swatch, { backgroundColor: WORKED_COLOR }]} />
         <Text style={styles.legendText}>{WORKED}</Text>

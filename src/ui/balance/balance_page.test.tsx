@@ -10,8 +10,8 @@ import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_ye
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
-import { agreedExplanation } from './balance_texts';
-import { BalancePage, IN_PROGRESS_TEXT } from './balance_page';
+import { IN_PROGRESS_TEXT, agreedExplanation } from './balance_texts';
+import { BalancePage } from './balance_page';
 import { deferred } from '../../../test/support/deferred';
 import { BalanceService } from '../../application/services/balance_service';
 

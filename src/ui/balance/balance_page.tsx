@@ -17,8 +17,6 @@ import { BalanceTotals } from './balance_totals';
 import { PeriodSelector } from './period_selector';
 import { useBalance } from './use_balance';
 
-export { IN_PROGRESS_TEXT, PENDING_TEXT };
-
 /** Worked against agreed time over a week, a month, a school year or a year. */
 export function BalancePage() {
   const { user } = useRoute<RouteProp<RootStackParamList, 'balance'>>().params;

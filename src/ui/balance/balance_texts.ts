@@ -15,6 +15,7 @@ export const NEXT_PERIOD = 'Periodo siguiente';
 export const WORKED = 'Trabajado';
 export const AGREED = 'Previsto';
 export const BALANCE = 'Saldo';
+export const CHART_LEGEND = 'Leyenda: barra, trabajado; raya, previsto';
 
 const NOT_DISCOUNTED = 'No descuenta vacaciones, permisos ni bajas.';
 /** What Previsto holds: up to yesterday while the period holds today, its whole days otherwise. */

@@ -25,8 +25,6 @@ import { useLoad } from '../hooks/use_load';
 import { BALANCE_LOAD_FAILED, CARRIED_FAILED } from './balance_texts';
 import { chartSlots, type ChartSlot } from './chart_slots';
 
-export { BALANCE_LOAD_FAILED };
-
 /** Today's running minutes move on this often. */
 const TICK_MS = 30_000;
 
