@@ -1,4 +1,5 @@
 import {
+  addDays,
   contractActiveOn,
   dayKey,
   easterSunday,
@@ -43,16 +44,18 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect(new Set(seed.sessions.map((s) => s.id)).size).toBe(seed.sessions.length);
   });
 
-  test('one orphan and one open session without clock-out; closed days of seven to eight hours, some split', () => {
+  test('one orphan and a few forgotten clock-outs left open; closed days of six to eight hours, some split', () => {
     expect(seed.sessions.filter((s) => s.status === 'ORPHAN')).toEqual([expect.objectContaining({ clockOutAt: null })]);
-    expect(seed.sessions.filter((s) => s.status === 'OPENED')).toEqual([expect.objectContaining({ clockOutAt: null })]);
+    const open = seed.sessions.filter((s) => s.status === 'OPENED');
+    expect(open.length).toBeGreaterThanOrEqual(3);
+    expect(open.every((s) => s.clockOutAt === null)).toBe(true);
     const closedByDay = new Map<string, SeedSession[]>();
     for (const s of seed.sessions.filter((x) => x.status === 'CLOSED')) {
       closedByDay.set(keyOf(s.clockInAt), [...(closedByDay.get(keyOf(s.clockInAt)) ?? []), s]);
     }
     for (const day of closedByDay.values()) {
       const total = day.reduce((sum, s) => sum + hours(s), 0);
-      expect(total).toBeGreaterThanOrEqual(7);
+      expect(total).toBeGreaterThanOrEqual(6);
       expect(total).toBeLessThanOrEqual(8);
     }
     expect([...closedByDay.values()].some((day) => day.length === 2)).toBe(true);
@@ -66,7 +69,7 @@ describe.each(references)('seed for %s', (_name, reference) => {
   });
 
   test('requests of every status, the pending ones pointing at the orphan and at a day without sessions', () => {
-    expect(new Set(seed.adjustments.map((a) => a.status))).toEqual(new Set(['PENDING', 'APPROVED', 'APPLIED', 'REJECTED']));
+    expect(new Set(seed.adjustments.map((a) => a.status))).toEqual(new Set(['PENDING', 'APPROVED', 'APPLIED', 'REJECTED', 'CANCELLED']));
     const ids = new Set(seed.sessions.map((s) => s.id));
     const closes = seed.adjustments.filter((a) => a.type === 'CLOSE_SESSION');
     expect(closes.every((a) => a.targetWorkSessionId !== null && ids.has(a.targetWorkSessionId) && a.proposedClockInAt === null)).toBe(true);
@@ -108,9 +111,26 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect([month.workedMinutes > 0, month.balanceMinutes !== 0]).toEqual([true, true]);
   });
 
-  test('holidays of the year before, this year and the next', () => {
+  test('a school year of records at least: every working day from the contract in force’s start, but an absence week', () => {
+    const start = seed.contracts[1].startDate;
+    const first = keyOf(seed.sessions[0].clockInAt);
+    expect(first >= start && first <= dayKey(addDays({ year: Number(start.slice(0, 4)), month: 9, day: 1 }, 7))).toBe(true);
+    const worked = new Set(seed.sessions.map((s) => keyOf(s.clockInAt)));
+    const missed: string[] = [];
+    for (let d = localDayOf(new Date(`${start}T12:00:00`)); dayKey(d) < today; d = addDays(d, 1)) {
+      if (isWorkingDay(d, holidayKeys) && !worked.has(dayKey(d))) missed.push(dayKey(d));
+    }
+    // The absence week (five working days, fewer with a holiday in it) and the day whose session a request asks for.
+    expect(missed.length).toBeGreaterThanOrEqual(4);
+    expect(missed.length).toBeLessThanOrEqual(6);
+    const week = missed.filter((d) => d !== keyOf(seed.adjustments.find((a) => a.type === 'CREATE_SESSION' && a.status === 'PENDING')!.proposedClockInAt!));
+    expect(Date.parse(week.at(-1)!) - Date.parse(week[0])).toBeLessThanOrEqual(4 * 86_400_000);
+    expect(seed.sessions.length).toBeGreaterThan(250);
+  });
+
+  test('holidays of the two years before, this year and the next', () => {
     const year = reference.getFullYear();
-    expect([...seed.holidays.keys()]).toEqual([year - 1, year, year + 1]);
+    expect([...seed.holidays.keys()]).toEqual([year - 2, year - 1, year, year + 1]);
     for (const [y, list] of seed.holidays) {
       expect(list.every((h) => h.date.startsWith(`${y}-`))).toBe(true);
       expect(new Set(list.map((h) => h.type))).toEqual(new Set(['NATIONAL', 'REGIONAL', 'LOCAL']));

@@ -47,7 +47,7 @@ export interface Seed {
   readonly sessions: SeedSession[];
   readonly adjustments: SeedAdjustment[];
   readonly contracts: SeedContract[];
-  /** By year: the year before the reference year (a school year reaches back into it), that year and the next. */
+  /** By year: the two before the reference year (the records reach back into them), that year and the next. */
   readonly holidays: ReadonlyMap<number, readonly SeedHoliday[]>;
 }
 
@@ -129,8 +129,6 @@ export function isWorkingDay(day: LocalDay, holidayKeys: ReadonlySet<string>): b
   return weekday !== 0 && weekday !== 6 && !holidayKeys.has(dayKey(day));
 }
 
-const SEEDED_DAYS = 42;
-
 // Positions among the past working days, most recent first.
 const ORPHAN_DAY = 2;
 const OPEN_DAY = 4;
@@ -139,18 +137,41 @@ const PAST_MIDNIGHT_DAY = 7;
 const CLOSED_BY_REQUEST_DAY = 9;
 const CREATED_BY_REQUEST_DAY = 11;
 const REJECTED_EXTRA_DAY = 13;
+// Older clock-outs never made: one its worker asked to close and then cancelled, one left as it is.
+const CANCELLED_CLOSE_DAY = 45;
+const FORGOTTEN_DAY = 110;
+/** An absence week (a leave, say) starts on the first Monday at or after this position. */
+const ABSENCE_FROM = 70;
 
-/** Working days before the reference day, most recent first, over the seeded weeks. */
+/** The first day of the seeded records: the start of the contract in force, 1 September of the school year before. */
+export function firstSeededDay(reference: Date): LocalDay {
+  const today = localDayOf(reference);
+  const lastSeptember = today.month >= 9 ? today.year : today.year - 1;
+  return { year: lastSeptember - 1, month: 9, day: 1 };
+}
+
+/** Working days before the reference day, most recent first, back to the contract in force's first day. */
 export function pastWorkingDays(reference: Date): LocalDay[] {
   const today = localDayOf(reference);
+  const first = dayKey(firstSeededDay(reference));
   const keys = new Set<string>();
-  for (const year of [today.year - 1, today.year]) for (const h of holidaysOf(year)) keys.add(h.date);
+  for (const year of [today.year - 2, today.year - 1, today.year]) for (const h of holidaysOf(year)) keys.add(h.date);
   const days: LocalDay[] = [];
-  for (let back = 1; back <= SEEDED_DAYS; back++) {
-    const day = addDays(today, -back);
+  for (let day = addDays(today, -1); dayKey(day) >= first; day = addDays(day, -1)) {
     if (isWorkingDay(day, keys)) days.push(day);
   }
   return days;
+}
+
+/** The positions of the absence week: five working days from a Monday, or none when the records are too short. */
+function absencePositions(days: readonly LocalDay[]): Set<number> {
+  const positions = new Set<number>();
+  const monday = days.findIndex((d, p) => p >= ABSENCE_FROM && weekdayOf(d) === 1);
+  if (monday < 0) return positions;
+  // Most recent first: the rest of that week lies at the positions just before the Monday's.
+  const friday = dayKey(addDays(days[monday], 4));
+  for (let p = monday; p >= 0 && dayKey(days[p]) <= friday; p--) positions.add(p);
+  return positions;
 }
 
 interface Shift {
@@ -161,6 +182,10 @@ interface Shift {
 
 function normalShifts(day: LocalDay, position: number): Shift[] {
   const jitter = (day.day * 7) % 11;
+  if (weekdayOf(day) === 5) {
+    // Fridays are shorter, as the contract agrees.
+    return [{ inAt: atLocal(day, 7, 55 + (jitter % 5)), outAt: atLocal(day, 14, 22 + jitter), status: 'CLOSED' }];
+  }
   if (position % 3 === 1) {
     // A split day: morning classes, lunch, afternoon tutoring.
     return [
@@ -168,20 +193,28 @@ function normalShifts(day: LocalDay, position: number): Shift[] {
       { inAt: atLocal(day, 15, 0), outAt: atLocal(day, 17, 40 + (jitter % 5)), status: 'CLOSED' },
     ];
   }
-  return [{ inAt: atLocal(day, 7, 55 + (jitter % 5)), outAt: atLocal(day, 15, 5 + jitter * 2), status: 'CLOSED' }];
+  return [{ inAt: atLocal(day, 7, 55 + (jitter % 5)), outAt: atLocal(day, 15, 27 + jitter * 2), status: 'CLOSED' }];
 }
 
-/** Sessions and adjustment requests of one employee over the weeks before the reference day; none today. */
+/**
+ * Sessions and adjustment requests of one employee from the contract in force's first
+ * day to the day before the reference day (none today): every working day worked,
+ * but an absence week, a day with a request pending and a few forgotten clock-outs.
+ */
 export function seedTimeRecords(reference: Date, employeeId: string): { sessions: SeedSession[]; adjustments: SeedAdjustment[] } {
   const days = pastWorkingDays(reference);
+  const absence = absencePositions(days);
   const shifts: { readonly position: number; readonly shift: Shift }[] = [];
   days.forEach((day, position) => {
     let list: Shift[];
+    if (absence.has(position)) return;
     switch (position) {
       case ORPHAN_DAY:
         list = [{ inAt: atLocal(day, 8, 5), outAt: null, status: 'ORPHAN' }];
         break;
       case OPEN_DAY:
+      case CANCELLED_CLOSE_DAY:
+      case FORGOTTEN_DAY:
         list = [{ inAt: atLocal(day, 8, 10), outAt: null, status: 'OPENED' }];
         break;
       case MISSING_DAY:
@@ -220,6 +253,21 @@ export function seedTimeRecords(reference: Date, employeeId: string): { sessions
   const open = firstOn(OPEN_DAY);
   const closedByRequest = firstOn(CLOSED_BY_REQUEST_DAY);
   const created = firstOn(CREATED_BY_REQUEST_DAY);
+  // Numbered after the recent ones, which keep their numbers.
+  const older = (): SeedAdjustment[] =>
+    days.length > CANCELLED_CLOSE_DAY
+      ? [
+          request({
+            type: 'CLOSE_SESSION',
+            status: 'CANCELLED',
+            targetWorkSessionId: firstOn(CANCELLED_CLOSE_DAY).id,
+            proposedClockInAt: null,
+            proposedClockOutAt: atLocal(days[CANCELLED_CLOSE_DAY], 15, 0),
+            reason: 'Salida sin fichar',
+            requestedAt: evening(CANCELLED_CLOSE_DAY),
+          }),
+        ]
+      : [];
   const adjustments: SeedAdjustment[] = [
     request({
       type: 'CREATE_SESSION',
@@ -276,6 +324,7 @@ export function seedTimeRecords(reference: Date, employeeId: string): { sessions
       requestedAt: evening(ORPHAN_DAY),
     }),
   ];
+  adjustments.push(...older());
   return { sessions, adjustments };
 }
 
@@ -324,6 +373,6 @@ export function seedAll(reference: Date, employeeId: string, options: SeedOption
   return {
     ...seedTimeRecords(reference, employeeId),
     contracts: seedContracts(reference, employeeId, options),
-    holidays: new Map([year - 1, year, year + 1].map((y) => [y, holidaysOf(y)])),
+    holidays: new Map([year - 2, year - 1, year, year + 1].map((y) => [y, holidaysOf(y)])),
   };
 }

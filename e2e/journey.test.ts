@@ -106,7 +106,7 @@ describe('one journey through the whole app', () => {
     await page.getByTestId('balance-worked').waitFor();
     await expectVisible(page, 'La sesión en curso no cuenta hasta que fiches la salida.');
     await expectVisible(page, 'Hay solicitudes pendientes: no cuentan hasta que se aprueben.');
-    await button(page, 'Curso').click();
+    await page.getByRole('radio', { name: 'Curso', exact: true }).click();
     await page.getByTestId('balance-period-label').filter({ hasText: /^Curso \d{4}\/\d{4}$/ }).waitFor();
     await page.getByTestId('balance-row-' + (today.getMonth() >= 8 ? year : year - 1) + '-09').waitFor();
     await button(page, 'Atrás').click();

@@ -17,6 +17,7 @@ import { BalancePeriod, BalancePeriodKind } from '../src/domain/balance_period';
 import { EmploymentContractListResponse } from '../src/domain/entities/employment_contract_view';
 import { WorkCalendarYearResponse } from '../src/domain/entities/work_calendar_year';
 import { WorkSessionView } from '../src/domain/entities/work_session_view';
+import { carriedDays, carriedSpan, computeCarriedBalance } from '../src/domain/carried_balance';
 import { computeHoursBalance, monthBalances } from '../src/domain/hours_balance';
 import { CalendarDate } from '../src/domain/values/calendar_date';
 import {
@@ -32,6 +33,7 @@ import {
 } from './bench_support';
 
 const COMPUTE_RUNS = 400;
+const CARRIED_RUNS = 200;
 const SWITCHES = 8;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -53,6 +55,11 @@ const CONTRACTS = {
   ],
 };
 
+// The same schedule in force since 2015: the carried balance then reaches back three school years, as far as it goes.
+const LONG_CONTRACTS = {
+  contracts: [{ ...CONTRACTS.contracts[1], id: 'c-long', startDate: '2015-09-01' }],
+};
+
 /** Two sessions on each of the first 260 weekdays of `year`: 520 sessions, one in twenty left without a clock-out. */
 function sessionsOf(year: number): Record<string, unknown>[] {
   const sessions: Record<string, unknown>[] = [];
@@ -67,7 +74,8 @@ function sessionsOf(year: number): Record<string, unknown>[] {
       const open = n % 20 === 0;
       const clockIn = day.atLocalTime(inH, inM).toISOString();
       sessions.push({
-        id: `ws-${n}`,
+        // Unique across years, as the backend's are: the carried balance keeps each id once.
+        id: `ws-${year}-${n}`,
         employeeId: 'emp-bench',
         workDateUtc: clockIn.slice(0, 10),
         clockInAt: clockIn,
@@ -105,6 +113,38 @@ export function benchComputation(year = 2025): BenchRow[] {
   ];
 }
 
+/**
+ * The carried balance as the screen computes it from its answers: the span of the
+ * contract in force and every day of three school years (to 30 August 2026, seen on the 31st).
+ */
+export function benchCarried(): BenchRow[] {
+  const today = CalendarDate.of(2026, 8, 31);
+  const { contracts } = EmploymentContractListResponse.fromJson(LONG_CONTRACTS);
+  const sessions = [2023, 2024, 2025, 2026].flatMap((y) => sessionsOf(y)).map((s) => WorkSessionView.fromJson(s));
+  const holidays = [2023, 2024, 2025, 2026].flatMap((y) => WorkCalendarYearResponse.fromJson(calendarOf(y)).holidays);
+  const once = () => {
+    const span = carriedSpan(contracts, today)!;
+    return computeCarriedBalance(span, sessions, contracts, holidays).balanceMinutes;
+  };
+  const span = carriedSpan(contracts, today)!;
+  const days = carriedDays(span).length;
+  const counted = sessions.filter((s) => {
+    const day = CalendarDate.fromLocalDate(s.clockInAt);
+    return span.from.compareTo(day) <= 0 && day.compareTo(span.to) <= 0;
+  }).length;
+  for (let i = 0; i < 20; i++) once();
+  const times: number[] = [];
+  for (let i = 0; i < CARRIED_RUNS; i++) {
+    const start = performance.now();
+    once();
+    times.push(performance.now() - start);
+  }
+  return [
+    { name: `balance: carried over three school years computed (${days} days, ${counted} of ${sessions.length} sessions), median`, value: round(median(times)), unit: 'ms' },
+    { name: 'balance: carried over three school years computed, slowest', value: round(Math.max(...times)), unit: 'ms' },
+  ];
+}
+
 /** The answers of the screen's loads, each for the dates asked; any bearer will do. */
 function fakeBackend(port: number, appOrigin: string) {
   const byYear = new Map<number, Record<string, unknown>[]>();
@@ -125,7 +165,7 @@ function fakeBackend(port: number, appOrigin: string) {
   return startFakeBackend(port, appOrigin, {
     '/api/employees/emp-bench/registers/range': sessionsBetween,
     '/api/time/adjustments/mine/registers-range': () => ({ items: [] }),
-    '/api/employees/my-contracts': () => CONTRACTS,
+    '/api/employees/my-contracts': () => LONG_CONTRACTS,
     '/api/admin/work-calendars/mine': (url) => calendarOf(Number(url.searchParams.get('year'))),
   });
 }
@@ -143,6 +183,9 @@ function startYearWatch(page: Page, year: number, months: number): Promise<void>
 // The sessions, the requests, the contracts and the calendar: the view needs all four.
 const ANSWERS = ['/registers/range', '/registers-range', '/my-contracts', '/work-calendars/mine'];
 
+// The carried line is drawn once it shows its figure.
+const CARRIED_DRAWN = `(document.querySelector('[data-testid="balance-carried"]')?.textContent ?? '').startsWith('Saldo acumulado desde')`;
+
 async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
   const appOrigin = `http://127.0.0.1:${web.ports.web}`;
   const site = await startStaticServer({ root: web.dir, port: web.ports.web });
@@ -152,17 +195,25 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
     const page = await openSignedInPage(browser, appOrigin);
     const entry = page.getByRole('button', { name: 'Saldo de horas', exact: true });
     await entry.waitFor({ timeout: 30_000 });
-    const today = (await page.evaluate('[new Date().getFullYear(), new Date().getMonth() + 1]')) as [number, number];
-    const [year, monthsSoFar] = today;
+    const today = (await page.evaluate('[new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate()]')) as [number, number, number];
+    const [year, month, date] = today;
+    // Only whole days are counted: on the 1st, this month has none yet.
+    const monthsSoFar = date > 1 ? month : month - 1;
+    const yearChoice = page.getByRole('radio', { name: 'Año', exact: true });
 
     const openings: number[] = [];
     const moves: number[] = [];
+    const carried: number[] = [];
     for (let i = 0; i <= SWITCHES; i++) {
+      await page.evaluate(SETTLE);
+      await watchForDrawing(page, CARRIED_DRAWN);
       await entry.click();
-      await page.getByRole('button', { name: 'Año', exact: true }).waitFor();
+      // Contracts, three school years of sessions and requests, four calendars, and the month's own answers.
+      const carriedAt = await msFromAnswersToDrawing(page, ANSWERS, 10);
+      await yearChoice.waitFor();
       await page.evaluate(SETTLE);
       await startYearWatch(page, year, monthsSoFar);
-      await page.getByRole('button', { name: 'Año', exact: true }).click();
+      await yearChoice.click();
       const open = await msFromAnswersToDrawing(page, ANSWERS, 4);
       await page.evaluate(SETTLE);
       await startYearWatch(page, year - 1, 12);
@@ -172,6 +223,7 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
       if (i > 0) {
         openings.push(open);
         moves.push(move);
+        carried.push(carriedAt);
       }
       await page.evaluate(SETTLE);
       await page.getByRole('button', { name: 'Atrás', exact: true }).click();
@@ -183,6 +235,8 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
       { name: 'balance: "Año" chosen, answers to the year view drawn, slowest', value: Math.round(Math.max(...openings)), unit: 'ms' },
       { name: 'balance: year before (365 days), answers to the year view drawn, median', value: Math.round(median(moves)), unit: 'ms' },
       { name: 'balance: year before, answers to the year view drawn, slowest', value: Math.round(Math.max(...moves)), unit: 'ms' },
+      { name: 'balance: carried over three school years, last answer to its line drawn, median', value: Math.round(median(carried)), unit: 'ms' },
+      { name: 'balance: carried over three school years, last answer to its line drawn, slowest', value: Math.round(Math.max(...carried)), unit: 'ms' },
     ];
   } finally {
     await close();
@@ -193,7 +247,7 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
 
 /** Runs against an existing web export of this checkout, or builds one. */
 export async function benchBalance(options: { web?: ExportedWeb } = {}): Promise<BenchRow[]> {
-  const computation = benchComputation();
+  const computation = [...benchComputation(), ...benchCarried()];
   const web = options.web ?? (await exportWeb(await pickPorts()));
   try {
     return [...computation, ...(await benchDrawing(web))];
@@ -204,7 +258,7 @@ export async function benchBalance(options: { web?: ExportedWeb } = {}): Promise
 
 if (require.main === module) {
   // --node-only: the computation alone, without a web export.
-  const run = process.argv.includes('--node-only') ? Promise.resolve(benchComputation()) : benchBalance();
+  const run = process.argv.includes('--node-only') ? Promise.resolve([...benchComputation(), ...benchCarried()]) : benchBalance();
   run.then(printRows).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -1,6 +1,7 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 
 import { AuthService } from './application/services/auth_service';
+import { BalanceService } from './application/services/balance_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
@@ -43,6 +44,7 @@ let clockService: ClockService | undefined;
 let installedVersion: InstalledVersionService | undefined;
 let registersService: RegistersService | undefined;
 let sessionCache: SessionCache | undefined;
+let balanceService: BalanceService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -169,6 +171,16 @@ export const AppServices = {
   get installedVersion(): InstalledVersionService {
     installedVersion ??= new InstalledVersionService(createSecureStore(), getPackageInfo);
     return installedVersion;
+  },
+
+  /** The hours balance's loads: the registers' records, and the contracts and calendars of the session cache. */
+  get balanceService(): BalanceService {
+    balanceService ??= new BalanceService({
+      rangeRecords: (employeeId, from, to) => AppServices.registersService.rangeRecords(employeeId, from, to),
+      contracts: () => AppServices.sessionCache.contracts(),
+      calendar: async (year) => (await AppServices.sessionCache.calendar(year)).holidays,
+    });
+    return balanceService;
   },
 
   /** Its own plain HTTP client: no base address, no token, no busy veil. */

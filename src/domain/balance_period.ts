@@ -78,6 +78,11 @@ export class BalancePeriod {
     return days;
   }
 
+  /** The days in the totals, in order: whole days only, so up to yesterday while the period holds today. */
+  totalledDays(today: CalendarDate): CalendarDate[] {
+    return this.countedDays(today.addDays(-1));
+  }
+
   /** Every calendar year the period touches: a school year touches two, and so can a week. */
   years(): number[] {
     const years: number[] = [];

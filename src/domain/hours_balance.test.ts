@@ -7,9 +7,9 @@ import {
   agreedMinutesOn,
   computeHoursBalance,
   contractOn,
-  hasPendingRequests,
-  hasSessionInProgress,
+  pendingDayKeys,
   monthBalances,
+  runningSession,
 } from './hours_balance';
 import { parseLocalDate, type CalendarDate } from './values/calendar_date';
 
@@ -170,7 +170,7 @@ const cases: [string, Case][] = [
     {
       days: daysFrom('2026-12-15', 1),
       sessions: [session('2026-12-14 22:00', '2026-12-15 02:00'), session('2026-12-15 08:00', '2026-12-15 08:01')],
-      contracts: [],
+      contracts: [contract('c', '2026-09-01', null, {})],
       perDay: [[1, 0]],
     },
   ],
@@ -214,7 +214,12 @@ describe(`computeHoursBalance (${zone})`, () => {
       WorkSessionView.of({ id: `s-${inAt}`, clockInAt: at(inAt), clockOutAt: new Date(at(inAt).getTime() + seconds * 1000), status: SessionStatus.closed });
     const days = daysFrom('2026-12-14', 2);
     // 10 min 40 s each day: 10 minutes a day, 21 minutes in all.
-    const balance = computeHoursBalance(days, [withSeconds('2026-12-14 08:00', 640), withSeconds('2026-12-15 08:00', 640)], [], []);
+    const balance = computeHoursBalance(
+      days,
+      [withSeconds('2026-12-14 08:00', 640), withSeconds('2026-12-15 08:00', 640)],
+      [contract('c', '2026-09-01', null, {})],
+      [],
+    );
     expect(balance.days.map((d) => d.workedMinutes)).toEqual([10, 10]);
     expect(balance.workedMinutes).toBe(21);
     expect(monthBalances(balance.days).map((m) => m.workedMinutes)).toEqual([21]);
@@ -271,15 +276,23 @@ describe('monthBalances', () => {
 });
 
 describe('notices', () => {
-  const today = parseLocalDate('2026-12-16');
 
+  // Seen on the 16th at 12:30, or at 00:30 for the night shift.
   test.each([
-    ['an open session clocked in today', [session('2026-12-16 08:00', null, SessionStatus.opened)], true],
-    ['an open session of an earlier day', [session('2026-12-15 08:00', null, SessionStatus.opened)], false],
-    ['an orphan session today', [session('2026-12-16 08:00', null, SessionStatus.orphan)], false],
-    ['a closed session today', [session('2026-12-16 08:00', '2026-12-16 09:00')], false],
-  ])('in progress: %s → %s', (_name, sessions, expected) => {
-    expect(hasSessionInProgress(sessions, today)).toBe(expected);
+    ['an open session clocked in today', '2026-12-16 12:30', [session('2026-12-16 08:00', null, SessionStatus.opened)], 0],
+    ['a night session open since 22:00 yesterday, after midnight', '2026-12-16 00:30', [session('2026-12-15 22:00', null, SessionStatus.opened)], 0],
+    ['an open session of an earlier day, a day old: forgotten', '2026-12-16 12:30', [session('2026-12-15 08:00', null, SessionStatus.opened)], null],
+    ['an orphan session today', '2026-12-16 12:30', [session('2026-12-16 08:00', null, SessionStatus.orphan)], null],
+    ['a closed session today', '2026-12-16 12:30', [session('2026-12-16 08:00', '2026-12-16 09:00')], null],
+    ['a clock-in after now (a clock set wrong)', '2026-12-16 12:30', [session('2026-12-16 13:00', null, SessionStatus.opened)], null],
+    [
+      'of two open ones, the later',
+      '2026-12-16 12:30',
+      [session('2026-12-16 08:00', null, SessionStatus.opened), session('2026-12-16 10:30', null, SessionStatus.opened)],
+      1,
+    ],
+  ])('running: %s', (_name, now, sessions, index) => {
+    expect(runningSession(sessions, at(now))).toBe(index === null ? null : sessions[index]);
   });
 
   const counted = daysFrom('2026-12-14', 3);
@@ -295,6 +308,49 @@ describe('notices', () => {
     ['a rejected clock-out of a counted session', { type: 'CLOSE_SESSION', status: 'REJECTED', targetWorkSessionId: target.id }, false],
     ['a pending request of an unknown kind', { type: 'MOVE', status: 'PENDING', targetWorkSessionId: target.id }, false],
   ])('pending requests: %s → %s', (_name, fields, expected) => {
-    expect(hasPendingRequests([marker(fields)], [target, outside], counted)).toBe(expected);
+    const keys = pendingDayKeys([marker(fields)], [target, outside]);
+    expect(counted.some((d) => keys.has(d.toString()))).toBe(expected);
+  });
+});
+
+describe(`a day's marks (${zone})`, () => {
+  const c = contract('c', '2026-12-01', '2026-12-18');
+  const marker = (fields: Record<string, unknown>) => RegisterRangeAdjustmentMarker.fromJson({ requestId: 'r', reason: 'x', ...fields });
+  const orphan = session('2026-12-15 08:00', null, SessionStatus.orphan);
+  const forgotten = session('2026-12-16 08:00', null, SessionStatus.opened);
+  const running = session('2026-12-17 23:00', null, SessionStatus.opened);
+
+  test('pending requests, unclosed sessions and days outside every contract, each on its own day', () => {
+    const sessions = [
+      orphan,
+      forgotten,
+      running,
+      session('2026-12-14 08:00', '2026-12-14 09:00'),
+      // Worked outside the contract: the day counts nothing.
+      session('2026-12-19 10:00', '2026-12-19 11:00'),
+      session('2026-11-30 10:00', '2026-11-30 11:00'),
+    ];
+    const markers = [
+      marker({ type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: orphan.id }),
+      marker({ type: 'CREATE_SESSION', status: 'PENDING', proposedClockInAt: at('2026-12-14 18:00').toISOString() }),
+      marker({ type: 'CREATE_SESSION', status: 'REJECTED', proposedClockInAt: at('2026-12-16 18:00').toISOString() }),
+    ];
+    const balance = computeHoursBalance(daysFrom('2026-11-30', 20), sessions, [c], [], { markers, running });
+    const flags = balance.days
+      .filter((d) => d.pending || d.unclosed || !d.covered)
+      .map((d) => [d.day.toString(), d.covered, d.pending, d.unclosed, d.workedMinutes, d.agreedMinutes]);
+    expect(flags).toEqual([
+      ['2026-11-30', false, false, false, 0, 0],
+      ['2026-12-14', true, true, false, 60, 465],
+      ['2026-12-15', true, true, true, 0, 465],
+      ['2026-12-16', true, false, true, 0, 465],
+      ['2026-12-19', false, false, false, 0, 0],
+    ]);
+    expect([balance.workedMinutes, balance.agreedMinutes]).toEqual([60, 465 * 11 + 390 * 3]);
+  });
+
+  test('without the running session named, an open one reads as unclosed', () => {
+    const balance = computeHoursBalance(daysFrom('2026-12-17', 1), [running], [c], []);
+    expect(balance.days[0].unclosed).toBe(true);
   });
 });

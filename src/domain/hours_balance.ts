@@ -23,6 +23,12 @@ export interface DayBalance {
   readonly balanceMinutes: number;
   /** The work centre's holiday on this day, or null. */
   readonly holiday: WorkHolidayView | null;
+  /** A contract takes in the day; without one nothing counts ("sin contrato"). */
+  readonly covered: boolean;
+  /** A pending request concerns the day: it may still change its worked time. */
+  readonly pending: boolean;
+  /** A session of the day has no clock-out and is not the one running. */
+  readonly unclosed: boolean;
 }
 
 export interface MonthBalance {
@@ -80,26 +86,55 @@ function holidaysByKey(holidays: readonly WorkHolidayView[]): Map<string, WorkHo
   return byKey;
 }
 
+/** What a day's row says besides its figures: the requests and the session still running. */
+export interface BalanceMarks {
+  readonly markers?: readonly RegisterRangeAdjustmentMarker[];
+  /** The session in progress: it is not "sin cerrar", it counts once clocked out. */
+  readonly running?: WorkSessionView | null;
+}
+
+/** Date keys of the days a pending request concerns: the day proposed, or the day of the session to close. */
+export function pendingDayKeys(markers: readonly RegisterRangeAdjustmentMarker[], sessions: readonly WorkSessionView[]): Set<string> {
+  const sessionDay = new Map(sessions.map((s) => [s.id, formatDateKey(s.clockInAt)]));
+  const keys = new Set<string>();
+  for (const m of markers) {
+    if (m.status !== AdjustmentMarkerStatus.pending) continue;
+    if (m.type === AdjustmentMarkerType.createSession && m.proposedClockInAt !== null) keys.add(formatDateKey(m.proposedClockInAt));
+    if (m.type === AdjustmentMarkerType.closeSession && m.targetWorkSessionId !== null) {
+      const key = sessionDay.get(m.targetWorkSessionId);
+      if (key !== undefined) keys.add(key);
+    }
+  }
+  return keys;
+}
+
 /**
  * The balance of the given days. A session counts on the local day of its clock-in
  * (one past midnight stays on the day it began), from clock-in to clock-out;
  * sessions on other days are left out. A holiday's worked time counts, its agreed
- * time is 0.
+ * time is 0. A day no contract takes in counts nothing, worked or agreed.
  */
 export function computeHoursBalance(
   days: readonly CalendarDate[],
   sessions: readonly WorkSessionView[],
   contracts: readonly EmploymentContractView[],
   holidays: readonly WorkHolidayView[],
+  marks: BalanceMarks = {},
 ): HoursBalance {
   const workedByKey = new Map<string, number>();
+  const unclosedKeys = new Set<string>();
+  const runningId = marks.running?.id ?? null;
   for (const s of sessions) {
     const span = countedSpan(s);
-    if (span === null) continue;
     const key = formatDateKey(s.clockInAt);
+    if (span === null) {
+      if (s.clockOutAt === null && s.id !== runningId) unclosedKeys.add(key);
+      continue;
+    }
     workedByKey.set(key, (workedByKey.get(key) ?? 0) + span);
   }
   const holidayByKey = holidaysByKey(holidays);
+  const pendingKeys = pendingDayKeys(marks.markers ?? [], sessions);
 
   const result: DayBalance[] = [];
   let workedMs = 0;
@@ -107,10 +142,23 @@ export function computeHoursBalance(
   for (const day of days) {
     const key = dayKey(day);
     const holiday = holidayByKey.get(key) ?? null;
-    const dayWorkedMs = workedByKey.get(key) ?? 0;
-    const agreed = agreedMinutesOn(day, contracts, holiday);
+    const contract = contractOn(day, contracts);
+    const covered = contract !== null;
+    const dayWorkedMs = covered ? (workedByKey.get(key) ?? 0) : 0;
+    // As agreedMinutesOn, with the contract found once.
+    const agreed = holiday !== null || contract === null ? 0 : (contract.minutesOn(day) ?? 0);
     const worked = wholeMinutes(dayWorkedMs);
-    result.push({ day, workedMs: dayWorkedMs, workedMinutes: worked, agreedMinutes: agreed, balanceMinutes: worked - agreed, holiday });
+    result.push({
+      day,
+      workedMs: dayWorkedMs,
+      workedMinutes: worked,
+      agreedMinutes: agreed,
+      balanceMinutes: worked - agreed,
+      holiday,
+      covered,
+      pending: pendingKeys.has(key),
+      unclosed: unclosedKeys.has(key),
+    });
     workedMs += dayWorkedMs;
     agreedMinutes += agreed;
   }
@@ -139,32 +187,28 @@ export function monthBalances(days: readonly DayBalance[]): MonthBalance[] {
   return months;
 }
 
-/** True when a session clocked in today is still open: it counts only once clocked out. */
-export function hasSessionInProgress(sessions: readonly WorkSessionView[], today: CalendarDate): boolean {
-  const key = dayKey(today);
-  return sessions.some((s) => s.status === SessionStatus.opened && s.clockOutAt === null && formatDateKey(s.clockInAt) === key);
-}
+/** An open session clocked in longer ago than this was forgotten, not still being worked. */
+export const RUNNING_LIMIT_MS = 24 * 60 * 60 * 1000;
 
 /**
- * True when a pending request concerns the counted days: a whole session proposed
- * on one of them, or a clock-out asked for one of their sessions.
+ * The session being worked now: the latest `opened` one without a clock-out,
+ * clocked in less than a day before `now` (a night shift seen after midnight
+ * included). Older open ones were forgotten; `orphan` ones are the registers'.
  */
-export function hasPendingRequests(
-  markers: readonly RegisterRangeAdjustmentMarker[],
-  sessions: readonly WorkSessionView[],
-  days: readonly CalendarDate[],
-): boolean {
-  const keys = new Set(days.map(dayKey));
-  const sessionIds = new Set(sessions.filter((s) => keys.has(formatDateKey(s.clockInAt))).map((s) => s.id));
-  return markers.some((m) => {
-    if (m.status !== AdjustmentMarkerStatus.pending) return false;
-    switch (m.type) {
-      case AdjustmentMarkerType.createSession:
-        return m.proposedClockInAt !== null && keys.has(formatDateKey(m.proposedClockInAt));
-      case AdjustmentMarkerType.closeSession:
-        return m.targetWorkSessionId !== null && sessionIds.has(m.targetWorkSessionId);
-      default:
-        return false;
-    }
-  });
+export function runningSession(sessions: readonly WorkSessionView[], now: Date): WorkSessionView | null {
+  let found: WorkSessionView | null = null;
+  for (const s of sessions) {
+    if (s.status !== SessionStatus.opened || s.clockOutAt !== null) continue;
+    const age = now.getTime() - s.clockInAt.getTime();
+    if (age < 0 || age >= RUNNING_LIMIT_MS) continue;
+    if (found === null || s.clockInAt.getTime() > found.clockInAt.getTime()) found = s;
+  }
+  return found;
+}
+
+/** The earliest start of the contracts, or null without any. */
+export function firstContractStart(contracts: readonly EmploymentContractView[]): CalendarDate | null {
+  let first: CalendarDate | null = null;
+  for (const c of contracts) if (first === null || c.startDate.compareTo(first) < 0) first = c.startDate;
+  return first;
 }

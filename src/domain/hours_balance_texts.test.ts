@@ -1,15 +1,19 @@
 import { WorkHolidayView } from './entities/work_calendar_year';
 import type { DayBalance } from './hours_balance';
-import { dayRowLabel, dayTitle, holidayText, monthInitial, monthRowLabel, monthTitle, pairLabel, weekdayInitial } from './hours_balance_texts';
+import { chartLabel, dayRowLabel, dayTitle, holidayText, monthInitial, monthRowLabel, monthTitle, pairLabel, weekdayInitial } from './hours_balance_texts';
 import { parseLocalDate } from './values/calendar_date';
 
-const day = (date: string, worked: number, agreed: number, holiday: string | null = null): DayBalance => ({
+const day = (date: string, worked: number, agreed: number, holiday: string | null = null, marks: Partial<DayBalance> = {}): DayBalance => ({
   day: parseLocalDate(date),
   workedMs: worked * 60_000,
   workedMinutes: worked,
   agreedMinutes: agreed,
   balanceMinutes: worked - agreed,
   holiday: holiday === null ? null : WorkHolidayView.fromJson({ date, name: holiday }),
+  covered: true,
+  pending: false,
+  unclosed: false,
+  ...marks,
 });
 
 describe('balance texts', () => {
@@ -43,9 +47,22 @@ describe('balance texts', () => {
     [day('2026-12-14', 465, 480), null, 'Lunes 14/12/2026: trabajado 7h 45m, previsto 8h 00m, saldo -0h 15m'],
     [day('2026-12-08', 150, 0, 'Inmaculada Concepción'), 'Festivo: Inmaculada Concepción', 'Martes 08/12/2026: trabajado 2h 30m, previsto 0h 00m, saldo +2h 30m, Festivo: Inmaculada Concepción'],
     [day('2026-12-08', 0, 0, '  '), 'Festivo', 'Martes 08/12/2026: trabajado 0h 00m, previsto 0h 00m, saldo 0h 00m, Festivo'],
-  ])('a day row: holiday %#', (d, holiday, label) => {
+    [
+      day('2026-12-01', 442, 465, null, { pending: true, unclosed: true }),
+      null,
+      'Martes 01/12/2026: trabajado 7h 22m, previsto 7h 45m, saldo -0h 23m, solicitud pendiente, sesión sin cerrar',
+    ],
+    [day('2026-08-31', 0, 0, null, { covered: false }), null, 'Lunes 31/08/2026: trabajado 0h 00m, previsto 0h 00m, saldo 0h 00m, sin contrato'],
+  ])('a day row: holiday and notes %#', (d, holiday, label) => {
     expect(holidayText(d)).toBe(holiday);
     expect(dayRowLabel(d)).toBe(label);
+  });
+
+  test.each([
+    [false, 'Lunes 14/12/2026: trabajado 7h 45m, previsto 8h 00m, saldo -0h 15m'],
+    [true, 'Lunes 14/12/2026: trabajado 7h 45m, previsto 8h 00m, saldo -0h 15m, festivo'],
+  ])('a bar pair reads its balance, and "festivo" on a holiday (%s)', (holiday, label) => {
+    expect(chartLabel('Lunes 14/12/2026', 465, 480, holiday)).toBe(label);
   });
 
   test('a month row reads its balance with its sign', () => {

@@ -43,11 +43,30 @@ export function holidayText(day: DayBalance): string | null {
   return name === '' ? 'Festivo' : `Festivo: ${name}`;
 }
 
-/** A row read out whole: the pair's text, the balance, and the holiday when there is one. */
+/** A bar pair read out whole: the pair's text, the balance, and "festivo" on a holiday. */
+export function chartLabel(title: string, workedMinutes: number, agreedMinutes: number, holiday: boolean): string {
+  const base = `${pairLabel(title, workedMinutes, agreedMinutes)}, saldo ${formatSignedMinutes(workedMinutes - agreedMinutes)}`;
+  return holiday ? `${base}, festivo` : base;
+}
+
+export const NO_CONTRACT_TEXT = 'sin contrato';
+export const PENDING_DAY_TEXT = 'solicitud pendiente';
+export const UNCLOSED_DAY_TEXT = 'sesión sin cerrar';
+
+/** Why a day's figures may be short, in the row's order: no contract, a pending request, an unclosed session. */
+export function dayNotes(day: DayBalance): string[] {
+  const notes: string[] = [];
+  if (!day.covered) notes.push(NO_CONTRACT_TEXT);
+  if (day.pending) notes.push(PENDING_DAY_TEXT);
+  if (day.unclosed) notes.push(UNCLOSED_DAY_TEXT);
+  return notes;
+}
+
+/** A row read out whole: the pair's text, the balance, the holiday when there is one, and the day's notes. */
 export function dayRowLabel(day: DayBalance): string {
   const holiday = holidayText(day);
   const base = `${pairLabel(dayTitle(day.day), day.workedMinutes, day.agreedMinutes)}, saldo ${formatSignedMinutes(day.balanceMinutes)}`;
-  return holiday === null ? base : `${base}, ${holiday}`;
+  return [base, ...(holiday === null ? [] : [holiday]), ...dayNotes(day)].join(', ');
 }
 
 export function monthRowLabel(month: MonthBalance): string {

@@ -6,7 +6,8 @@ export type RootStackParamList = {
   login: undefined;
   home: undefined;
   clock: undefined;
-  registers: { user: UserMe };
+  /** `day` (YYYY-MM-DD): opens on that one day instead of this month so far. */
+  registers: { user: UserMe; day?: string };
   contracts: undefined;
   calendar: undefined;
   balance: { user: UserMe };

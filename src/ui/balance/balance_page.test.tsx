@@ -10,26 +10,34 @@ import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_ye
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
-import { RegistersService } from '../../application/services/registers_service';
+import { IN_PROGRESS_TEXT, agreedExplanation } from './balance_texts';
 import { BalancePage } from './balance_page';
 import { deferred } from '../../../test/support/deferred';
+import { BalanceService } from '../../application/services/balance_service';
 
 const mockSessions = jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>();
 const mockMarkers = jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>();
 const mockContracts = jest.fn<Promise<EmploymentContractListResponse>, []>();
 const mockCalendar = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
-const mockClockApi = { getSessionsByRange: mockSessions, getMyAdjustmentMarkersForRegistersRange: mockMarkers };
-let mockRegisters: RegistersService | undefined;
-const mockServices = {
-  get registersService(): RegistersService {
-    return (mockRegisters ??= new RegistersService(mockClockApi as unknown as ConstructorParameters<typeof RegistersService>[0]));
-  },
-  contractsApi: { fetchMyContracts: mockContracts },
-  workCalendarsApi: { fetchMine: mockCalendar },
-};
+/** The carried balance's one school year so far, a day wider on each side: answered apart, so a period's calls read alone. */
+const CARRIED_RANGE = '2026-08-31..2026-12-16';
+const mockCarried = jest.fn<Promise<{ sessions: WorkSessionView[]; markers: [] }>, [CalendarDate, CalendarDate]>();
+// The real use case over the API calls the screen's answers come from.
+const mockBalanceService = () =>
+  new BalanceService({
+    rangeRecords: async (id, from, to) => {
+      if (`${from}..${to}` === CARRIED_RANGE) return mockCarried(from, to);
+      const [sessions, markers] = await Promise.all([mockSessions(id, from, to), mockMarkers(from, to)]);
+      return { sessions, markers: markers.items };
+    },
+    contracts: async () => (await mockContracts()).contracts,
+    calendar: async (year) => (await mockCalendar(year)).holidays,
+  });
+let mockService: BalanceService | undefined;
 jest.mock('../../app_services', () => ({
   get AppServices() {
-    return mockServices;
+    mockService ??= mockBalanceService();
+    return { balanceService: mockService };
   },
 }));
 
@@ -67,7 +75,7 @@ const open = async () => {
   return utils;
 };
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  fireEvent.press(screen.getByRole(['Semana', 'Mes', 'Curso', 'Año'].includes(name) ? 'radio' : 'button', { name }));
   await settle();
 };
 const label = () => screen.getByTestId('balance-period-label').props.children as string;
@@ -78,7 +86,9 @@ describe('BalancePage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date(2026, 11, 16, 10, 0));
-    for (const mock of [mockSessions, mockMarkers, mockContracts, mockCalendar]) mock.mockReset();
+    for (const mock of [mockSessions, mockMarkers, mockContracts, mockCalendar, mockCarried]) mock.mockReset();
+    mockService = undefined;
+    mockCarried.mockImplementation(async (from, to) => ({ sessions: within_(from, to, [...NOVEMBER, ...DECEMBER]), markers: [] }));
     mockSessions.mockImplementation(async (_id, from, to) => within_(from, to, [...NOVEMBER, ...DECEMBER]));
     mockMarkers.mockResolvedValue(noMarkers);
     mockContracts.mockResolvedValue(contracts);
@@ -86,50 +96,71 @@ describe('BalancePage', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('opens on this month so far: totals, a bar pair and a row a day up to today, the holiday named, no move forward', async () => {
+  test('opens on this month so far: whole days in the totals, today on its own line, a bar and a row a day up to yesterday', async () => {
     await open();
     expect(screen.getByRole('header', { name: 'Saldo de horas' })).toBeOnTheScreen();
     expect(label()).toBe('Diciembre 2026');
-    expect(screen.getByRole('button', { name: 'Mes', selected: true })).toBeOnTheScreen();
-    // From the shortest period to the longest, whichever is chosen.
-    expect(screen.getAllByRole('button', { name: /^(Semana|Mes|Curso|Año)$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Semana',
-      'Mes',
-      'Curso',
-      'Año',
+    expect(screen.getByRole('header', { name: 'Diciembre 2026, hasta hoy' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Periodo')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByRole('radio', { name: 'Mes', checked: true })).toBeOnTheScreen();
+    // From the shortest period to the longest, whichever is chosen; only one is checked.
+    expect(screen.getAllByRole('radio').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.checked])).toEqual([
+      ['Semana', false],
+      ['Mes', true],
+      ['Curso', false],
+      ['Año', false],
     ]);
     expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toBeDisabled();
     expect(mockSessions).toHaveBeenCalledWith('emp-001', expect.anything(), expect.anything());
-    expect(ranges()).toEqual(['2026-12-01..2026-12-16']);
-    expect(mockMarkers.mock.calls.map(([from, to]) => `${from}..${to}`)).toEqual(['2026-12-01..2026-12-16']);
-    expect(mockCalendar.mock.calls).toEqual([[2026]]);
+    // A day wider on each side: the backend's range goes by the UTC work date.
+    expect(ranges()).toEqual(['2026-11-30..2026-12-17']);
+    expect(mockMarkers.mock.calls.map(([from, to]) => `${from}..${to}`)).toEqual(['2026-11-30..2026-12-17']);
+    expect(mockCalendar.mock.calls).toEqual([[2026], [2026]]);
 
-    // 465 + 300 + 120 + 150 worked; nine days of 465 and two Fridays of 390 agreed (the 8th is a holiday).
-    expect([total('balance-worked'), total('balance-agreed'), total('balance-total')]).toEqual(['17h 15m', '82h 45m', '-65h 30m']);
+    // 465 + 300 + 120 + 150 worked; eight days of 465 and two Fridays of 390 agreed up to the 15th (the 8th is a holiday).
+    expect([total('balance-worked'), total('balance-agreed'), total('balance-total')]).toEqual(['17h 15m', '75h 00m', '-57h 45m']);
     expect(screen.getByTestId('balance-total')).toHaveStyle({ color: AppColors.danger });
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 0h 00m de 7h 45m');
+    expect(screen.getByText(agreedExplanation(true))).toBeOnTheScreen();
+    expect(agreedExplanation(true)).toBe(
+      'Previsto: las horas de tu contrato de cada día hasta ayer, sin los festivos del calendario laboral. No descuenta vacaciones, permisos ni bajas.',
+    );
+    // Since the contract began on 1 September, to yesterday.
+    expect(mockCarried.mock.calls.map(([from, to]) => `${from}..${to}`)).toEqual([CARRIED_RANGE]);
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(/^Saldo acumulado desde el 01\/09\/2026: -\d+h \d\dm$/);
 
-    expect(screen.getByRole('image', { name: 'Lunes 14/12/2026: trabajado 7h 45m, previsto 7h 45m' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Martes 15/12/2026: trabajado 7h 00m, previsto 7h 45m, saldo -0h 45m')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Lunes 14/12/2026: trabajado 7h 45m, previsto 7h 45m, saldo 0h 00m' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Martes 08/12/2026: trabajado 2h 30m, previsto 0h 00m, saldo +2h 30m, festivo' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Martes 15/12/2026: trabajado 7h 00m, previsto 7h 45m, saldo -0h 45m' })).toBeOnTheScreen();
     const holiday = screen.getByTestId('balance-row-2026-12-08');
     expect(within(holiday).getByText('Festivo: Inmaculada Concepción')).toBeOnTheScreen();
     expect(within(holiday).getByText('+2h 30m')).toBeOnTheScreen();
-    expect(screen.getByTestId('balance-row-2026-12-16')).toBeOnTheScreen();
-    expect(screen.queryByTestId('balance-row-2026-12-17')).toBeNull();
-    // The chart keeps a place for every day of the month; only the days so far have bars.
-    expect(screen.getAllByTestId(/^balance-bar-/)).toHaveLength(16);
+    expect(screen.getByTestId('balance-row-2026-12-15')).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-row-2026-12-16')).toBeNull();
+    // The chart keeps a place for every day of the month; only the whole days so far have bars.
+    expect(screen.getAllByTestId(/^balance-bar-/)).toHaveLength(15);
     expect(screen.queryByText(/no cuenta/)).toBeNull();
+  });
+
+  test('a row opens that day in the registers screen', async () => {
+    const { ref } = await open();
+    fireEvent.press(screen.getByTestId('balance-row-2026-12-09'));
+    await settle();
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'registers', params: { user, day: '2026-12-09' } });
   });
 
   test.each([
     // presses, label shown, sessions range asked last, calendars asked last, next enabled, rows
-    [['Semana'], '14/12/2026 – 20/12/2026', '2026-12-14..2026-12-16', [2026], false, 3],
-    [['Semana', 'Periodo anterior'], '07/12/2026 – 13/12/2026', '2026-12-07..2026-12-13', [2026], true, 7],
-    [['Semana', 'Periodo anterior', 'Periodo siguiente'], '14/12/2026 – 20/12/2026', '2026-12-14..2026-12-16', [2026], false, 3],
-    [['Periodo anterior'], 'Noviembre 2026', '2026-11-01..2026-11-30', [2026], true, 30],
-    [['Curso'], 'Curso 2026/2027', '2026-09-01..2026-12-16', [2026, 2027], false, 4],
-    [['Curso', 'Periodo anterior'], 'Curso 2025/2026', '2025-09-01..2026-08-31', [2025, 2026], true, 12],
-    [['Año'], '2026', '2026-01-01..2026-12-16', [2026], false, 12],
-    [['Año', 'Periodo anterior', 'Mes'], 'Diciembre 2026', '2026-12-01..2026-12-16', [2026], false, 16],
+    [['Semana'], '14/12/2026\u00a0– 20/12/2026', '2026-12-13..2026-12-17', [2026], false, 2],
+    [['Semana', 'Periodo anterior'], '07/12/2026\u00a0– 13/12/2026', '2026-12-06..2026-12-14', [2026], true, 7],
+    [['Semana', 'Periodo anterior', 'Periodo siguiente'], '14/12/2026\u00a0– 20/12/2026', '2026-12-13..2026-12-17', [2026], false, 2],
+    [['Periodo anterior'], 'Noviembre 2026', '2026-10-31..2026-12-01', [2026], true, 30],
+    // No day of 2027 is counted yet: its calendar is not asked for.
+    [['Curso'], 'Curso 2026/2027', '2026-08-31..2026-12-17', [2026], false, 4],
+    // Before the first contract: said so, with no rows of zeros.
+    [['Curso', 'Periodo anterior'], 'Curso 2025/2026', '2025-08-31..2026-09-01', [2025, 2026], true, 0],
+    [['Año'], '2026', '2025-12-31..2026-12-17', [2026], false, 12],
+    [['Año', 'Periodo anterior', 'Mes'], 'Diciembre 2026', '2026-11-30..2026-12-17', [2026], false, 15],
   ])('%j shows "%s", loading %s and the calendars %j', async (presses, shown, range, years, nextEnabled, rows) => {
     await open();
     for (const name of presses) await press(name);
@@ -137,7 +168,9 @@ describe('BalancePage', () => {
     expect(ranges().at(-1)).toBe(range);
     expect(mockCalendar.mock.calls.slice(-years.length).map(([y]) => y)).toEqual(years);
     expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !nextEnabled }));
-    expect(screen.getAllByTestId(/^balance-row-/)).toHaveLength(rows);
+    expect(screen.queryAllByTestId(/^balance-row-/)).toHaveLength(rows);
+    const before = 'Este periodo es anterior a tu primer contrato, que empieza el 01/09/2026: no hay horas que contar.';
+    expect(screen.queryByText(before) !== null).toBe(rows === 0);
   });
 
   test('a school year or a year is listed and drawn a month at a time', async () => {
@@ -151,9 +184,13 @@ describe('BalancePage', () => {
     ]);
     const november = screen.getByTestId('balance-row-2026-11');
     expect(within(november).getByText('Noviembre 2026')).toBeOnTheScreen();
-    expect(screen.getByTestId('balance-bar-2026-11')).toHaveProp('accessibilityLabel', 'Noviembre 2026: trabajado 8h 00m, previsto 157h 45m');
+    expect(screen.getByTestId('balance-bar-2026-11')).toHaveProp('accessibilityLabel', 'Noviembre 2026: trabajado 8h 00m, previsto 157h 45m, saldo -149h 45m');
     expect(within(november).getByText('-149h 45m')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Curso', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Curso', checked: true })).toBeOnTheScreen();
+    // A month's row shows that month.
+    await press('Noviembre 2026: trabajado 8h 00m, previsto 157h 45m, saldo -149h 45m');
+    expect(label()).toBe('Noviembre 2026');
+    expect(screen.getByRole('radio', { name: 'Mes', checked: true })).toBeOnTheScreen();
   });
 
   test('an answer for a period left behind is dropped, whether it comes before or after the new one', async () => {
@@ -214,13 +251,13 @@ describe('BalancePage', () => {
     await press('Reintentar');
     expect(total('balance-worked')).toBe('17h 15m');
     expect(screen.queryByText(/No se pudo cargar el saldo/)).toBeNull();
-    expect(ranges()).toEqual(['2026-12-01..2026-12-16', '2026-12-01..2026-12-16']);
+    expect(ranges()).toEqual(['2026-11-30..2026-12-17', '2026-11-30..2026-12-17']);
   });
 
   test('pull-to-refresh loads again; a failed refresh keeps the figures under a red line', async () => {
     await open();
     const refresh = () => act(async () => screen.getByTestId('scaffold-scroll').props.refreshControl.props.onRefresh());
-    mockSessions.mockResolvedValueOnce([...DECEMBER, closed('e', at(16, 8, 0), at(16, 9, 0))]);
+    mockSessions.mockResolvedValueOnce([...DECEMBER, closed('e', at(15, 18, 0), at(15, 19, 0))]);
     await refresh();
     await settle();
     expect(total('balance-worked')).toBe('18h 15m');
@@ -249,5 +286,106 @@ describe('BalancePage', () => {
     expect(screen.queryAllByText(/no cuentan? hasta que/).map((t) => t.props.children)).toEqual(texts);
     // Neither an open nor an orphan session adds to the worked time.
     expect(total('balance-worked')).toBe('17h 15m');
+  });
+});
+
+describe('BalancePage: what each day and today say', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 11, 16, 10, 0));
+    for (const mock of [mockSessions, mockMarkers, mockContracts, mockCalendar, mockCarried]) mock.mockReset();
+    mockService = undefined;
+    mockSessions.mockImplementation(async (_id, from, to) => within_(from, to, DECEMBER));
+    mockMarkers.mockResolvedValue(noMarkers);
+    mockContracts.mockResolvedValue(contracts);
+    mockCalendar.mockImplementation(async (year) => calendarOf(year));
+    mockCarried.mockImplementation(async (from, to) => ({ sessions: within_(from, to, DECEMBER), markers: [] }));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a day with a pending request or an unclosed session says so on its row, and in what is read out', async () => {
+    const orphan = WorkSessionView.of({ id: 'x', clockInAt: at(9, 8, 0), status: SessionStatus.orphan });
+    const forgotten = WorkSessionView.of({ id: 'f', clockInAt: at(10, 8, 0), status: SessionStatus.opened });
+    mockSessions.mockResolvedValue([...DECEMBER, orphan, forgotten]);
+    mockMarkers.mockResolvedValue(
+      RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [{ requestId: 'r', type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: 'x' }] }),
+    );
+    await open();
+    const ninth = screen.getByTestId('balance-row-2026-12-09');
+    expect(within(ninth).getByText('solicitud pendiente')).toBeOnTheScreen();
+    expect(within(ninth).getByText('sesión sin cerrar')).toBeOnTheScreen();
+    expect(ninth).toHaveProp(
+      'accessibilityLabel',
+      'Miércoles 09/12/2026: trabajado 0h 00m, previsto 7h 45m, saldo -7h 45m, solicitud pendiente, sesión sin cerrar',
+    );
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).getByText('sesión sin cerrar')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).queryByText('solicitud pendiente')).toBeNull();
+    expect(within(screen.getByTestId('balance-row-2026-12-14')).queryByText(/pendiente|sin cerrar/)).toBeNull();
+    // A forgotten open session is not the one in progress.
+    expect(screen.queryByText(IN_PROGRESS_TEXT)).toBeNull();
+  });
+
+  test('today counts its closed sessions and the running one live, and stays out of the totals', async () => {
+    jest.setSystemTime(new Date(2026, 11, 16, 12, 30));
+    mockSessions.mockResolvedValue([
+      ...DECEMBER,
+      closed('m', at(16, 8, 0), at(16, 9, 0)),
+      WorkSessionView.of({ id: 'o', clockInAt: at(16, 10, 30), status: SessionStatus.opened }),
+    ]);
+    await open();
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 00m de 7h 45m');
+    expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
+    expect([total('balance-worked'), total('balance-agreed')]).toEqual(['17h 15m', '75h 00m']);
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 01m de 7h 45m');
+    expect(total('balance-worked')).toBe('17h 15m');
+    // The week before holds no today: no line of its own, and Previsto covers its whole days.
+    await press('Periodo anterior');
+    expect(screen.queryByTestId('balance-today')).toBeNull();
+    expect(screen.getByText(agreedExplanation(false))).toBeOnTheScreen();
+    expect(screen.queryByTestId('balance-until-today')).toBeNull();
+  });
+
+  test('a night session open since 22:00 yesterday, seen after midnight, is in progress, not unclosed', async () => {
+    jest.setSystemTime(new Date(2026, 11, 16, 0, 30));
+    mockSessions.mockResolvedValue([...DECEMBER, WorkSessionView.of({ id: 'n', clockInAt: at(15, 22, 0), status: SessionStatus.opened })]);
+    await open();
+    expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('balance-row-2026-12-15')).queryByText('sesión sin cerrar')).toBeNull();
+    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 0h 00m de 7h 45m');
+  });
+
+  test('the carried balance has its own failure line and retry; the period stays', async () => {
+    mockCarried.mockRejectedValueOnce(httpFailure(500, 'get', '/api/employees/emp-001/registers/range'));
+    await open();
+    expect(total('balance-worked')).toBe('17h 15m');
+    expect(screen.getByText(/^No se pudo calcular el saldo acumulado: el servidor ha tenido un problema \(500\)/)).toHaveStyle({ color: AppColors.danger });
+    await press('Reintentar el saldo acumulado');
+    // 1 September to the 15th: the weekdays agreed but the 8th, against the sessions of December.
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(/^Saldo acumulado desde el 01\/09\/2026: -\d+h \d\dm$/);
+    expect(screen.queryByText(/No se pudo calcular/)).toBeNull();
+  });
+
+  test.each([
+    ['a contract from long ago: the last three school years, said so', '2019-09-01', null, /^Saldo acumulado desde el 01\/09\/2024 \(últimos tres cursos\): -\d+h \d\dm$/],
+    ['no contract in force today', '2019-09-01', '2026-08-31', /^Saldo acumulado: no tienes ningún contrato en vigor hoy\.$/],
+  ])('carried: %s', async (_name, startDate, endDate, text) => {
+    mockSessions.mockResolvedValue(DECEMBER);
+    mockContracts.mockResolvedValue(EmploymentContractListResponse.fromJson({ contracts: [{ id: 'c', startDate, endDate, weeklyMinutesByDay: { MONDAY: 465 } }] }));
+    await open();
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(text);
+  });
+
+  test('days outside every contract read "sin contrato" and count nothing', async () => {
+    mockContracts.mockResolvedValue(
+      EmploymentContractListResponse.fromJson({ contracts: [{ id: 'c', startDate: '2026-12-10', weeklyMinutesByDay: { MONDAY: 465, TUESDAY: 465 } }] }),
+    );
+    await open();
+    const eighth = screen.getByTestId('balance-row-2026-12-08');
+    expect(within(eighth).getByText('sin contrato')).toBeOnTheScreen();
+    // The 8th's 2h 30m was worked before the contract: only the 14th and 15th count.
+    expect([total('balance-worked'), total('balance-agreed')]).toEqual(['14h 45m', '15h 30m']);
   });
 });

@@ -12,12 +12,10 @@ import { LoadingView } from '../widgets/loading_view';
 import { errorMessage, StatusLine } from '../widgets/status_line';
 import { BalanceChart } from './balance_chart';
 import { BalanceRows } from './balance_rows';
+import { BALANCE_TITLE, IN_PROGRESS_TEXT, PENDING_TEXT, RETRY, beforeContractsText } from './balance_texts';
 import { BalanceTotals } from './balance_totals';
 import { PeriodSelector } from './period_selector';
 import { useBalance } from './use_balance';
-
-export const IN_PROGRESS_TEXT = 'La sesión en curso no cuenta hasta que fiches la salida.';
-export const PENDING_TEXT = 'Hay solicitudes pendientes: no cuentan hasta que se aprueben.';
 
 /** Worked against agreed time over a week, a month, a school year or a year. */
 export function BalancePage() {
@@ -32,7 +30,7 @@ export function BalancePage() {
         <LoadingView testID="balance-loading" />
       ) : (
         <LoadFailure text={s.failure}>
-          <AppButton label="Reintentar" icon="refresh" onPress={() => void s.reload()} style={styles.retry} />
+          <AppButton label={RETRY} icon="refresh" onPress={() => void s.reloadPeriod()} style={styles.retry} />
         </LoadFailure>
       );
   } else {
@@ -44,27 +42,41 @@ export function BalancePage() {
             <StatusLine message={errorMessage(s.failure)} />
           </GlassCard>
         )}
-        <BalanceTotals balance={f.balance} />
+        <BalanceTotals balance={f.balance} today={f.todaySoFar} carried={s.carried} onRetryCarried={() => void s.reloadCarried()} />
         {notices.map((text) => (
           <Text key={text} style={styles.notice}>
             {text}
           </Text>
         ))}
-        <BalanceChart slots={f.slots} />
-        <BalanceRows days={f.balance.days} months={f.period.byMonth ? f.months : null} />
+        {f.beforeContracts === null ? (
+          <>
+            <BalanceChart slots={f.slots} />
+            <BalanceRows
+              days={f.balance.days}
+              months={f.period.byMonth ? f.months : null}
+              onOpenDay={s.openDay}
+              onOpenMonth={s.openMonth}
+            />
+          </>
+        ) : (
+          <GlassCard padding={Spacing.l} testID="balance-before-contracts">
+            <Text style={styles.plain}>{beforeContractsText(f.beforeContracts.firstStart)}</Text>
+          </GlassCard>
+        )}
       </>
     );
   }
 
   return (
     <AppScaffold
-      title="Saldo de horas"
+      title={BALANCE_TITLE}
       scrollable
       onRefresh={s.reload}
       body={
         <View style={styles.column}>
           <PeriodSelector
             period={s.period}
+            untilToday={s.untilToday}
             canGoNext={s.canGoNext}
             onChoose={s.choose}
             onPrevious={s.goPrevious}
@@ -80,5 +92,6 @@ export function BalancePage() {
 const styles = StyleSheet.create({
   column: { flex: 1, gap: Spacing.m },
   notice: { color: AppColors.warning, fontSize: 14, fontWeight: '600' },
+  plain: { color: AppColors.white, fontSize: 15 },
   retry: { marginTop: Spacing.l },
 });

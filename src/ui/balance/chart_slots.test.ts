@@ -3,11 +3,11 @@ import { computeHoursBalance, monthBalances } from '../../domain/hours_balance';
 import { parseLocalDate } from '../../domain/values/calendar_date';
 import { chartSlots } from './chart_slots';
 
-const today = parseLocalDate('2026-12-16');
+const today = parseLocalDate('2026-12-17');
 
 function slotsOf(kind: BalancePeriodKind, inside: string) {
   const period = BalancePeriod.containing(kind, parseLocalDate(inside));
-  const balance = computeHoursBalance(period.countedDays(today), [], [], []);
+  const balance = computeHoursBalance(period.totalledDays(today), [], [], []);
   return chartSlots(period, balance.days, period.byMonth ? monthBalances(balance.days) : []);
 }
 
@@ -30,7 +30,7 @@ describe('chartSlots', () => {
 
   test('a pair carries its title and minutes', () => {
     const [first] = slotsOf(BalancePeriodKind.schoolYear, '2026-12-16');
-    expect(first.pair).toEqual({ title: 'Septiembre 2026', worked: 0, agreed: 0 });
+    expect(first.pair).toEqual({ title: 'Septiembre 2026', worked: 0, agreed: 0, holiday: false });
     expect(slotsOf(BalancePeriodKind.week, '2026-12-16')[0].pair?.title).toBe('Lunes 14/12/2026');
   });
 });

@@ -1,6 +1,6 @@
 // The slots of the balance chart: one a day for a week or a month, one a month for
 // a school year or a year, every one of the period so the bars keep their places;
-// those after today are empty.
+// those not counted yet are empty.
 import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
 import type { DayBalance, MonthBalance } from '../../domain/hours_balance';
 import { dayTitle, monthInitial, monthTitle, weekdayInitial } from '../../domain/hours_balance_texts';
@@ -12,7 +12,7 @@ export interface ChartSlot {
   /** Under the bars; empty where the axis stays quiet. */
   readonly axis: string;
   /** Null for a day or month not counted (after today). */
-  readonly pair: { readonly title: string; readonly worked: number; readonly agreed: number } | null;
+  readonly pair: { readonly title: string; readonly worked: number; readonly agreed: number; readonly holiday: boolean } | null;
 }
 
 const monthKey = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
@@ -28,7 +28,7 @@ export function chartSlots(period: BalancePeriod, days: readonly DayBalance[], m
       slots.push({
         key,
         axis: monthInitial(first.month),
-        pair: m === undefined ? null : { title: monthTitle(m.year, m.month), worked: m.workedMinutes, agreed: m.agreedMinutes },
+        pair: m === undefined ? null : { title: monthTitle(m.year, m.month), worked: m.workedMinutes, agreed: m.agreedMinutes, holiday: false },
       });
     }
     return slots;
@@ -40,7 +40,8 @@ export function chartSlots(period: BalancePeriod, days: readonly DayBalance[], m
     const d = counted.get(key);
     // A month's axis names the 1st and every fifth day; a week's, each weekday.
     const axis = week ? weekdayInitial(day) : day.day === 1 || day.day % 5 === 0 ? String(day.day) : '';
-    slots.push({ key, axis, pair: d === undefined ? null : { title: dayTitle(d.day), worked: d.workedMinutes, agreed: d.agreedMinutes } });
+    const pair = d === undefined ? null : { title: dayTitle(d.day), worked: d.workedMinutes, agreed: d.agreedMinutes, holiday: d.holiday !== null };
+    slots.push({ key, axis, pair });
   }
   return slots;
 }

@@ -3,6 +3,12 @@ import { Icon, Text } from 'react-native-paper';
 
 import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
 import { AppColors, Spacing, TOUCH_TARGET } from '../themes/colors';
+import { NEXT_PERIOD, PERIOD_CHOICE, PREVIOUS_PERIOD, UNTIL_TODAY } from './balance_texts';
+
+/** The period's label, a week's kept whole on each side of its dash: it may only break after the dash. */
+function periodTitle(period: BalancePeriod): string {
+  return period.label.replace(' – ', '\u00a0– ');
+}
 
 // Shortest to longest; "Mes" is the one chosen on opening.
 const KINDS: readonly { kind: BalancePeriodKind; label: string }[] = [
@@ -14,6 +20,8 @@ const KINDS: readonly { kind: BalancePeriodKind; label: string }[] = [
 
 interface PeriodSelectorProps {
   period: BalancePeriod;
+  /** The period holds today: its figures run up to today. */
+  untilToday: boolean;
   canGoNext: boolean;
   onChoose: (kind: BalancePeriodKind) => void;
   onPrevious: () => void;
@@ -35,34 +43,44 @@ function StepButton({ icon, label, disabled, onPress }: { icon: string; label: s
   );
 }
 
-/** The kind of period as segmented buttons, and the period shown between its two moves. */
-export function PeriodSelector({ period, canGoNext, onChoose, onPrevious, onNext }: PeriodSelectorProps) {
+/**
+ * The kind of period as a radio group whose chosen item is announced, and the period
+ * shown between its two moves. The items wrap onto a second line rather than squeeze.
+ */
+export function PeriodSelector({ period, untilToday, canGoNext, onChoose, onPrevious, onNext }: PeriodSelectorProps) {
   return (
     <View style={styles.column}>
-      <View style={styles.segments}>
-        {KINDS.map(({ kind, label }, i) => {
+      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={PERIOD_CHOICE}>
+        {KINDS.map(({ kind, label }) => {
           const selected = period.kind === kind;
           return (
             <Pressable
               key={kind}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => onChoose(kind)}
-              style={({ pressed }) => [styles.segment, i > 0 && styles.segmentDivider, selected && styles.segmentSelected, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.choice, selected && styles.choiceSelected, pressed && styles.pressed]}
             >
               {selected ? <Icon source="check" size={16} color={AppColors.gradient[0]} /> : null}
-              <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{label}</Text>
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{label}</Text>
             </Pressable>
           );
         })}
       </View>
       <View style={styles.stepRow}>
-        <StepButton icon="chevron-left" label="Periodo anterior" disabled={false} onPress={onPrevious} />
-        <Text style={styles.label} testID="balance-period-label" accessibilityRole="header">
-          {period.label}
-        </Text>
-        <StepButton icon="chevron-right" label="Periodo siguiente" disabled={!canGoNext} onPress={onNext} />
+        <StepButton icon="chevron-left" label={PREVIOUS_PERIOD} disabled={false} onPress={onPrevious} />
+        <View style={styles.labelBox} accessible accessibilityRole="header" accessibilityLabel={untilToday ? `${period.label}, ${UNTIL_TODAY}` : period.label}>
+          <Text style={styles.label} testID="balance-period-label">
+            {periodTitle(period)}
+          </Text>
+          {untilToday ? (
+            <Text style={styles.untilToday} testID="balance-until-today">
+              {UNTIL_TODAY}
+            </Text>
+          ) : null}
+        </View>
+        <StepButton icon="chevron-right" label={NEXT_PERIOD} disabled={!canGoNext} onPress={onNext} />
       </View>
     </View>
   );
@@ -70,31 +88,27 @@ export function PeriodSelector({ period, canGoNext, onChoose, onPrevious, onNext
 
 const styles = StyleSheet.create({
   column: { gap: Spacing.s },
-  segments: {
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing.s },
+  choice: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.m,
     borderWidth: 1,
     borderColor: AppColors.dimmedWhite,
     borderRadius: TOUCH_TARGET / 2,
-    overflow: 'hidden',
   },
-  segment: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    alignContent: 'center',
-    justifyContent: 'center',
-    gap: 2,
-    paddingHorizontal: 2,
-  },
-  segmentDivider: { borderLeftWidth: 1, borderLeftColor: AppColors.dimmedWhite },
-  segmentSelected: { backgroundColor: AppColors.white },
-  segmentText: { color: AppColors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  segmentTextSelected: { color: AppColors.gradient[0] },
+  choiceSelected: { backgroundColor: AppColors.white, borderColor: AppColors.white },
+  choiceText: { color: AppColors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  choiceTextSelected: { color: AppColors.gradient[0] },
   pressed: { opacity: 0.8 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   step: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
   stepDisabled: { opacity: 0.35 },
-  label: { flex: 1, color: AppColors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  labelBox: { flex: 1, alignItems: 'center' },
+  label: { color: AppColors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  untilToday: { color: AppColors.dimmedWhite, fontSize: 13, textAlign: 'center' },
 });

@@ -1,99 +1,142 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { AppServices } from '../../app_services';
+import type { CarriedAnswers, PeriodAnswers } from '../../application/services/balance_service';
 import { BalancePeriod, BalancePeriodKind } from '../../domain/balance_period';
-import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
-import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import { computeCarriedBalance } from '../../domain/carried_balance';
 import type { UserMe } from '../../domain/entities/user_me';
-import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
-import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import {
   computeHoursBalance,
-  hasPendingRequests,
-  hasSessionInProgress,
+  firstContractStart,
   monthBalances,
+  pendingDayKeys,
+  runningSession,
   type HoursBalance,
   type MonthBalance,
 } from '../../domain/hours_balance';
+import { todayBalance, type TodayBalance } from '../../domain/today_balance';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { userErrorText } from '../app_texts';
+import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useLoad } from '../hooks/use_load';
+import { BALANCE_LOAD_FAILED, CARRIED_FAILED } from './balance_texts';
 import { chartSlots, type ChartSlot } from './chart_slots';
 
-/** Everything one period's figures are computed from. */
-interface BalanceAnswers {
-  readonly period: BalancePeriod;
-  readonly today: CalendarDate;
-  readonly days: readonly CalendarDate[];
-  readonly sessions: readonly WorkSessionView[];
-  readonly markers: readonly RegisterRangeAdjustmentMarker[];
-  readonly contracts: readonly EmploymentContractView[];
-  readonly holidays: readonly WorkHolidayView[];
-}
+/** Today's running minutes move on this often. */
+const TICK_MS = 30_000;
 
 /** What the screen shows of one period. */
 export interface BalanceFigures {
   readonly period: BalancePeriod;
   readonly today: CalendarDate;
+  /** Whole days only: up to yesterday while the period holds today. */
   readonly balance: HoursBalance;
   /** Filled for a school year or a year, which are shown a month at a time. */
   readonly months: readonly MonthBalance[];
   readonly slots: readonly ChartSlot[];
+  /** Today so far, while the period holds today. */
+  readonly todaySoFar: TodayBalance | null;
   readonly sessionInProgress: boolean;
   readonly pendingRequests: boolean;
+  /** Set when the whole period lies before every contract: the first one's start, or null without any. */
+  readonly beforeContracts: { readonly firstStart: CalendarDate | null } | null;
 }
 
-export const BALANCE_LOAD_FAILED = 'No se pudo cargar el saldo: ';
+/** The carried balance line's state. */
+export type CarriedState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'noContract' }
+  | { readonly kind: 'ready'; readonly from: CalendarDate; readonly capped: boolean; readonly minutes: number };
 
-/** The sessions and requests of the counted days, the contracts, and the calendar of every year the period touches. */
-async function loadAnswers(employeeId: string, period: BalancePeriod): Promise<BalanceAnswers> {
-  const today = CalendarDate.today();
-  const days = period.countedDays(today);
-  const last = period.lastCountedDay(today);
-  // All at once; the first failure fails the load and the others' answers are ignored.
-  const [records, contracts, calendars] = await Promise.all([
-    last === null ? { sessions: [], markers: [] } : AppServices.registersService.rangeRecords(employeeId, period.first, last),
-    AppServices.contractsApi.fetchMyContracts(),
-    Promise.all(period.years().map((year) => AppServices.workCalendarsApi.fetchMine(year))),
-  ]);
-  return {
-    period,
-    today,
-    days,
-    sessions: records.sessions,
-    markers: records.markers,
-    contracts: contracts.contracts,
-    holidays: calendars.flatMap((c) => c.holidays),
-  };
-}
-
-function figuresOf(answers: BalanceAnswers): BalanceFigures {
-  const { period, today, days, sessions, markers, contracts, holidays } = answers;
-  const balance = computeHoursBalance(days, sessions, contracts, holidays);
+function figuresOf(answers: PeriodAnswers, now: Date): BalanceFigures {
+  const { period, today, sessions, markers, contracts, holidays } = answers;
+  const running = runningSession(sessions, now);
+  const balance = computeHoursBalance(period.totalledDays(today), sessions, contracts, holidays, { markers, running });
   const months = period.byMonth ? monthBalances(balance.days) : [];
+  const first = firstContractStart(contracts);
+  const holdsToday = period.holds(today);
+  const todayFigures = holdsToday ? todayBalance(today, now, sessions, running, contracts, holidays) : null;
+  const todayPending = holdsToday && pendingDayKeys(markers, sessions).has(today.toString());
   return {
     period,
     today,
     balance,
     months,
     slots: chartSlots(period, balance.days, months),
-    sessionInProgress: period.holds(today) && hasSessionInProgress(sessions, today),
-    pendingRequests: hasPendingRequests(markers, sessions, days),
+    todaySoFar: todayFigures,
+    sessionInProgress: running !== null && (holdsToday || period.holds(CalendarDate.fromLocalDate(running.clockInAt))),
+    pendingRequests: todayPending || balance.days.some((d) => d.pending),
+    beforeContracts: first === null || period.last.compareTo(first) < 0 ? { firstStart: first } : null,
   };
 }
 
-/** The balance screen's state: the period chosen, its load and figures, and the moves between periods. */
+function carriedOf(answers: CarriedAnswers): CarriedState {
+  if (answers.span === null) return { kind: 'noContract' };
+  const { span, sessions, contracts, holidays } = answers;
+  return { kind: 'ready', from: span.from, capped: span.capped, minutes: computeCarriedBalance(span, sessions, contracts, holidays).balanceMinutes };
+}
+
+/** The time of the last tick: it moves on every `ms` while `on`, so a running session's minutes do. */
+function useTick(on: boolean, ms: number): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!on) return;
+    const timer = setInterval(() => setNow(new Date()), ms);
+    return () => clearInterval(timer);
+  }, [on, ms]);
+  return now;
+}
+
+/** The balance screen's state: the period chosen, its load and figures, the carried balance, and the moves. */
 export function useBalance(user: UserMe) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // "Mes" is chosen first.
   const [period, setPeriod] = useState(() => BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.today()));
-  const load = useCallback(() => loadAnswers(user.id, period), [user.id, period]);
-  const { value, error, loading, reload } = useLoad(load, 'Balance');
+  const service = AppServices.balanceService;
+  const load = useCallback(async () => {
+    const answers = await service.periodAnswers(user.id, period, CalendarDate.today());
+    return { ...answers, answeredAt: new Date() };
+  }, [service, user.id, period]);
+  const { value, error, loading, reload: reloadPeriod } = useLoad(load, 'Balance');
+
+  // Once per screen, whatever period is shown; a pull-to-refresh loads it again.
+  const loadCarried = useCallback(() => service.carriedAnswers(user.id, CalendarDate.today()), [service, user.id]);
+  const carriedLoad = useLoad(loadCarried, 'Carried balance');
 
   // An answer of another period stays in the load's value until the new one comes; it is never shown.
   const answers = value !== undefined && value.period.equals(period) ? value : undefined;
-  const figures = useMemo(() => (answers === undefined ? undefined : figuresOf(answers)), [answers]);
+  const ticking = answers !== undefined && runningSession(answers.sessions, answers.answeredAt) !== null && answers.period.holds(answers.today);
+  const tick = useTick(ticking, TICK_MS);
+  // Computed again on a new answer or a tick; never with a time before the answer came.
+  const figures = useMemo(
+    () => (answers === undefined ? undefined : figuresOf(answers, tick > answers.answeredAt ? tick : answers.answeredAt)),
+    [answers, tick],
+  );
   // A failure of an earlier load stays in `error` until the next answer; while that load runs it is not shown.
   const failure = loading || error === null ? null : `${BALANCE_LOAD_FAILED}${userErrorText(error)}`;
+
+  const carriedValue = carriedLoad.value;
+  const carried = useMemo<CarriedState>(() => {
+    if (carriedLoad.loading && carriedValue === undefined) return { kind: 'loading' };
+    if (!carriedLoad.loading && carriedLoad.error !== null) return { kind: 'failed', text: `${CARRIED_FAILED}${userErrorText(carriedLoad.error)}` };
+    return carriedValue === undefined ? { kind: 'loading' } : carriedOf(carriedValue);
+  }, [carriedLoad.loading, carriedLoad.error, carriedValue]);
+
+  const reloadCarried = carriedLoad.reload;
+  const reload = useCallback(async () => {
+    await Promise.all([reloadPeriod(), reloadCarried()]);
+  }, [reloadPeriod, reloadCarried]);
+
+  // The same functions from render to render, so the memoized rows are not drawn again when the carried line comes.
+  /** A month row shows that month. */
+  const openMonth = useCallback(
+    (year: number, month: number) => setPeriod(BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.of(year, month, 1))),
+    [],
+  );
+  /** A day row opens the registers screen on that day, where it can be corrected. */
+  const openDay = useCallback((day: CalendarDate) => navigation.navigate('registers', { user, day: day.toString() }), [navigation, user]);
 
   const today = CalendarDate.today();
   return {
@@ -103,8 +146,12 @@ export function useBalance(user: UserMe) {
     /** With figures: a failed refresh, shown over what stays. Without: the failure in their place. */
     failure,
     reload,
+    reloadPeriod,
+    carried,
+    reloadCarried,
     /** The period holding today has no period after it to move to. */
     canGoNext: period.endsBefore(today),
+    untilToday: period.holds(today),
     /** The period of that kind holding today; the one shown stays when it is that already. */
     choose: (kind: BalancePeriodKind) =>
       setPeriod((p) => {
@@ -113,5 +160,7 @@ export function useBalance(user: UserMe) {
       }),
     goPrevious: () => setPeriod((p) => p.previous()),
     goNext: () => setPeriod((p) => (p.endsBefore(CalendarDate.today()) ? p.next() : p)),
+    openMonth,
+    openDay,
   };
 }

@@ -177,6 +177,11 @@ export function dayGroups(
   });
 }
 
+/** One day, as the balance opens it: from and to at its local midnight. */
+export function oneDayRange(day: CalendarDate): { from: Date; to: Date } {
+  return { from: day.atLocalTime(), to: day.atLocalTime() };
+}
+
 /** The range the screen opens with: the first of the current month to today, both at local midnight. */
 export function defaultRange(now: Date): { from: Date; to: Date } {
   const today = CalendarDate.fromLocalDate(now);

@@ -14,7 +14,7 @@ import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
 import { calculateTotalWorked } from '../../domain/work_day';
-import { CalendarDate } from '../../domain/values/calendar_date';
+import { CalendarDate, parseLocalDate } from '../../domain/values/calendar_date';
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
 import { userErrorText } from '../app_texts';
@@ -25,7 +25,7 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { dayGroups, defaultRange } from './registers_rows';
+import { dayGroups, defaultRange, oneDayRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay, TimeQuestion } from './registers_state';
 import { RegistersTexts } from './registers_texts';
 
@@ -45,10 +45,10 @@ export function loadFailureText(error: unknown): string {
 }
 
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
-export function useRegisters(user: UserMe) {
+export function useRegisters(user: UserMe, day?: string) {
   const isMounted = useMounted();
   const service = AppServices.registersService;
-  const [initialRange] = useState(() => defaultRange(new Date()));
+  const [initialRange] = useState(() => (day === undefined ? defaultRange(new Date()) : oneDayRange(parseLocalDate(day))));
   const [fromDate, setFromDate] = useState(initialRange.from);
   const [toDate, setToDate] = useState(initialRange.to);
   // The range of the latest search; a new object at each "Buscar", so the same range loads again.
