@@ -37,7 +37,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
     <GlassCard padding={Spacing.l}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, subtitle].filter(Boolean).join(', ')}
+        // No label of its own: the tile is named by the texts it shows, so its name holds what is seen.
         accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
         // A screen reader says whether the tile is open.
         aria-expanded={open}
