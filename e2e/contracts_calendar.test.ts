@@ -138,8 +138,8 @@ describe('contracts and work calendar screens against the local stack', () => {
 
     expect(await tall(page.getByRole('button', { name: `Año ${year}`, exact: true }))).toBe(true);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    for (const item of await page.getByRole('menuitem').all()) expect(await tall(item)).toBe(true);
-    await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
+    for (const item of await page.getByRole('radio').all()) expect(await tall(item)).toBe(true);
+    await page.getByRole('radio', { name: `Año ${year + 1}`, exact: true }).click();
     await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: new RegExp(`/${year}, `) }).count()).toBe(0);
     await expectVisible(page, String(year + 1));
@@ -213,7 +213,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
     // Another year opens at January, with no day marked.
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
+    await page.getByRole('radio', { name: `Año ${year + 1}`, exact: true }).click();
     await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
     expect(await page.getByLabel(/, hoy/).count()).toBe(0);
     const january = (await page.getByTestId(`month-${year + 1}-1`).boundingBox())!;
@@ -224,7 +224,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const { page } = app;
     await openCalendar(page);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 2}`, exact: true }).click();
+    await page.getByRole('radio', { name: `Año ${year + 2}`, exact: true }).click();
     await expectVisible(page, `Todavía no hay festivos publicados para ${year + 2}.`);
     await page.getByRole('button', { name: `Año ${year + 2}`, exact: true }).waitFor();
     expect(await page.getByTestId(`year-grid-${year + 2}`).count()).toBe(0);

@@ -76,12 +76,30 @@ describe.each([
     await page.getByText('¿Cerrar sesión?', { exact: true }).waitFor({ state: 'hidden' });
   });
 
-  test('clock', async () => {
+  test('failed loads told in red, each with its way to try again', async () => {
+    const { page } = app;
+    stack.backend.failNext('GET', '/api/employees/me', 500);
+    await page.goto(stack.appUrl);
+    await expectVisible(page, 'No se pudo cargar el usuario');
+    await expectClean('home, failed load');
+    await button(page, 'Reintentar').click();
+    await expectVisible(page, HOME);
+    stack.backend.failNext('GET', '/api/time/status', 500);
+    await button(page, 'Fichar').click();
+    await expectVisible(page, 'No se pudo cargar el estado del día');
+    await expectClean('clock, failed load');
+  });
+
+  test('clock, before and after a clock-in', async () => {
     const { page } = app;
     await fromHome();
     await button(page, 'Fichar').click();
     await expectVisible(page, 'ESTÁS FUERA');
     await expectClean('clock');
+    await button(page, 'Entrada').click();
+    await expectVisible(page, 'Entrada registrada correctamente');
+    await expectVisible(page, 'ESTÁS DENTRO');
+    await expectClean('clock, inside, its confirmation and the wait');
   });
 
   test('registers, and the reason dialog with and without its error', async () => {
@@ -93,7 +111,11 @@ describe.each([
     await expectClean('registers');
 
     await button(page, 'Añadir sesión').click();
+    await expectVisible(page, 'Fecha/hora de entrada');
+    await expectClean('date picker');
     await page.getByText('Guardar', { exact: true }).click();
+    await expectVisible(page, 'Selecciona hora');
+    await expectClean('time picker');
     await pickTime(page, 9, 0);
     await page.getByText('Guardar', { exact: true }).click();
     await pickTime(page, 11, 0);
@@ -124,6 +146,11 @@ describe.each([
     const year = new Date().getFullYear();
     await page.getByTestId(`year-grid-${year}`).waitFor();
     await expectClean('calendar');
+    await button(page, `Año ${year}`).click();
+    await page.getByRole('radio', { name: `Año ${year + 1}` }).waitFor();
+    await expectClean('year menu');
+    await button(page, `Año ${year}`).click();
+    await page.getByRole('radio', { name: `Año ${year + 1}` }).waitFor({ state: 'hidden' });
     await button(page, new RegExp(`25/12/${year}`)).click();
     await expectVisible(page, 'Cerrar');
     await expectClean('holiday dialog');
@@ -142,5 +169,11 @@ describe.each([
     await app.page.goto(stack.appUrl);
     await expectVisible(app.page, 'Nueva versión disponible');
     await expectClean('update dialog');
+    stack.update.configure({ holdAt: 0.46 });
+    await button(app.page, 'Actualizar').click();
+    await expectVisible(app.page, 'Descargando… 46%');
+    await expectClean('update dialog, downloading');
+    await button(app.page, 'Cancelar').click();
+    stack.update.release();
   });
 });

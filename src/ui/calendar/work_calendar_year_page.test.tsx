@@ -39,7 +39,7 @@ const spinner = (year: number) => screen.queryByRole('progressbar', { name: `Car
 async function chooseYear(year: number) {
   fireEvent.press(screen.getByRole('button', { name: /^Año \d+$/ }));
   await settle(2);
-  fireEvent.press(screen.getByRole('menuitem', { name: `Año ${year}` }));
+  fireEvent.press(screen.getByRole('radio', { name: `Año ${year}` }));
   await settle();
 }
 
@@ -126,6 +126,18 @@ describe('WorkCalendarYearPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await settle(2);
     cards().forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
+  test('the open list of years says which one is chosen', async () => {
+    mockFetchMine.mockResolvedValue(y2025);
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    const selector = screen.getByRole('button', { name: /^Año \d+$/ });
+    const chosen = selector.props.accessibilityLabel;
+    fireEvent.press(selector);
+    await settle(2);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([chosen]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(4);
   });
 
   test('choosing another year shows the spinner under the selector, then that year\'s grid', async () => {
