@@ -118,7 +118,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     await christmas.waitFor();
     await screenshotsAt(page, 'calendar', WIDTHS);
     // Only holidays are buttons: the seed has fourteen a year.
-    expect(await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).count()).toBe(14);
+    expect(await page.getByRole('button', { name: new RegExp(`^\\d{1,2}/\\d\\d/${year}, `) }).count()).toBe(14);
 
     await christmas.click();
     for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'Nacional']) await expectVisible(page, text);
@@ -191,7 +191,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const box = (await month.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y).toBeLessThan(PHONE.height - 100);
-    const today = page.getByLabel(new RegExp(`^${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
+    const today = page.getByLabel(new RegExp(`^${now.getDate()}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
     await today.waitFor();
     expect(await page.getByLabel(/, hoy/).count()).toBe(1);
     const cell = (await today.boundingBox())!;
@@ -202,7 +202,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     await screenshotsAt(page, 'calendar-today', [320, 360, 412]);
 
     await page.setViewportSize(PHONE);
-    for (const holiday of await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).all()) {
+    for (const holiday of await page.getByRole('button', { name: new RegExp(`^\\d{1,2}/\\d\\d/${year}, `) }).all()) {
       const size = (await holiday.boundingBox())!;
       expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
     }
