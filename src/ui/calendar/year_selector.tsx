@@ -42,7 +42,7 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
       </View>
       {open ? (
         // One year of several is chosen: a group of radio buttons, whose checked state a screen reader says.
-        <View style={styles.menu} role="radiogroup" aria-label="Años del calendario">
+        <View style={styles.menu} role="radiogroup">
           {items.map((y) => (
             <Pressable
               key={y}
