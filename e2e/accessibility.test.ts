@@ -84,10 +84,10 @@ describe('every control of every screen has a Spanish accessible name', () => {
     await page.getByTestId(`year-grid-${year}`).waitFor();
     await check('calendar');
     await button(page, `Año ${year}`).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 1}` }).waitFor();
+    await page.getByRole('radio', { name: `Año ${year + 1}` }).waitFor();
     await check('year menu');
     await button(page, `Año ${year}`).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 1}` }).waitFor({ state: 'hidden' });
+    await page.getByRole('radio', { name: `Año ${year + 1}` }).waitFor({ state: 'hidden' });
     await button(page, new RegExp(`^25/12/${year}, `)).click();
     await expectVisible(page, 'Cerrar');
     await check('holiday dialog');

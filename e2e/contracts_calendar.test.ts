@@ -119,7 +119,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     await christmas.waitFor();
     await screenshotsAt(page, 'calendar', WIDTHS);
     // Only holidays are buttons: the seed has fourteen a year.
-    expect(await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).count()).toBe(14);
+    expect(await page.getByRole('button', { name: new RegExp(`^\\d{1,2}/\\d\\d/${year}, `) }).count()).toBe(14);
 
     await christmas.click();
     for (const text of ['Natividad del Señor', 'Fecha', `25/12/${year}`, 'Tipo', 'Nacional']) await expectVisible(page, text);
@@ -139,8 +139,8 @@ describe('contracts and work calendar screens against the local stack', () => {
 
     expect(await tall(page.getByRole('button', { name: `Año ${year}`, exact: true }))).toBe(true);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    for (const item of await page.getByRole('menuitem').all()) expect(await tall(item)).toBe(true);
-    await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
+    for (const item of await page.getByRole('radio').all()) expect(await tall(item)).toBe(true);
+    await page.getByRole('radio', { name: `Año ${year + 1}`, exact: true }).click();
     await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: new RegExp(`/${year}, `) }).count()).toBe(0);
     await expectVisible(page, String(year + 1));
@@ -192,7 +192,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const box = (await month.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y).toBeLessThan(PHONE.height - 100);
-    const today = page.getByLabel(new RegExp(`^${pad2(now.getDate())}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
+    const today = page.getByLabel(new RegExp(`^${now.getDate()}/${pad2(now.getMonth() + 1)}/${year}, hoy`));
     await today.waitFor();
     expect(await page.getByLabel(/, hoy/).count()).toBe(1);
     // "hoy" is also a word on screen, in the month's heading.
@@ -212,7 +212,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     await screenshotsAt(page, 'calendar-today', [320, 360, 412]);
 
     await page.setViewportSize(PHONE);
-    for (const holiday of await page.getByRole('button', { name: new RegExp(`^\\d\\d/\\d\\d/${year}, `) }).all()) {
+    for (const holiday of await page.getByRole('button', { name: new RegExp(`^\\d{1,2}/\\d\\d/${year}, `) }).all()) {
       const size = (await holiday.boundingBox())!;
       expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(48);
     }
@@ -223,7 +223,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
     // Another year opens at January, with no day marked.
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 1}`, exact: true }).click();
+    await page.getByRole('radio', { name: `Año ${year + 1}`, exact: true }).click();
     await page.getByRole('button', { name: `25/12/${year + 1}, Natividad del Señor`, exact: true }).waitFor();
     expect(await page.getByLabel(/, hoy/).count()).toBe(0);
     const january = (await page.getByTestId(`month-${year + 1}-1`).boundingBox())!;
@@ -234,7 +234,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     const { page } = app;
     await openCalendar(page);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 2}`, exact: true }).click();
+    await page.getByRole('radio', { name: `Año ${year + 2}`, exact: true }).click();
     await expectVisible(page, `Todavía no hay festivos publicados para ${year + 2}.`);
     await page.getByRole('button', { name: `Año ${year + 2}`, exact: true }).waitFor();
     const note = (await page.getByText(`Todavía no hay festivos publicados para ${year + 2}.`).boundingBox())!;

@@ -97,7 +97,7 @@ describe('one journey through the whole app', () => {
     await button(page, 'Cerrar').click();
     await page.getByText(`25/12/${year}`, { exact: true }).waitFor({ state: 'detached' });
     await button(page, `Año ${year}`).click();
-    await page.getByRole('menuitem', { name: `Año ${year + 1}` }).click();
+    await page.getByRole('radio', { name: `Año ${year + 1}` }).click();
     await button(page, `25/12/${year + 1}, Natividad del Señor`).waitFor();
     await button(page, 'Atrás').click();
 

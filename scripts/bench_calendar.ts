@@ -98,7 +98,7 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
       const next = shown === year ? year + 1 : year;
       await startGridWatch(page, next);
       await page.getByRole('button', { name: `Año ${shown}`, exact: true }).click();
-      await page.getByRole('menuitem', { name: `Año ${next}`, exact: true }).click();
+      await page.getByRole('radio', { name: `Año ${next}`, exact: true }).click();
       const ms = await finishGridWatch(page, next);
       if (i > 0) switches.push(ms);
       await page.evaluate(SETTLE);

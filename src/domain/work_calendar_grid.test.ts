@@ -119,10 +119,11 @@ describe('holidays of the year shown', () => {
   });
 
   test.each([
-    ['a holiday', [2025, 1, 6], 0, false, '06/01/2025, Epifanía del Señor'],
+    ['a holiday', [2025, 1, 6], 0, false, '6/01/2025, Epifanía del Señor'],
     ['a holiday without a name', [2025, 3, 19], 4, false, '19/03/2025, festivo'],
     ['today', [2025, 6, 15], null, true, '15/06/2025, hoy'],
-    ['a holiday today', [2025, 1, 6], 0, true, '06/01/2025, hoy, Epifanía del Señor'],
+    ['a holiday today', [2025, 1, 6], 0, true, '6/01/2025, hoy, Epifanía del Señor'],
+    ['a holiday on a day of two digits', [2025, 5, 15], 1, false, '15/05/2025, San Isidro'],
     ['a plain day', [2025, 6, 16], null, false, null],
   ] as const)('%s is told as %p', (_case, [y, m, d], index, isToday, label) => {
     const holiday = index === null ? undefined : holidays[index];

@@ -1,7 +1,7 @@
 // The work calendar's rules: which cells a month has, how large they are for a
 // width, which holiday a day shows and what each cell says. No drawing here.
 import type { WorkHolidayView } from './entities/work_calendar_year';
-import { MONTH_NAMES, formatCalendarDate, pad2 } from './time_texts';
+import { MONTH_NAMES, pad2 } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 /**
@@ -137,11 +137,12 @@ export function todayIn(year: number, month: number, today: CalendarDate): numbe
 /**
  * What a screen reader says for a day cell: its date, "hoy" for today and the
  * holiday's name ("festivo" when it has none). A plain day that is not today has
- * no label of its own: its number is read.
+ * no label of its own: its number is read. The day is written as the cell shows
+ * it ("1/11/2026"), so someone who speaks to the phone can say what they see.
  */
 export function dayCellLabel(date: CalendarDate, holiday: WorkHolidayView | undefined, isToday: boolean): string | null {
   if (holiday === undefined && !isToday) return null;
-  const parts = [formatCalendarDate(date)];
+  const parts = [`${date.day}/${pad2(date.month)}/${date.year}`];
   if (isToday) parts.push('hoy');
   if (holiday !== undefined) parts.push(holiday.name === '' ? 'festivo' : holiday.name);
   return parts.join(', ');

@@ -39,13 +39,13 @@ const y2025 = calendar(2025, [
 ]);
 const y2026 = calendar(2026, [{ date: '2026-12-08', name: 'Inmaculada Concepción', type: 'NATIONAL' }]);
 
-const holidayButtons = () => screen.queryAllByRole('button', { name: /^\d\d\/\d\d\/\d+, / });
+const holidayButtons = () => screen.queryAllByRole('button', { name: /^\d{1,2}\/\d\d\/\d+, / });
 const spinner = (year: number) => screen.queryByRole('progressbar', { name: `Cargando el calendario de ${year}` });
 
 async function chooseYear(year: number) {
   fireEvent.press(screen.getByRole('button', { name: /^Año \d+$/ }));
   await settle(2);
-  fireEvent.press(screen.getByRole('menuitem', { name: `Año ${year}` }));
+  fireEvent.press(screen.getByRole('radio', { name: `Año ${year}` }));
   await settle();
 }
 
@@ -88,20 +88,20 @@ describe('WorkCalendarYearPage', () => {
     ]);
     expect(screen.getAllByText('X')).toHaveLength(12);
     expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([
-      '06/01/2025, Epifanía del Señor',
-      '02/05/2025, Fiesta de la Comunidad de Madrid',
+      '6/01/2025, Epifanía del Señor',
+      '2/05/2025, Fiesta de la Comunidad de Madrid',
       '15/05/2025, San Isidro Labrador',
       '15/08/2025, Asunción de la Virgen',
-      '09/09/2025, Jornada sin clases',
+      '9/09/2025, Jornada sin clases',
       '25/12/2025, Natividad del Señor',
     ]);
   });
 
   test.each([
     ['25/12/2025, Natividad del Señor', 'Natividad del Señor', '25/12/2025', 'Nacional'],
-    ['02/05/2025, Fiesta de la Comunidad de Madrid', 'Fiesta de la Comunidad de Madrid', '02/05/2025', 'Autonómico'],
-    ['06/01/2025, Epifanía del Señor', 'Epifanía del Señor', '06/01/2025', 'Nacional'],
-    ['09/09/2025, Jornada sin clases', 'Jornada sin clases', '09/09/2025', 'ESCOLAR'],
+    ['2/05/2025, Fiesta de la Comunidad de Madrid', 'Fiesta de la Comunidad de Madrid', '02/05/2025', 'Autonómico'],
+    ['6/01/2025, Epifanía del Señor', 'Epifanía del Señor', '06/01/2025', 'Nacional'],
+    ['9/09/2025, Jornada sin clases', 'Jornada sin clases', '09/09/2025', 'ESCOLAR'],
     ['15/05/2025, San Isidro Labrador', 'San Isidro Labrador', '15/05/2025', '—'],
     ['15/08/2025, Asunción de la Virgen', 'Asunción de la Virgen', '15/08/2025', '—'],
   ])('tapping %s opens its dialog; "Cerrar" closes it', async (label, name, date, type) => {
@@ -128,11 +128,23 @@ describe('WorkCalendarYearPage', () => {
     // A card drawn again gets a new props object; one skipped keeps the very same.
     const cards = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`month-2025-${i + 1}`).props);
     const before = cards();
-    fireEvent.press(screen.getByRole('button', { name: '06/01/2025, Epifanía del Señor' }));
+    fireEvent.press(screen.getByRole('button', { name: '6/01/2025, Epifanía del Señor' }));
     await settle(2);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await settle(2);
     cards().forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
+  test('the open list of years says which one is chosen', async () => {
+    mockFetchMine.mockResolvedValue(y2025);
+    renderInStack('calendar', { calendar: WorkCalendarYearPage });
+    await settle();
+    const selector = screen.getByRole('button', { name: /^Año \d+$/ });
+    const chosen = selector.props.accessibilityLabel;
+    fireEvent.press(selector);
+    await settle(2);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([chosen]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(4);
   });
 
   test('choosing another year shows the spinner under the selector, then that year\'s grid', async () => {
@@ -148,7 +160,7 @@ describe('WorkCalendarYearPage', () => {
 
     next.resolve(y2026);
     await settle();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['08/12/2026, Inmaculada Concepción']);
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['8/12/2026, Inmaculada Concepción']);
   });
 
   test('an answer for a year no longer selected is dropped', async () => {
@@ -160,7 +172,7 @@ describe('WorkCalendarYearPage', () => {
     first.resolve(y2025);
     await settle();
     expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['08/12/2026, Inmaculada Concepción']);
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['8/12/2026, Inmaculada Concepción']);
   });
 
   test('a failed load leaves the red text under the year selector and "Recargar", which loads the same year again', async () => {
@@ -182,7 +194,7 @@ describe('WorkCalendarYearPage', () => {
       await settle();
       expect(mockFetchMine.mock.calls.map(([year]) => year)).toEqual([2025, 2026, 2026]);
       expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: '08/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '8/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
     } finally {
       restore();
     }
@@ -202,7 +214,7 @@ describe('WorkCalendarYearPage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el calendario laboral');
     await chooseYear(2026);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: '08/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '8/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
   });
 
   test('a year without holidays says so under the selector, above its twelve months', async () => {

@@ -41,13 +41,14 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
         </Pressable>
       </View>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        // One year of several is chosen: a group of radio buttons, whose checked state a screen reader says.
+        <View style={styles.menu} role="radiogroup">
           {items.map((y) => (
             <Pressable
               key={y}
-              accessibilityRole="menuitem"
-              accessibilityLabel={`Año ${y}`}
-              aria-selected={y === year}
+              role="radio"
+              aria-label={`Año ${y}`}
+              aria-checked={y === year}
               onPress={() => {
                 setOpen(false);
                 onSelect(y);

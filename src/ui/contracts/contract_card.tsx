@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { contractHeading, contractSubtitle, contractSubtitleSpoken, weeklyScheduleRows } from '../../domain/contract_schedule';
@@ -37,7 +37,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
     <GlassCard padding={Spacing.l}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[heading, contract.activeToday ? 'Activo hoy' : null, contractSubtitleSpoken(contract)].filter(Boolean).join(', ')}
+        // No label of its own: the tile is named by the texts it shows, so its name holds what is seen.
         accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
         // A screen reader says whether the tile is open.
         aria-expanded={open}
@@ -49,7 +49,14 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
             <Text style={styles.heading}>{heading}</Text>
             {contract.activeToday ? <Badge label="Activo hoy" tone="success" /> : null}
           </View>
-          <Text style={styles.subtitle}>{keepMinutesWhole(subtitle)}</Text>
+          <Text
+            style={styles.subtitle}
+            // TalkBack names the tile from its texts and reads this one in words, not as "→ — ·"; the
+            // browser build gives no label to a plain text, which would not name anything there.
+            accessibilityLabel={Platform.OS === 'web' ? undefined : contractSubtitleSpoken(contract)}
+          >
+            {keepMinutesWhole(subtitle)}
+          </Text>
         </View>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.white} />
       </Pressable>

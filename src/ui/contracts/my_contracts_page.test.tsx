@@ -64,11 +64,17 @@ describe('MyContractsPage', () => {
     pending.resolve(answer(temporal, indefinido));
     await settle();
     expect(screen.queryByRole('progressbar', { name: 'Cargando contratos' })).toBeNull();
+    // A tile is named by the texts it shows, in their order: what is heard, and what can be said to the phone, is what is seen.
+    const tiles = screen.getAllByRole('button', { name: /semana$/ });
+    expect(tiles.map((b) => b.props.accessibilityLabel)).toEqual([undefined, undefined]);
+    expect(tiles.map((b) => within(b).getAllByText(/./).map((t) => t.props.children))).toEqual([
+      ['Contrato', '01/09/2022 → 31/08/2024 · 20h\u00A000m / semana'],
+      ['Indefinido', 'Activo hoy', '01/09/2024 → — · 37h\u00A030m / semana'],
+    ]);
     // Read out in words, not as "→ — ·".
-    const headings = screen.getAllByRole('button', { name: /semana$/ }).map((b) => b.props.accessibilityLabel);
-    expect(headings).toEqual([
-      'Contrato, desde el 01/09/2022, hasta el 31/08/2024, 20 h 0 min a la semana',
-      'Indefinido, Activo hoy, desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana',
+    expect(tiles.map((b) => within(b).getByText(/semana$/).props.accessibilityLabel)).toEqual([
+      'desde el 01/09/2022, hasta el 31/08/2024, 20 h 0 min a la semana',
+      'desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana',
     ]);
     expect(screen.getByText('01/09/2024 → — · 37h 30m / semana')).toBeOnTheScreen();
     // A wrapped subtitle never splits the hours from their minutes.
