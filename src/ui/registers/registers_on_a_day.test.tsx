@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { RegistersService } from '../../application/services/registers_service';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
@@ -11,7 +12,14 @@ import { RegistersPage } from './registers_page';
 
 const mockSessions = jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>();
 const mockMarkers = jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>();
-const mockServices = { clockApi: { getSessionsByRange: mockSessions, getMyAdjustmentMarkersForRegistersRange: mockMarkers } };
+const mockApi = { getSessionsByRange: mockSessions, getMyAdjustmentMarkersForRegistersRange: mockMarkers };
+// The real use case over the fake backend area.
+let mockRegisters: RegistersService | undefined;
+const mockServices = {
+  get registersService(): RegistersService {
+    return (mockRegisters ??= new RegistersService(mockApi as unknown as ConstructorParameters<typeof RegistersService>[0]));
+  },
+};
 jest.mock('../../app_services', () => ({
   get AppServices() {
     return mockServices;

@@ -285,7 +285,7 @@ describe('manual clock-out', () => {
     const { ref, routeNames } = renderInStack('home', { registers: RegistersPage });
     act(() => ref.navigate('registers', { user: lucia }));
     await settle();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
