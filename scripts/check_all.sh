@@ -19,9 +19,10 @@ echo "Node.js $(node -v) at $(command -v node)"
 results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 n=0
+# VELMORA_JEST_WORKERS caps jest's workers on a machine shared with other runs (default: all cores).
 jest_run() {
   n=$((n + 1))
-  npx jest --ci --json --outputFile="$results/$n.json" "$@"
+  npx jest --ci --json --outputFile="$results/$n.json" ${VELMORA_JEST_WORKERS:+--maxWorkers="$VELMORA_JEST_WORKERS"} "$@"
 }
 
 step "Type check"
