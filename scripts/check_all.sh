@@ -19,9 +19,13 @@ echo "Node.js $(node -v) at $(command -v node)"
 results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 n=0
+# VELMORA_JEST_WORKERS caps jest's workers on a machine shared with other runs (default: all
+# cores); runs in band stay so, as jest takes only one of the two.
 jest_run() {
   n=$((n + 1))
-  npx jest --ci --json --outputFile="$results/$n.json" "$@"
+  local workers=()
+  if [ -n "${VELMORA_JEST_WORKERS:-}" ] && [[ " $* " != *" --runInBand "* ]]; then workers=(--maxWorkers="$VELMORA_JEST_WORKERS"); fi
+  npx jest --ci --json --outputFile="$results/$n.json" "${workers[@]}" "$@"
 }
 
 step "Type check"
