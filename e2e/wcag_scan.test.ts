@@ -80,7 +80,7 @@ describe.each([
     const { page } = app;
     stack.backend.failNext('GET', '/api/employees/me', 500);
     await page.goto(stack.appUrl);
-    await expectVisible(page, 'No se pudo cargar el usuario');
+    await expectVisible(page, 'No se han podido cargar tus datos');
     await expectClean('home, failed load');
     await button(page, 'Reintentar').click();
     await expectVisible(page, HOME);
@@ -114,7 +114,7 @@ describe.each([
     await expectVisible(page, 'Fecha/hora de entrada');
     await expectClean('date picker');
     await page.getByText('Guardar', { exact: true }).click();
-    await expectVisible(page, 'Selecciona hora');
+    await expectVisible(page, 'Hora de entrada');
     await expectClean('time picker');
     await pickTime(page, 9, 0);
     await page.getByText('Guardar', { exact: true }).click();
