@@ -4,6 +4,9 @@ import { AuthService } from './application/services/auth_service';
 import { ClockReminderService } from './application/services/clock_reminder_service';
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
+import { RequestsService } from './application/services/requests_service';
+import { SeenRequestsStore } from './application/services/seen_requests_store';
+import { TodayService } from './application/services/today_service';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
@@ -36,6 +39,9 @@ let contractsApi: ContractsApi | undefined;
 let workCalendarsApi: WorkCalendarsApi | undefined;
 let updateService: UpdateService | undefined;
 let clockService: ClockService | undefined;
+let todayService: TodayService | undefined;
+let requestsService: RequestsService | undefined;
+let seenRequests: SeenRequestsStore | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -98,7 +104,11 @@ export const AppServices = {
     _sessionEnd ??= new SessionEnd({
       tokenStorage: AppServices.tokenStorage,
       reminders: () => AppServices.clockReminders,
-      forgetters: [() => NavigationService.forgetClockScreen()],
+      forgetters: [
+        () => NavigationService.forgetClockScreen(),
+        // Also when the requests were never looked at in this run: the entry may be from an earlier one.
+        () => (requestsService !== undefined ? requestsService.forgetUser() : void AppServices.seenRequests.forget()),
+      ],
       cacheFiles: deviceCacheFiles,
     });
     return _sessionEnd;
@@ -147,6 +157,29 @@ export const AppServices = {
   get clockService(): ClockService {
     clockService ??= new ClockService(AppServices.clockApi, deviceLocation, AppServices.clockReminders);
     return clockService;
+  },
+
+  /** The home screen's "Hoy" card: the clock's day, the sessions left open, today's agreed time. */
+  get todayService(): TodayService {
+    todayService ??= new TodayService({
+      clock: AppServices.clockService,
+      registers: AppServices.clockApi,
+      contracts: async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
+      holidays: async (year) => (await AppServices.workCalendarsApi.fetchMine(year)).holidays,
+    });
+    return todayService;
+  },
+
+  /** The statuses of the requests last seen, per user, on the device's secure store. */
+  get seenRequests(): SeenRequestsStore {
+    seenRequests ??= new SeenRequestsStore(createSecureStore());
+    return seenRequests;
+  },
+
+  /** "Mis solicitudes" and the news of decided requests. */
+  get requestsService(): RequestsService {
+    requestsService ??= new RequestsService(AppServices.clockApi, AppServices.seenRequests, deviceNotifications);
+    return requestsService;
   },
 
   /** Its own plain HTTP client: no base address, no token, no busy veil. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,27 +6,48 @@ import type { UserMe } from '../../domain/entities/user_me';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../themes/glass_card';
 import { AppButton } from '../widgets/app_button';
+import { Badge } from '../widgets/badge';
 import { LoadFailure } from '../widgets/load_failure';
 import { HOME_ENTRIES, type HomeNavigation } from './home_entries';
-import { classificationEs } from './home_texts';
+import { classificationEs, requestNewsLabel } from './home_texts';
 
-/** The profile card and one button for each working screen. */
-export function HomeUser({ user, navigation }: { user: UserMe; navigation: HomeNavigation }) {
+interface HomeUserProps {
+  user: UserMe;
+  navigation: HomeNavigation;
+  /** Shown between the profile and the entries. */
+  today?: ReactNode;
+  /** Decided requests not yet looked at. */
+  news?: number;
+}
+
+/** The profile card, the day, and one button for each working screen. */
+export function HomeUser({ user, navigation, today, news = 0 }: HomeUserProps) {
   return (
     <View style={styles.column}>
       <GlassCard padding={Spacing.xl}>
         <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
         <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
       </GlassCard>
-      {HOME_ENTRIES.map((entry) => (
-        <AppButton
-          key={entry.label}
-          label={entry.label}
-          icon={entry.icon}
-          hint={entry.hint}
-          onPress={() => entry.open(navigation, user)}
-        />
-      ))}
+      {today}
+      {HOME_ENTRIES.map((entry) => {
+        const badge = entry.news === true && news > 0 ? requestNewsLabel(news) : null;
+        return (
+          <View key={entry.label}>
+            <AppButton
+              label={entry.label}
+              icon={entry.icon}
+              hint={entry.hint}
+              accessibilityLabel={badge === null ? undefined : `${entry.label}, ${badge}`}
+              onPress={() => entry.open(navigation, user)}
+            />
+            {badge !== null ? (
+              <View style={styles.badge} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Badge label={badge} tone="warning" testID="requests-news-badge" />
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -44,4 +66,5 @@ const styles = StyleSheet.create({
   name: { color: AppColors.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   classification: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: 6 },
   retry: { marginTop: Spacing.l, alignSelf: 'stretch' },
+  badge: { position: 'absolute', top: -8, right: 8 },
 });

@@ -10,6 +10,8 @@ export interface HomeEntry {
   readonly icon: string;
   readonly hint: string;
   readonly open: (navigation: HomeNavigation, user: UserMe) => void;
+  /** Carries the badge of requests decided since the worker last looked. */
+  readonly news?: true;
 }
 
 /** The working screens, one full-width button each, in this order. */
@@ -19,4 +21,5 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
   { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
   { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
   { label: 'Saldo de horas', icon: 'scale-balance', hint: 'Abre tus horas trabajadas frente a las previstas', open: (n, user) => n.push('balance', { user }) },
+  { label: 'Mis solicitudes', icon: 'file-document-multiple-outline', hint: 'Abre tus solicitudes de corrección y su estado', open: (n, user) => n.push('requests', { user }), news: true },
 ];

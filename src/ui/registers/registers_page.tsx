@@ -13,8 +13,8 @@ const NO_GROUPS: readonly DayGroup[] = [];
 
 /** The registers screen: the range, its sessions by day with the pending requests, the total, and the corrections. */
 export function RegistersPage() {
-  const { user } = useRoute<RouteProp<RootStackParamList, 'registers'>>().params;
-  const s = useRegisters(user);
+  const { user, start } = useRoute<RouteProp<RootStackParamList, 'registers'>>().params;
+  const s = useRegisters(user, start);
 
   const groups = s.result?.groups ?? NO_GROUPS;
   const totalMs = s.result?.totalMs ?? null;

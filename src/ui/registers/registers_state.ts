@@ -42,3 +42,10 @@ export interface ReasonQuestion {
   readonly title: string;
   readonly suggested: string;
 }
+
+/** Times and reason a correction's questions start with, instead of their usual first values. */
+export interface RequestPrefill {
+  readonly clockIn?: Date;
+  readonly clockOut?: Date;
+  readonly reason?: string;
+}

@@ -19,6 +19,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
 import { userErrorText } from '../../infrastructure/http/user_error_text';
+import type { RegistersStart } from '../../infrastructure/navigation/routes';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
 import { useAsk } from '../hooks/use_ask';
 import { useLoad } from '../hooks/use_load';
@@ -26,7 +27,8 @@ import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange, hasPendingCloseRequestForSession } from './registers_rows';
-import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
+import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, RequestPrefill, TimeOfDay } from './registers_state';
+import { startRange, useRegistersStart } from './use_registers_start';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
 
@@ -37,10 +39,10 @@ export function loadFailureText(error: unknown): string {
 }
 
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
-export function useRegisters(user: UserMe) {
+export function useRegisters(user: UserMe, start?: RegistersStart) {
   const isMounted = useMounted();
   const api = AppServices.clockApi;
-  const [initialRange] = useState(() => defaultRange(new Date()));
+  const [initialRange] = useState(() => startRange(start) ?? defaultRange(new Date()));
   const [fromDate, setFromDate] = useState(initialRange.from);
   const [toDate, setToDate] = useState(initialRange.to);
   // The range of the latest search; a new object at each "Buscar", so the same range loads again.
@@ -141,12 +143,12 @@ export function useRegisters(user: UserMe) {
   );
 
   const addManualCloseForSession = useCallback(
-    async (session: WorkSessionView) => {
+    async (session: WorkSessionView, prefill?: RequestPrefill) => {
       if (hasPendingCloseRequestForSession(markers ?? [], session.id)) {
         setMessage(at(errorMessage(PENDING_CLOSE_REFUSAL), session.id));
         return;
       }
-      const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
+      const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, prefill?.clockOut ?? ManualCloseRequest.initialClockOut(session.clockInAt));
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
       const refusal = checkManualClose(session.clockInAt, clockOut);
@@ -154,17 +156,17 @@ export function useRegisters(user: UserMe) {
         setMessage(at(errorMessage(refusal), session.id));
         return;
       }
-      const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: ManualCloseRequest.suggestedReason });
+      const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: prefill?.reason ?? ManualCloseRequest.suggestedReason });
       if (reason === null || !isMounted()) return;
       await sendRequest(() => api.requestManualCloseSession(session.id, clockOut, reason), ManualCloseRequest, session.id);
     },
     [api, askReason, isMounted, markers, pickDateTime, sendRequest],
   );
 
-  const addFullManualSession = useCallback(async () => {
-    const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
+  const addFullManualSession = useCallback(async (prefill?: RequestPrefill) => {
+    const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, prefill?.clockIn ?? FullSessionRequest.initialClockIn(new Date()));
     if (clockIn === null) return;
-    const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
+    const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, prefill?.clockOut ?? FullSessionRequest.initialClockOut(clockIn));
     if (clockOut === null) return;
     // Checked before the reason, and the clock-out must be strictly later.
     const refusal = checkFullSession(clockIn, clockOut);
@@ -172,10 +174,12 @@ export function useRegisters(user: UserMe) {
       setMessage(errorMessage(refusal));
       return;
     }
-    const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
+    const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: prefill?.reason ?? FullSessionRequest.suggestedReason });
     if (reason === null || !isMounted()) return;
     await sendRequest(() => api.requestCreateFullSession(clockIn, clockOut, reason), FullSessionRequest);
   }, [api, askReason, isMounted, pickDateTime, sendRequest]);
+
+  useRegistersStart(start, result, addManualCloseForSession, addFullManualSession);
 
   const exportFile = useCallback(async () => {
     if (result === undefined) return;
