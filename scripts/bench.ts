@@ -2,7 +2,7 @@
 // Android bundles, the web build's cold start in Chromium (navigation to the
 // sign-in button visible, fresh profile each run), the registers screen's
 // regrouping and drawing of a year, the work calendar's drawing and year switch, and
-// the hours balance of a year computed and drawn.
+// the hours balance of a year computed and drawn, and the home screen's "Hoy" card drawn from its answers.
 //   npm run bench [-- --runs 7]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +13,7 @@ import { startStaticServer } from '../dev/static_server';
 import { exportApp, exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { benchBalance } from './bench_balance';
 import { benchCalendar } from './bench_calendar';
+import { benchHome } from './bench_home';
 import { benchRegisters } from './bench_registers';
 import { markdownTable, median, type BenchRow } from './bench_support';
 
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
     rows.push(...(await benchRegisters({ web })));
     rows.push(...(await benchCalendar({ web })));
     rows.push(...(await benchBalance({ web })));
+    rows.push(...(await benchHome({ web })));
     console.log(`\n${markdownTable(rows)}`);
   } finally {
     fs.rmSync(web.dir, { recursive: true, force: true });

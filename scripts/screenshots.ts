@@ -29,6 +29,8 @@ export const GALLERY = [
   ['holiday-dialog', 'Un festivo'],
   ['balance', 'Saldo de horas del mes'],
   ['update-downloading', 'Actualización descargándose'],
+  ['home-today', 'Inicio con «Hoy»: dentro, en la espera y con una sesión sin cerrar'],
+  ['requests', 'Mis solicitudes'],
 ] as const;
 
 type Shot = (typeof GALLERY)[number][0];
@@ -79,6 +81,9 @@ async function main(): Promise<void> {
     await text(page, 'Entrada registrada correctamente').waitFor();
     await shot(page, 'clock');
     await button(page, 'Atrás').click();
+    await page.getByText(/^Dentro desde las /).first().waitFor();
+    await page.getByText(/^Sesión sin cerrar el /).first().waitFor();
+    await shot(page, 'home-today');
 
     await button(page, 'Consultar fichajes por fechas').click();
     await button(page, 'Añadir salida manual').first().click();
@@ -90,6 +95,11 @@ async function main(): Promise<void> {
     await button(page, 'Aceptar').click();
     await text(page, 'Solicitud de salida manual enviada correctamente.').waitFor();
     await shot(page, 'registers');
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Mis solicitudes').click();
+    await text(page, 'Rechazada').waitFor();
+    await shot(page, 'requests');
     await button(page, 'Atrás').click();
 
     await button(page, 'Mis contratos').click();

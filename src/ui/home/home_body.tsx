@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,33 +24,44 @@ interface HomeUserProps {
 export function HomeUser({ user, navigation, today, news = 0 }: HomeUserProps) {
   return (
     <View style={styles.column}>
-      <GlassCard padding={Spacing.xl}>
-        <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
-        <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
-      </GlassCard>
+      <ProfileCard user={user} />
       {today}
-      {HOME_ENTRIES.map((entry) => {
-        const badge = entry.news === true && news > 0 ? requestNewsLabel(news) : null;
-        return (
-          <View key={entry.label}>
-            <AppButton
-              label={entry.label}
-              icon={entry.icon}
-              hint={entry.hint}
-              accessibilityLabel={badge === null ? undefined : `${entry.label}, ${badge}`}
-              onPress={() => entry.open(navigation, user)}
-            />
-            {badge !== null ? (
-              <View style={styles.badge} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Badge label={badge} tone="warning" testID="requests-news-badge" />
-              </View>
-            ) : null}
-          </View>
-        );
-      })}
+      <HomeEntries user={user} navigation={navigation} news={news} />
     </View>
   );
 }
+
+// Memoized: the day's card draws again each minute and after each load, the rest of home need not.
+const ProfileCard = memo(function ProfileCard({ user }: { user: UserMe }) {
+  return (
+    <GlassCard padding={Spacing.xl}>
+      <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
+      <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
+    </GlassCard>
+  );
+});
+
+const HomeEntries = memo(function HomeEntries({ user, navigation, news }: { user: UserMe; navigation: HomeNavigation; news: number }) {
+  return HOME_ENTRIES.map((entry) => {
+    const badge = entry.news === true && news > 0 ? requestNewsLabel(news) : null;
+    return (
+      <View key={entry.label}>
+        <AppButton
+          label={entry.label}
+          icon={entry.icon}
+          hint={entry.hint}
+          accessibilityLabel={badge === null ? undefined : `${entry.label}, ${badge}`}
+          onPress={() => entry.open(navigation, user)}
+        />
+        {badge !== null ? (
+          <View style={styles.badge} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Badge label={badge} tone="warning" testID="requests-news-badge" />
+          </View>
+        ) : null}
+      </View>
+    );
+  });
+});
 
 /** A first load that failed: its text and "Reintentar". */
 export function HomeLoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
