@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
-import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { controls } from './support/accessibility';
+import { appErrors, colourOf, expectVisible, openApp, RED, signIn, type AppPage } from './support/app_page';
 import { fontScaleScript } from './support/font_scale';
 import { button, pickTime } from './support/pickers';
 import { screenshot, screenshotsAt } from './support/screenshots';
@@ -128,6 +129,35 @@ describe('"Hoy" and "Mis solicitudes" against the local stack', () => {
     await back(page);
     await button(page, 'Mis solicitudes').waitFor();
     expect(await button(page, 'Mis solicitudes, 1 resuelta').count()).toBe(0);
+    expect(appErrors(app)).toEqual([]);
+  });
+
+  test('failed loads say so in red with "Reintentar": the card with nothing known, and "Mis solicitudes"', async () => {
+    const { page } = app;
+    stack.backend.failNext('GET', '/api/time/status', 500);
+    await page.reload();
+    await home(page);
+    await expectVisible(page, 'No se pudo cargar tu estado de hoy');
+    expect(await colourOf(page, 'No se pudo cargar tu estado de hoy')).toBe(RED);
+    await screenshotsAt(page, 'today-card-failed', [360]);
+    await page.getByTestId('today-card').getByRole('button', { name: 'Reintentar' }).click();
+    await expectVisible(page, /^Dentro desde las /);
+
+    stack.backend.failNext('GET', '/api/time/adjustments/mine/registers-range', 500);
+    await button(page, 'Mis solicitudes').click();
+    const failure = /^No se pudieron cargar tus solicitudes: /;
+    await expectVisible(page, failure);
+    expect(await colourOf(page, failure)).toBe(RED);
+    await screenshotsAt(page, 'requests-failed', [360]);
+    await button(page, 'Reintentar').filter({ visible: true }).click();
+    await expectVisible(page, 'Rechazada');
+    await back(page);
+    await home(page);
+    // Every control of the card and of home has a Spanish name.
+    const names = (await controls(page)).map((c) => c.name);
+    expect(names.filter((n) => n === '')).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining(['Fichar', 'Mis solicitudes']));
+    expect(names.some((n) => /^Fichar salida/.test(n))).toBe(true);
     expect(appErrors(app)).toEqual([]);
   });
 

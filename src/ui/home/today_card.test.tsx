@@ -8,6 +8,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { ClockPage } from '../clock/clock_page';
 import { HomePage } from './home_page';
 import { TodayTexts } from './home_texts';
 
@@ -149,6 +150,21 @@ describe('the "Hoy" card', () => {
     await settle();
     expect(card().getByText('Jornada de hoy: 7h 45m')).toBeOnTheScreen();
     expect(card().getByText(TodayTexts.partLastKnown)).toBeOnTheScreen();
+  });
+});
+
+describe('a clock action anywhere', () => {
+  test('clocking in on the clock screen loads the card again: home shows it on return', async () => {
+    const { ref } = renderInStack('/home', { '/home': HomePage, clock: ClockPage });
+    await settle();
+    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    act(() => ref.navigate('clock'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Entrada' }));
+    await settle();
+    act(() => ref.goBack());
+    await settle();
+    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
   });
 });
 

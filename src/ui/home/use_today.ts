@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { AppServices } from '../../app_services';
 import type { ClockOutcome } from '../../application/services/clock_service';
+import type { ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
@@ -37,31 +38,21 @@ function lastKnownText(part: KnownPart<unknown>, now: Date): string {
   return sameDay ? TodayTexts.lastKnown(formatTime(part.at)) : TodayTexts.lastKnownDay(formatDate(part.at), formatTime(part.at));
 }
 
-/** Loads again when the app returns to the foreground, and when home is shown again after another screen. */
-function useReloadWhenBack(reload: () => Promise<void>): void {
-  const navigation = useNavigation<HomeNavigation>();
+/** Loads again when the app returns to the foreground, and after each change to the records made anywhere but here. */
+function useReloadWhenChanged(reload: () => Promise<void>, changes: ReadonlyObservable<number>, acting: { readonly current: boolean }): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') void reload();
     });
-    return () => subscription.remove();
-  }, [reload]);
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    // A clock action on the clock screen, a correction on the registers: home is shown again after either.
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      void reload();
+    // A clock action on the clock screen, a correction sent from the registers.
+    const off = changes.subscribe(() => {
+      if (!acting.current) void reload();
     });
     return () => {
-      offBlur();
-      offFocus();
+      subscription.remove();
+      off();
     };
-  }, [navigation, reload]);
+  }, [reload, changes, acting]);
 }
 
 /**
@@ -84,7 +75,9 @@ export function useToday(user: UserMe | null) {
     return known.current.value;
   }, [service, userId]);
   const { value, reload } = useLoad(load);
-  useReloadWhenBack(reload);
+  // The card's own action loads the card itself when it ends.
+  const acting = useRef(false);
+  useReloadWhenChanged(reload, clock.changes, acting);
   const today = value ?? null;
 
   const [busy, setBusy] = useState(false);
@@ -100,8 +93,10 @@ export function useToday(user: UserMe | null) {
   const run = async (action: () => Promise<ClockOutcome>, successText: string) => {
     setBusy(true);
     setMessage(null);
+    acting.current = true;
     try {
       const outcome = await action();
+      acting.current = false;
       if (!isMounted()) return;
       if (outcome.kind === 'failed') {
         debugLog(`Clock action from home failed: ${errorText(outcome.error)}`);
@@ -113,6 +108,7 @@ export function useToday(user: UserMe | null) {
       // The whole card again, so the time worked and the alerts follow; the button stays off until then.
       await reload();
     } finally {
+      acting.current = false;
       if (isMounted()) setBusy(false);
     }
   };

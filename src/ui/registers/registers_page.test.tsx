@@ -19,10 +19,12 @@ const mockApi = {
   requestManualCloseSession: jest.fn<Promise<void>, [string, Date, string]>(),
   requestCreateFullSession: jest.fn<Promise<void>, [Date, Date, string]>(),
 };
+const mockNoteRecordsChanged = jest.fn();
 const mockServices = {
   get clockApi() {
     return mockApi;
   },
+  clockService: { noteRecordsChanged: mockNoteRecordsChanged },
 };
 jest.mock('../../app_services', () => ({
   get AppServices() {
@@ -585,10 +587,13 @@ describe('opened to correct a day', () => {
     expect([String(from), String(to)]).toEqual(['2025-03-12', '2025-03-12']);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
+    mockNoteRecordsChanged.mockClear();
     await answerReason(null);
     await settle();
     expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 12, 23, 30), 'Olvido de fichaje de salida');
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
+    // Home's card is told, so the session no longer shows as left open.
+    expect(mockNoteRecordsChanged).toHaveBeenCalledTimes(1);
   });
 
   test('asked again: the clock-out and the reason of the turned-down request are filled in', async () => {

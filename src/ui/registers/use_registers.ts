@@ -131,6 +131,8 @@ export function useRegisters(user: UserMe, start?: RegistersStart) {
           if (isMounted()) setMessage(at(errorMessage(texts.failurePrefix + userErrorText(e, 'la solicitud')), sessionId));
           return;
         }
+        // Home's card shows the sessions left open: it loads them again.
+        AppServices.clockService.noteRecordsChanged();
         if (!isMounted()) return;
         await reload();
         // The confirmation replaces a failure of the reload.
