@@ -37,6 +37,8 @@ async function backToForeground(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+  // The browser's own state again, so a later reload is not read as one more return.
+  await page.evaluate(() => delete (document as unknown as { visibilityState?: string }).visibilityState);
 }
 
 const home = (page: Page) => expectVisible(page, 'Lucía Martín Ortega');
