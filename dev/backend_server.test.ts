@@ -367,3 +367,42 @@ describe('planned faults', () => {
     });
   });
 });
+
+describe('the development call that decides a request', () => {
+  const decide = (requestId: string, body: unknown, headers: Record<string, string> = {}) =>
+    call(`/dev/adjustments/${requestId}/decision`, { token: null, body, headers });
+  const markersOfRange = async () =>
+    (await call(`/api/time/adjustments/mine/registers-range?from=${daysAgo(60)}&to=${today()}`)).body as { items: Record<string, unknown>[] };
+
+  test('a pending clock-out request approved is listed as approved and its session is closed', async () => {
+    const pending = backend.state.adjustments.find((a) => a.status === 'PENDING' && a.type === 'CLOSE_SESSION')!;
+    const answer = await decide(pending.requestId, { status: 'APPROVED' });
+    expect(answer.status).toBe(200);
+    expect((await markersOfRange()).items.find((m) => m.requestId === pending.requestId)?.status).toBe('APPROVED');
+    const session = backend.state.sessions.find((s) => s.id === pending.targetWorkSessionId)!;
+    expect([session.status, session.clockOutAt?.getTime()]).toEqual(['CLOSED', pending.proposedClockOutAt?.getTime()]);
+  });
+
+  test('a rejected whole-session request records nothing', async () => {
+    const pending = backend.state.adjustments.find((a) => a.status === 'PENDING' && a.type === 'CREATE_SESSION')!;
+    const before = backend.state.sessions.length;
+    expect((await decide(pending.requestId, { status: 'REJECTED' })).status).toBe(200);
+    expect(backend.state.sessions.length).toBe(before);
+    expect(backend.state.adjustments.find((a) => a.requestId === pending.requestId)?.status).toBe('REJECTED');
+  });
+
+  test.each<[string, string, unknown, Record<string, string>, number]>([
+    ['an unknown request', 'adj-9999', { status: 'APPROVED' }, {}, 404],
+    ['a status that is no decision', 'adj-0001', { status: 'MAYBE' }, {}, 400],
+    ['another key in the body', 'adj-0001', { status: 'APPROVED', by: 'x' }, {}, 400],
+    ['a call from a web page', 'adj-0001', { status: 'APPROVED' }, { Origin: WEB_ORIGIN }, 403],
+  ])('%s is refused', async (_case, requestId, body, headers, status) => {
+    const before = backend.state.adjustments.map((a) => a.status);
+    expect((await decide(requestId, body, headers)).status).toBe(status);
+    expect(backend.state.adjustments.map((a) => a.status)).toEqual(before);
+  });
+
+  test('only POST decides', async () => {
+    expect((await call('/dev/adjustments/adj-0001/decision', { token: null, method: 'GET' })).status).toBe(405);
+  });
+});

@@ -252,6 +252,24 @@ class Store {
     );
   }
 
+  /** What an approved request changes: the session gets its clock-out, or the whole session is recorded. */
+  apply(a: SeedAdjustment): void {
+    if (a.type === 'CLOSE_SESSION') {
+      const session = this.state.sessions.find((s) => s.id === a.targetWorkSessionId);
+      if (session === undefined || a.proposedClockOutAt === null) return;
+      session.clockOutAt = a.proposedClockOutAt;
+      session.status = 'CLOSED';
+    } else if (a.proposedClockInAt !== null && a.proposedClockOutAt !== null) {
+      this.state.sessions.push({
+        id: this.newSessionId(),
+        employeeId: a.employeeId,
+        clockInAt: a.proposedClockInAt,
+        clockOutAt: a.proposedClockOutAt,
+        status: 'CLOSED',
+      });
+    }
+  }
+
   newSessionId(): string {
     return `ws-${String(this._nextSession++).padStart(4, '0')}`;
   }
@@ -371,6 +389,27 @@ function workCalendar(store: Store, { url }: Call): Answer {
   return { status: 200, body: { workCenterId: WORK_CENTER_ID, year, holidays: store.state.holidays.get(year) ?? [] } };
 }
 
+const DECISIONS: ReadonlySet<string> = new Set(['APPROVED', 'APPLIED', 'REJECTED', 'CANCELLED', 'PENDING']);
+
+/**
+ * Development only: decides one request as a manager would, so a decision can be seen
+ * arriving. An approved request is applied: the session is closed or recorded.
+ */
+async function decideAdjustment(store: Store, req: http.IncomingMessage, requestId: string): Promise<Answer> {
+  // Only a tool on this machine: a web page (which always sends Origin) cannot decide.
+  if (req.headers.origin !== undefined) throw new HttpError(403, 'Decisions are not taken from web pages');
+  const body = parseJsonBody(await readBody(req));
+  requireExactKeys(body, ['status']);
+  const status = textField(body, 'status');
+  if (!DECISIONS.has(status)) throw badRequest(`status must be one of ${[...DECISIONS].join(', ')}`);
+  const index = store.state.adjustments.findIndex((a) => a.requestId === requestId);
+  if (index < 0) throw new HttpError(404, 'No such request');
+  const decided: SeedAdjustment = { ...store.state.adjustments[index], status: status as SeedAdjustment['status'] };
+  store.state.adjustments[index] = decided;
+  if (status === 'APPROVED' || status === 'APPLIED') store.apply(decided);
+  return { status: 200, body: markerJson(decided) };
+}
+
 interface Route {
   readonly method: Method;
   /** An exact path, or a pattern whose groups become the call's params. */
@@ -433,6 +472,9 @@ class FaultPlan {
 
 const HANG = Symbol('hang');
 
+/** POST /dev/adjustments/{requestId}/decision with {"status": "APPROVED" | "REJECTED" | …}. */
+const DECISION_PATH = /^\/dev\/adjustments\/([^/]+)\/decision$/;
+
 function authenticator(issuer: string, now: () => Date): (req: http.IncomingMessage) => Promise<DemoEmployee> {
   const employees = new Map<string, DemoEmployee>([[DEMO_ACCOUNT.accountId, DEMO_ACCOUNT.employee]]);
   const jwks = createRemoteJWKSet(new URL(`${issuer}/protocol/openid-connect/certs`));
@@ -483,6 +525,8 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<number | 'held open'> => {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const cors = corsHeaders(req, allowed, 'GET, POST, OPTIONS');
+    const decision = DECISION_PATH.exec(url.pathname);
+    if (decision !== null) return answerDecision(req, res, decision[1]);
     if (!url.pathname.startsWith('/api/')) {
       sendJson(res, 404, { error: 'Not found' }, cors);
       return 404;
@@ -509,6 +553,21 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       }
       sendJson(res, 500, { error: 'Internal error' }, cors);
       return 500;
+    }
+  };
+
+  /** The development call: no token, no CORS; POST only. */
+  const answerDecision = async (req: http.IncomingMessage, res: http.ServerResponse, rawId: string): Promise<number> => {
+    try {
+      if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed', { Allow: 'POST' });
+      const answer = await decideAdjustment(store, req, decodeURIComponent(rawId));
+      sendJson(res, answer.status, answer.body);
+      return answer.status;
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : error instanceof URIError ? 400 : 500;
+      const headers = error instanceof HttpError ? error.headers : {};
+      sendJson(res, status, { error: error instanceof HttpError ? error.message : 'Bad request' }, headers);
+      return status;
     }
   };
 

@@ -117,6 +117,8 @@ describe('home and clock screens against the local stack', () => {
     test('a failed first load shows the failure and "Reintentar" in place of status, list and total; retrying clears it', async () => {
       const { page } = app;
       await expectVisible(page, 'Lucía Martín Ortega');
+      // Home's card has read the status: the failure planned next is the clock screen's.
+      await expectVisible(page, 'Sin fichajes hoy');
       stack.backend.failNext('GET', '/api/time/status', 500);
       await page.getByText('Fichar', { exact: true }).click();
       await expectVisible(page, 'No se pudo cargar el estado del día');

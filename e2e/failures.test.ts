@@ -58,6 +58,8 @@ describe('what a user sees when something goes wrong, on a phone-sized window', 
 
     test('a failed load of the clock screen is told in red; a refused clock-in in Spanish, in red', async () => {
       await signIn(app, stack);
+      // Home's card has read the status: the failure planned next is the clock screen's.
+      await expectVisible(app.page, 'Sin fichajes hoy');
       stack.backend.failNext('GET', '/api/time/status', 500);
       await app.page.getByText('Fichar', { exact: true }).click();
       await expectVisible(app.page, 'No se pudo cargar el estado del día');

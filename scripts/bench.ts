@@ -2,7 +2,8 @@
 // Android bundles, the web build's cold start in Chromium (navigation to the
 // sign-in button visible, fresh profile each run), the registers screen's
 // regrouping and drawing of a year, the work calendar's drawing and year switch, and
-// the hours balance of a year computed and drawn, and the update package's hash check.
+// the hours balance of a year computed and drawn, the home screen's "Hoy" card drawn from its answers,
+// and the update package's hash check.
 //   npm run bench [-- --runs 7]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import { exportApp, exportWeb, pickPorts, type ExportedWeb } from '../dev/web_ex
 import { benchBalance } from './bench_balance';
 import { benchCalendar } from './bench_calendar';
 import { benchHash } from './bench_hash';
+import { benchHome } from './bench_home';
 import { benchRegisters } from './bench_registers';
 import { markdownTable, median, type BenchRow } from './bench_support';
 
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
     rows.push(...(await benchCalendar({ web })));
     rows.push(...(await benchBalance({ web })));
     rows.push(...(await benchHash()));
+    rows.push(...(await benchHome({ web })));
     console.log(`\n${markdownTable(rows)}`);
   } finally {
     fs.rmSync(web.dir, { recursive: true, force: true });

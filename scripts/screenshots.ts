@@ -32,6 +32,8 @@ export const GALLERY = [
   ['holiday-dialog', 'Un festivo'],
   ['balance', 'Saldo de horas del mes'],
   ['update-downloading', 'Actualización descargándose'],
+  ['home-today', 'Inicio con «Hoy»: dentro, en la espera y con una sesión sin cerrar'],
+  ['requests', 'Mis solicitudes'],
 ] as const;
 
 type Shot = (typeof GALLERY)[number][0];
@@ -105,6 +107,9 @@ async function main(): Promise<void> {
     await page.unroute('**/api/time/clock-out');
     await page.setViewportSize(PHONE);
     await button(page, 'Atrás').click();
+    await page.getByText(/^Dentro desde las /).first().waitFor();
+    await page.getByText(/^Sesión sin cerrar el /).first().waitFor();
+    await shot(page, 'home-today');
 
     // Today's session runs ("EN CURSO", no "+"): one left without a clock-out earlier today gets the request.
     const today = new Date();
@@ -125,6 +130,11 @@ async function main(): Promise<void> {
     await button(page, 'Aceptar').click();
     await text(page, 'Solicitud de salida manual enviada correctamente.').waitFor();
     await shot(page, 'registers');
+    await button(page, 'Atrás').click();
+
+    await button(page, 'Mis solicitudes').click();
+    await text(page, 'Rechazada').waitFor();
+    await shot(page, 'requests');
     await button(page, 'Atrás').click();
 
     await button(page, 'Mis contratos').click();

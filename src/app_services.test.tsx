@@ -1,6 +1,9 @@
 import { create } from 'axios';
 
+import * as SecureStore from 'expo-secure-store';
+
 import { AppServices } from './app_services';
+import { SEEN_REQUESTS_KEY } from './application/services/seen_requests_store';
 import { AuthService } from './application/services/auth_service';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
@@ -188,5 +191,18 @@ describe('AppServices', () => {
     const forget = jest.spyOn(AppServices.sessionCache, 'forget');
     await AppServices.sessionEnd.end();
     expect(forget).toHaveBeenCalledTimes(1);
+  });
+
+  test('the end of a session forgets the requests seen on the device, whether or not they were looked at in this run', async () => {
+    const deleted = () => jest.mocked(SecureStore.deleteItemAsync).mock.calls.filter(([key]) => key === SEEN_REQUESTS_KEY).length;
+    const before = deleted();
+    await AppServices.sessionEnd.end();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(deleted()).toBe(before + 1);
+
+    const requests = AppServices.requestsService;
+    await AppServices.sessionEnd.end();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([deleted(), requests.news.value]).toEqual([before + 2, 0]);
   });
 });

@@ -8,6 +8,9 @@ import { ClockService } from './application/services/clock_service';
 import { InstalledVersionService } from './application/services/installed_version';
 import { RegistersService } from './application/services/registers_service';
 import { SessionCache } from './application/services/session_cache';
+import { RequestsService } from './application/services/requests_service';
+import { SeenRequestsStore } from './application/services/seen_requests_store';
+import { TodayService } from './application/services/today_service';
 import { ApiClient } from './infrastructure/api/api_client';
 import { ClockApi } from './infrastructure/api/clock_api';
 import { ContractsApi } from './infrastructure/api/contracts_api';
@@ -45,6 +48,9 @@ let installedVersion: InstalledVersionService | undefined;
 let registersService: RegistersService | undefined;
 let sessionCache: SessionCache | undefined;
 let balanceService: BalanceService | undefined;
+let todayService: TodayService | undefined;
+let requestsService: RequestsService | undefined;
+let seenRequests: SeenRequestsStore | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -107,7 +113,12 @@ export const AppServices = {
     sessionEnd ??= new SessionEnd({
       tokenStorage: AppServices.tokenStorage,
       reminders: () => AppServices.clockReminders,
-      forgetters: [() => NavigationService.forgetClockScreen(), () => sessionCache?.forget()],
+      forgetters: [
+        () => NavigationService.forgetClockScreen(),
+        () => sessionCache?.forget(),
+        // Also when the requests were never looked at in this run: the entry may be from an earlier one.
+        () => (requestsService !== undefined ? requestsService.forgetUser() : void AppServices.seenRequests.forget()),
+      ],
       cacheFiles: deviceCacheFiles,
     });
     return sessionEnd;
@@ -181,6 +192,29 @@ export const AppServices = {
       calendar: async (year) => (await AppServices.sessionCache.calendar(year)).holidays,
     });
     return balanceService;
+  },
+
+  /** The home screen's "Hoy" card: the clock's day, the sessions left open, today's agreed time. */
+  get todayService(): TodayService {
+    todayService ??= new TodayService({
+      clock: AppServices.clockService,
+      registers: AppServices.clockApi,
+      contracts: () => AppServices.sessionCache.contracts(),
+      holidays: async (year) => (await AppServices.sessionCache.calendar(year)).holidays,
+    });
+    return todayService;
+  },
+
+  /** The statuses of the requests last seen, per user, on the device's secure store. */
+  get seenRequests(): SeenRequestsStore {
+    seenRequests ??= new SeenRequestsStore(createSecureStore());
+    return seenRequests;
+  },
+
+  /** "Mis solicitudes" and the news of decided requests. */
+  get requestsService(): RequestsService {
+    requestsService ??= new RequestsService(AppServices.clockApi, AppServices.seenRequests, deviceNotifications);
+    return requestsService;
   },
 
   /** Its own plain HTTP client: no base address, no token, no busy veil. */

@@ -18,6 +18,7 @@ import { MyContractsPage } from './ui/contracts/my_contracts_page';
 import { RegistersPage } from './ui/registers/registers_page';
 import { WorkCalendarYearPage } from './ui/calendar/work_calendar_year_page';
 import { BalancePage } from './ui/balance/balance_page';
+import { RequestsPage } from './ui/requests/requests_page';
 import { AppProviders } from './ui/app_providers';
 import { registerPickerTexts } from './ui/themes/picker_texts';
 import { UpdatedNotice } from './ui/widgets/updated_notice';
@@ -42,6 +43,7 @@ export function VelmoraApp() {
           <Stack.Screen name="contracts" component={MyContractsPage} />
           <Stack.Screen name="calendar" component={WorkCalendarYearPage} />
           <Stack.Screen name="balance" component={BalancePage} />
+          <Stack.Screen name="requests" component={RequestsPage} />
         </Stack.Navigator>
       </NavigationContainer>
       <UpdatedNotice />

@@ -42,8 +42,9 @@ export function storedTokens(page: Page): Promise<{ access: string | null; refre
   }));
 }
 
+/** Waits for the text on the screen shown: screens below it stay in the page, hidden, and may hold the same text. */
 export async function expectVisible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Signs out as a user does: the bar's icon, then "Cerrar sesión" in the question that follows. */

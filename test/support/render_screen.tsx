@@ -18,6 +18,7 @@ const ROUTE_SET: Record<RouteName, true> = {
   contracts: true,
   calendar: true,
   balance: true,
+  requests: true,
 };
 const ROUTES = Object.keys(ROUTE_SET) as RouteName[];
 

@@ -172,6 +172,20 @@ describe('clocking in and out', () => {
   });
 });
 
+describe('changes to the records', () => {
+  test('each clock action counts, done or failed, as does a correction sent; loading the day does not', async () => {
+    const { backend, service } = setUp();
+    const seen: number[] = [];
+    service.changes.subscribe(() => seen.push(service.changes.value));
+    await service.loadDay();
+    await service.clockIn();
+    backend.post = () => Promise.reject(new Error('409'));
+    await service.clockOut();
+    service.noteRecordsChanged();
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});
+
 describe('the position', () => {
   test.each<[string, Partial<LocationService>, typeof here | null, number]>([
     ['permission granted', {}, here, 0],

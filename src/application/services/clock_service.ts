@@ -5,6 +5,7 @@ import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { LocationService, Position } from '../../infrastructure/platform/location_port';
 import type { ClockReminderService } from './clock_reminder_service';
 
@@ -57,6 +58,8 @@ export async function maybeGetPosition(location: LocationService, limitMs: numbe
 
 /** The clock's use cases: the day's load, and clocking in or out with everything that goes with it. */
 export class ClockService {
+  private readonly changeCount = new ObservableValue(0);
+
   constructor(
     private readonly api: ClockBackend,
     private readonly location: LocationService,
@@ -64,6 +67,16 @@ export class ClockService {
     private readonly veil: BusyVeil = GlobalLoadingService,
     private readonly positionLimitMs: number = POSITION_LIMIT_MS,
   ) {}
+
+  /** Counts the changes to the worker's records: each clock action, however it ended, and each correction sent. */
+  get changes(): ReadonlyObservable<number> {
+    return this.changeCount;
+  }
+
+  /** A correction request was sent: screens that show the records load them again. */
+  noteRecordsChanged(): void {
+    this.changeCount.value += 1;
+  }
 
   /** Status first, then today's sessions; the reminder follows what they say. */
   async loadDay(): Promise<ClockDay> {
@@ -99,7 +112,15 @@ export class ClockService {
   }
 
   /** The veil covers the whole sequence, and is lowered however it ends. */
-  private clock(post: (lat: number | null, lon: number | null) => Promise<void>): Promise<ClockOutcome> {
+  private async clock(post: (lat: number | null, lon: number | null) => Promise<void>): Promise<ClockOutcome> {
+    try {
+      return await this.clockCovered(post);
+    } finally {
+      this.noteRecordsChanged();
+    }
+  }
+
+  private clockCovered(post: (lat: number | null, lon: number | null) => Promise<void>): Promise<ClockOutcome> {
     return this.veil.run(async () => {
       const position = await maybeGetPosition(this.location, this.positionLimitMs);
       try {

@@ -66,6 +66,9 @@ export class RegisterRangeAdjustmentMarker {
     readonly reason: string,
     /** The Unix epoch when the backend gives no time. */
     readonly requestedAt: Date,
+    /** "type" and "status" as sent ("" when absent), so a kind or status the app does not know can still be shown. */
+    readonly typeText: string,
+    readonly statusText: string,
   ) {
     Object.freeze(this);
   }
@@ -73,15 +76,19 @@ export class RegisterRangeAdjustmentMarker {
   static fromJson(json: unknown): RegisterRangeAdjustmentMarker {
     const map = asObject(json, 'RegisterRangeAdjustmentMarker');
     const target = field(map, 'targetWorkSessionId');
+    const type = field(map, 'type');
+    const status = field(map, 'status');
     return new RegisterRangeAdjustmentMarker(
       textOrEmpty(field(map, 'requestId')),
-      parseType(field(map, 'type')),
-      parseStatus(field(map, 'status')),
+      parseType(type),
+      parseStatus(status),
       isAbsent(target) ? null : textForm(target),
       optionalInstant(field(map, 'proposedClockInAt')),
       optionalInstant(field(map, 'proposedClockOutAt')),
       textOrEmpty(field(map, 'reason')),
       optionalInstant(field(map, 'requestedAt')) ?? new Date(0),
+      textOrEmpty(type),
+      textOrEmpty(status),
     );
   }
 }

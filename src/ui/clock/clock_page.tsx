@@ -8,7 +8,7 @@ import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';
 import { ClockTexts } from './clock_texts';
 import { ReminderBlockedNote } from './reminder_blocked_note';
-import { ReminderExplanation } from './reminder_explanation';
+import { ReminderExplanation } from '../widgets/reminder_explanation';
 import { useClock } from './use_clock';
 
 /** Clocking in and out: the status, the two buttons with the wait, today's sessions and the time worked. */

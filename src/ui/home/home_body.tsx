@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,19 +6,27 @@ import type { UserMe } from '../../domain/entities/user_me';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
+import { Badge } from '../widgets/badge';
 import { LoadFailure } from '../widgets/load_failure';
 import { HOME_ENTRIES, type HomeEntry, type HomeNavigation } from './home_entries';
-import { HomeTexts, classificationEs } from './home_texts';
+import { HomeTexts, classificationEs, requestNewsLabel } from './home_texts';
 
-/** The profile card and one button for each working screen. */
-export function HomeUser({ user, navigation }: { user: UserMe; navigation: HomeNavigation }) {
+interface HomeUserProps {
+  user: UserMe;
+  navigation: HomeNavigation;
+  /** Shown between the profile and the entries. */
+  today?: ReactNode;
+  /** Decided requests not yet looked at. */
+  news?: number;
+}
+
+/** The profile card, the day, and one button for each working screen. */
+export function HomeUser({ user, navigation, today, news = 0 }: HomeUserProps) {
   return (
     <View style={styles.column}>
-      <GlassCard padding={Spacing.xl}>
-        <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
-        <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
-      </GlassCard>
-      <HomeEntryButtons onOpen={(entry) => (entry.needsUser === true ? entry.open(navigation, user) : entry.open(navigation))} />
+      <ProfileCard user={user} />
+      {today}
+      <HomeEntries user={user} navigation={navigation} news={news} />
     </View>
   );
 }
@@ -28,6 +37,38 @@ export function HomeEntryButtons({ onOpen }: { onOpen: (entry: HomeEntry) => voi
     <AppButton key={entry.label} label={entry.label} icon={entry.icon} hint={entry.hint} onPress={() => onOpen(entry)} />
   ));
 }
+
+// Memoized: the day's card draws again each minute and after each load, the rest of home need not.
+const ProfileCard = memo(function ProfileCard({ user }: { user: UserMe }) {
+  return (
+    <GlassCard padding={Spacing.xl}>
+      <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
+      <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
+    </GlassCard>
+  );
+});
+
+const HomeEntries = memo(function HomeEntries({ user, navigation, news }: { user: UserMe; navigation: HomeNavigation; news: number }) {
+  return HOME_ENTRIES.map((entry) => {
+    const badge = entry.news === true && news > 0 ? requestNewsLabel(news) : null;
+    return (
+      <View key={entry.label}>
+        <AppButton
+          label={entry.label}
+          icon={entry.icon}
+          hint={entry.hint}
+          accessibilityLabel={badge === null ? undefined : `${entry.label}, ${badge}`}
+          onPress={() => (entry.needsUser === true ? entry.open(navigation, user) : entry.open(navigation))}
+        />
+        {badge !== null ? (
+          <View style={styles.badge} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <Badge label={badge} tone="warning" testID="requests-news-badge" />
+          </View>
+        ) : null}
+      </View>
+    );
+  });
+});
 
 /**
  * A first load that failed: its text, "Reintentar", and the entries, which open
@@ -53,4 +94,5 @@ const styles = StyleSheet.create({
   classification: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: 6 },
   failureHint: { color: AppColors.dimmedWhite, fontSize: 14, textAlign: 'center', marginTop: Spacing.s },
   retry: { marginTop: Spacing.l, alignSelf: 'stretch' },
+  badge: { position: 'absolute', top: -8, right: 8 },
 });

@@ -9,6 +9,8 @@ interface EntryLook {
   readonly label: string;
   readonly icon: string;
   readonly hint: string;
+  /** Carries the badge of requests decided since the worker last looked. */
+  readonly news?: true;
 }
 
 /** A screen that opens without the profile, or one handed the profile (loaded again first when home has none). */
@@ -25,4 +27,5 @@ export const HOME_ENTRIES: readonly HomeEntry[] = [
   { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
   { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
   { label: 'Saldo de horas', icon: 'scale-balance', hint: 'Abre tus horas trabajadas frente a las previstas', needsUser: true, open: (n, user) => n.push('balance', { user }) },
+  { label: 'Mis solicitudes', icon: 'file-document-multiple-outline', hint: 'Abre tus solicitudes de corrección y su estado', needsUser: true, open: (n, user) => n.push('requests', { user }), news: true },
 ];

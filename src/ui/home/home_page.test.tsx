@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { FakeHomeBackend } from '../../../test/support/fake_home_backend';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { UpdateInfo } from '../../domain/entities/update_info';
@@ -15,7 +16,10 @@ const mockFetchMe = jest.fn();
 const mockLogout = jest.fn();
 const mockCheckForUpdate = jest.fn();
 const mockDownloadAndInstall = jest.fn();
+// The "Hoy" card and the requests' news over a backend with nothing clocked today.
+const mockHome = new FakeHomeBackend().services();
 const mockServices = {
+  ...mockHome,
   authService: { logout: mockLogout },
   meApi: { fetchMe: mockFetchMe },
   // Home's check and the update dialog's download both go through this one service.

@@ -8,8 +8,12 @@ import { LoadingView } from '../widgets/loading_view';
 import { StatusLine, errorMessage } from '../widgets/status_line';
 import { HomeLoadFailure, HomeUser } from './home_body';
 import { appTitle } from './home_texts';
+import { ReminderExplanation } from '../widgets/reminder_explanation';
 import { SignOutDialog } from './sign_out_dialog';
+import { TodayCard } from './today_card';
 import { useHome } from './use_home';
+import { useRequestNews } from './use_request_news';
+import { useToday } from './use_today';
 
 const REFRESH_FAILED = errorMessage('No se pudo actualizar el usuario; se muestra el último cargado');
 
@@ -17,11 +21,14 @@ const REFRESH_FAILED = errorMessage('No se pudo actualizar el usuario; se muestr
 export function HomePage() {
   const s = useHome();
   const state = s.meState;
+  const user = state.kind === 'loaded' ? state.user : null;
+  const today = useToday(user);
+  const news = useRequestNews(user);
   const body =
     state.kind === 'loaded' ? (
       <View style={styles.column}>
         {s.refreshFailed ? <StatusLine message={REFRESH_FAILED} /> : null}
-        <HomeUser user={state.user} navigation={s.navigation} />
+        <HomeUser user={state.user} navigation={s.navigation} today={<TodayCard t={today} />} news={news} />
       </View>
     ) : state.kind === 'error' ? (
       <View style={styles.column}>
@@ -35,15 +42,21 @@ export function HomePage() {
   return (
     <AppScaffold
       title={appTitle(state)}
-      // The failure card above the entries may be taller than the screen with large text.
-      scrollable={state.kind === 'error'}
-      onRefresh={s.reload}
+      // The card and the entries, or the failure card above them, may be taller than the screen with large text.
+      scrollable
+      onRefresh={() => Promise.all([s.reload(), today.reload()]).then(() => undefined)}
       actions={<BarIconButton icon="account-arrow-right-outline" label="Cerrar sesión" hint="Pregunta antes de salir de tu cuenta" onPress={() => void s.logout()} />}
       body={
         <>
           {body}
           {s.updateOffer !== null ? <UpdateDialog info={s.updateOffer} onClose={s.closeUpdateDialog} /> : null}
-          <SignOutDialog visible={s.signOutAsk.open} onConfirm={() => s.signOutAsk.answer(true)} onCancel={s.signOutAsk.dismiss} />
+          <SignOutDialog
+            visible={s.signOutAsk.open}
+            warning={today.signOutWarning}
+            onConfirm={() => s.signOutAsk.answer(true)}
+            onCancel={s.signOutAsk.dismiss}
+          />
+          <ReminderExplanation visible={today.explainReminders} onAllow={today.allowReminders} onDecline={today.declineReminders} />
         </>
       }
     />

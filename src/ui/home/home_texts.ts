@@ -30,3 +30,31 @@ export const HomeTexts = {
   retry: 'Reintentar',
   retryHint: 'Vuelve a cargar tus datos',
 } as const;
+
+/** The "Hoy" card's own texts; the ones made of values are in the domain's today rules. */
+export const TodayTexts = {
+  heading: 'Hoy',
+  loading: 'Cargando tu día…',
+  loadFailure: 'No se pudo cargar tu estado de hoy',
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar tu estado y tus fichajes de hoy',
+  workedLabel: 'Trabajado hoy',
+  clockIn: 'Fichar entrada',
+  clockOut: 'Fichar salida',
+  clockInHint: 'Registra tu entrada con tu posición',
+  clockOutHint: 'Registra tu salida con tu posición',
+  clockInDone: 'Entrada registrada correctamente',
+  clockOutDone: 'Salida registrada correctamente',
+  correct: 'Corregir',
+  correctHint: 'Abre tus fichajes de ese día para pedir la salida',
+  nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
+  /** "Último estado conocido, de las 10:42": what a failed reload leaves shown. */
+  lastKnown: (time: string) => `Último estado conocido, de las ${time}`,
+  lastKnownDay: (day: string, time: string) => `Último estado conocido, del ${day} a las ${time}`,
+  partLastKnown: 'No se pudo actualizar; se muestra lo último conocido',
+} as const;
+
+/** The sixth entry's badge: "1 resuelta", "2 resueltas". */
+export function requestNewsLabel(count: number): string {
+  return count === 1 ? '1 resuelta' : `${count} resueltas`;
+}

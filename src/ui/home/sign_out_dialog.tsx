@@ -4,16 +4,18 @@ interface SignOutDialogProps {
   visible: boolean;
   onConfirm: () => void;
   onCancel: () => void;
+  /** While inside, says so in place of the plain warning. */
+  warning?: string | null;
 }
 
 /** Asks before signing out, and says that it does not clock out; a tap outside or back cancels. */
-export function SignOutDialog({ visible, onConfirm, onCancel }: SignOutDialogProps) {
+export function SignOutDialog({ visible, onConfirm, onCancel, warning }: SignOutDialogProps) {
   return (
     <ConfirmDialog
       visible={visible}
       testID="sign-out-dialog"
       title="¿Cerrar sesión?"
-      paragraphs={['Cerrar sesión no ficha tu salida.']}
+      paragraphs={[warning ?? 'Cerrar sesión no ficha tu salida.']}
       cancel={{ label: 'Cancelar' }}
       confirm={{ label: 'Cerrar sesión', hint: 'Sale de tu cuenta en este teléfono', testID: 'confirm-sign-out' }}
       onConfirm={onConfirm}

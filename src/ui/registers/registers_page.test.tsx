@@ -22,10 +22,12 @@ const mockApi = {
 };
 // The real use case over the fake backend area, made once as the app makes it.
 let mockRegisters: RegistersService | undefined;
+const mockNoteRecordsChanged = jest.fn();
 const mockServices = {
   get registersService(): RegistersService {
     return (mockRegisters ??= new RegistersService(mockApi));
   },
+  clockService: { noteRecordsChanged: mockNoteRecordsChanged },
 };
 jest.mock('../../app_services', () => ({
   get AppServices() {
@@ -691,5 +693,58 @@ describe('the export range', () => {
     await act(async () => done());
     await settle(2);
     expect(screen.getByText(/^Archivo de fichajes del 01\/03\/2025 al 14\/03\/2025 creado a las/)).toBeOnTheScreen();
+  });
+});
+
+describe('opened to correct a day', () => {
+  const openWith = async (start: object) => {
+    renderInStack('registers', { registers: RegistersPage }, { user: lucia, start });
+    await settle();
+  };
+
+  test('a session left open: that day alone is searched, then its manual clock-out starts with the usual first values', async () => {
+    await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-evening' });
+    const [, from, to] = mockApi.getSessionsByRange.mock.calls[0];
+    expect([String(from), String(to)]).toEqual(['2025-03-12', '2025-03-12']);
+    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseTime(['23', '30']);
+    mockNoteRecordsChanged.mockClear();
+    await answerReason(null);
+    await settle();
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 12, 23, 30), 'Olvido de fichaje de salida');
+    expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
+    // Home's card is told, so the session no longer shows as left open.
+    expect(mockNoteRecordsChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('asked again: the clock-out and the reason of the turned-down request are filled in', async () => {
+    await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-evening', clockOutMs: new Date(2025, 2, 13, 6, 15).getTime(), reason: 'Salí tarde' });
+    await chooseDate('Fecha/hora de salida manual', '13/03/2025');
+    await chooseTime(['06', '15']);
+    expect(reasonDialog().getByDisplayValue('Salí tarde')).toBeOnTheScreen();
+    await answerReason(null);
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 13, 6, 15), 'Salí tarde');
+  });
+
+  test('a whole session asked again: both times and the reason are filled in', async () => {
+    await openWith({
+      kind: 'create',
+      day: '2025-03-10',
+      clockInMs: new Date(2025, 2, 10, 8, 0).getTime(),
+      clockOutMs: new Date(2025, 2, 10, 15, 0).getTime(),
+      reason: 'El terminal no funcionaba',
+    });
+    await chooseDate('Fecha/hora de entrada', '10/03/2025');
+    await chooseTime(['08', '00']);
+    await chooseDate('Fecha/hora de salida', '10/03/2025');
+    await chooseTime(['15', '00']);
+    await answerReason(null);
+    expect(mockApi.requestCreateFullSession).toHaveBeenCalledWith(new Date(2025, 2, 10, 8, 0), new Date(2025, 2, 10, 15, 0), 'El terminal no funcionaba');
+  });
+
+  test('a session no longer on that day starts nothing', async () => {
+    await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-gone' });
+    expect(screen.queryByText('Fecha/hora de salida manual')).toBeNull();
+    expect(button('Desde: 12/03/2025')).toBeOnTheScreen();
   });
 });

@@ -14,8 +14,8 @@ const NO_GROUPS: readonly DayGroup[] = [];
 
 /** The registers screen: the range, its sessions by day with the pending requests, the total, and the corrections. */
 export function RegistersPage() {
-  const { user, day } = useRoute<RouteProp<RootStackParamList, 'registers'>>().params;
-  const s = useRegisters(user, day);
+  const { user, day, start } = useRoute<RouteProp<RootStackParamList, 'registers'>>().params;
+  const s = useRegisters(user, day, start);
   useBackBlocked(s.requesting);
 
   const groups = s.result?.groups ?? NO_GROUPS;

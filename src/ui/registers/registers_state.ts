@@ -49,3 +49,10 @@ export interface ReasonQuestion {
   /** The request as it will be sent ("Salida el 14/12/2026 a las 15:00"). */
   readonly summary: string;
 }
+
+/** Times and reason a correction's questions start with, instead of their usual first values. */
+export interface RequestPrefill {
+  readonly clockIn?: Date;
+  readonly clockOut?: Date;
+  readonly reason?: string;
+}

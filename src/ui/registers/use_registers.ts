@@ -18,6 +18,7 @@ import { CalendarDate, parseLocalDate } from '../../domain/values/calendar_date'
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
 import { userErrorText } from '../app_texts';
+import type { RegistersStart } from '../../infrastructure/navigation/routes';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
 import { useAsk } from '../hooks/use_ask';
 import { useAction } from '../hooks/use_action';
@@ -26,8 +27,9 @@ import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange, oneDayRange } from './registers_rows';
-import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay, TimeQuestion } from './registers_state';
+import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, RequestPrefill, TimeOfDay, TimeQuestion } from './registers_state';
 import { RegistersTexts } from './registers_texts';
+import { startRange, useRegistersStart } from './use_registers_start';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
 
@@ -45,10 +47,12 @@ export function loadFailureText(error: unknown): string {
 }
 
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
-export function useRegisters(user: UserMe, day?: string) {
+export function useRegisters(user: UserMe, day?: string, start?: RegistersStart) {
   const isMounted = useMounted();
   const service = AppServices.registersService;
-  const [initialRange] = useState(() => (day === undefined ? defaultRange(new Date()) : oneDayRange(parseLocalDate(day))));
+  const [initialRange] = useState(
+    () => startRange(start) ?? (day === undefined ? defaultRange(new Date()) : oneDayRange(parseLocalDate(day))),
+  );
   const [fromDate, setFromDate] = useState(initialRange.from);
   const [toDate, setToDate] = useState(initialRange.to);
   // The range of the latest search; a new object at each "Buscar", so the same range loads again.
@@ -84,6 +88,8 @@ export function useRegisters(user: UserMe, day?: string) {
   } = useAction(
     async ({ send, texts, sessionId }: Request): Promise<RegistersMessage> => {
       await send();
+      // Home's card shows the sessions left open: it loads them again.
+      AppServices.clockService.noteRecordsChanged();
       await reload();
       // The confirmation replaces a failure of the reload.
       return at(successMessage(texts.confirmation), sessionId);
@@ -134,10 +140,10 @@ export function useRegisters(user: UserMe, day?: string) {
   const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
 
   const addManualCloseForSession = useCallback(
-    async (session: WorkSessionView) => {
+    async (session: WorkSessionView, prefill?: RequestPrefill) => {
       const clockOut = await pickDateTime(
         ManualCloseRequest.pickerTitle,
-        ManualCloseRequest.initialClockOut(session.clockInAt),
+        prefill?.clockOut ?? ManualCloseRequest.initialClockOut(session.clockInAt),
         RegistersTexts.clockOutTimeTitle,
       );
       if (clockOut === null) return;
@@ -149,7 +155,7 @@ export function useRegisters(user: UserMe, day?: string) {
       }
       const reason = await askReason({
         title: ManualCloseRequest.reasonTitle,
-        suggested: ManualCloseRequest.suggestedReason,
+        suggested: prefill?.reason ?? ManualCloseRequest.suggestedReason,
         summary: RegistersTexts.closeSummary(clockOut),
       });
       if (reason === null || !isMounted()) return;
@@ -158,16 +164,16 @@ export function useRegisters(user: UserMe, day?: string) {
     [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
-  const addFullManualSession = useCallback(async () => {
+  const addFullManualSession = useCallback(async (prefill?: RequestPrefill) => {
     const clockIn = await pickDateTime(
       FullSessionRequest.clockInTitle,
-      FullSessionRequest.initialClockIn(new Date()),
+      prefill?.clockIn ?? FullSessionRequest.initialClockIn(new Date()),
       RegistersTexts.clockInTimeTitle,
     );
     if (clockIn === null) return;
     const clockOut = await pickDateTime(
       FullSessionRequest.clockOutTitle,
-      FullSessionRequest.initialClockOut(clockIn),
+      prefill?.clockOut ?? FullSessionRequest.initialClockOut(clockIn),
       RegistersTexts.clockOutTimeTitle,
     );
     if (clockOut === null) return;
@@ -179,12 +185,14 @@ export function useRegisters(user: UserMe, day?: string) {
     }
     const reason = await askReason({
       title: FullSessionRequest.reasonTitle,
-      suggested: FullSessionRequest.suggestedReason,
+      suggested: prefill?.reason ?? FullSessionRequest.suggestedReason,
       summary: RegistersTexts.fullSummary(clockIn, clockOut),
     });
     if (reason === null || !isMounted()) return;
     await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionRequest });
   }, [service, askReason, isMounted, pickDateTime, sendRequest, setMessage]);
+
+  useRegistersStart(start, result, addManualCloseForSession, addFullManualSession);
 
   const exportFile = useCallback(async () => {
     if (result === undefined) return;

@@ -1,4 +1,4 @@
-import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { ConfirmDialog } from './confirm_dialog';
 
 interface ReminderExplanationProps {
   visible: boolean;

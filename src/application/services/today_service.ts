@@ -1,0 +1,78 @@
+import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
+import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
+import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import type { WorkSessionView } from '../../domain/entities/work_session_view';
+import { errorText } from '../../domain/errors';
+import { contractOn } from '../../domain/hours_balance';
+import { OPEN_SESSION_LOOKBACK_DAYS, todayAgreement, type TodayAgreement } from '../../domain/today_summary';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import type { ClockApi } from '../../infrastructure/api/clock_api';
+import { debugLog } from '../../infrastructure/debug_log';
+import type { ClockDay, ClockService } from './clock_service';
+
+/** The sessions of the last weeks and the requests about them, to find what was left open. */
+export interface EarlierDays {
+  readonly sessions: readonly WorkSessionView[];
+  readonly markers: readonly RegisterRangeAdjustmentMarker[];
+}
+
+/**
+ * One load of the "Hoy" card. Each part is null when its load failed, so a screen
+ * keeps its last known value for that part alone.
+ */
+export interface TodayParts {
+  readonly day: ClockDay | null;
+  readonly earlier: EarlierDays | null;
+  readonly agreement: TodayAgreement | null;
+  /** When the loads were started. */
+  readonly at: Date;
+}
+
+export interface TodaySources {
+  /** Status, then today's sessions: the clock screen's load. */
+  readonly clock: Pick<ClockService, 'loadDay'>;
+  readonly registers: Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange'>;
+  readonly contracts: () => Promise<readonly EmploymentContractView[]>;
+  readonly holidays: (year: number) => Promise<readonly WorkHolidayView[]>;
+  readonly now?: () => Date;
+}
+
+/** The loads of the home screen's "Hoy" card, all at once. */
+export class TodayService {
+  constructor(private readonly sources: TodaySources) {}
+
+  async loadToday(employeeId: string): Promise<TodayParts> {
+    const at = (this.sources.now ?? (() => new Date()))();
+    const today = CalendarDate.fromLocalDate(at);
+    const [day, earlier, agreement] = await Promise.all([
+      part('status of the day', () => this.sources.clock.loadDay()),
+      part('earlier sessions', () => this.earlierDays(employeeId, today)),
+      part('agreed time', () => this.agreement(today)),
+    ]);
+    return { day, earlier, agreement, at };
+  }
+
+  private async earlierDays(employeeId: string, today: CalendarDate): Promise<EarlierDays> {
+    const from = today.addDays(-OPEN_SESSION_LOOKBACK_DAYS);
+    const sessions = this.sources.registers.getSessionsByRange(employeeId, from, today);
+    const markers = this.sources.registers.getMyAdjustmentMarkersForRegistersRange(from, today);
+    markers.catch(() => undefined);
+    return { sessions: await sessions, markers: (await markers).items };
+  }
+
+  private async agreement(today: CalendarDate): Promise<TodayAgreement> {
+    const [contracts, holidays] = await Promise.all([this.sources.contracts(), this.sources.holidays(today.year)]);
+    // Of two holidays on one date the later listed wins, as on the calendar screen.
+    const holiday = holidays.filter((h) => h.date.equals(today)).pop() ?? null;
+    return todayAgreement(holiday, contractOn(today, contracts)?.minutesOn(today) ?? 0);
+  }
+}
+
+async function part<T>(what: string, load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch (e) {
+    debugLog(`Today card: ${what} failed: ${errorText(e)}`);
+    return null;
+  }
+}

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AppState, RefreshControl } from 'react-native';
+
+import { FakeHomeBackend } from '../../../test/support/fake_home_backend';
+import { renderInStack } from '../../../test/support/render_screen';
+import { settle } from '../../../test/support/settle';
+import { UserMe } from '../../domain/entities/user_me';
+import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
+import { CalendarDate } from '../../domain/values/calendar_date';
+import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { ClockPage } from '../clock/clock_page';
+import { HomePage } from './home_page';
+import { TodayTexts } from './home_texts';
+
+let mockBackend = new FakeHomeBackend();
+let mockHome = mockBackend.services();
+const mockFetchMe = jest.fn();
+const mockServices = {
+  get todayService() {
+    return mockHome.todayService;
+  },
+  get clockService() {
+    return mockHome.clockService;
+  },
+  get requestsService() {
+    return mockHome.requestsService;
+  },
+  authService: { logout: async () => undefined },
+  meApi: { fetchMe: mockFetchMe },
+  updateService: { checkForUpdate: async () => null },
+};
+jest.mock('../../app_services', () => ({
+  get AppServices() {
+    return mockServices;
+  },
+}));
+
+const lucia = UserMe.of({ id: 'emp-001', firstName: 'Lucía', lastName: 'Martín Ortega', classification: 'TEACHER', tenantName: 'Colegio Velmora' });
+const TODAY = CalendarDate.of(2026, 12, 15);
+const today = (h: number, m: number) => TODAY.atLocalTime(h, m);
+const session = (id: string, inAt: Date, outAt: Date | null, status: SessionStatus) => WorkSessionView.of({ id, clockInAt: inAt, clockOutAt: outAt, status });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: today(11, 14) });
+  GlobalLoadingService.reset();
+  mockBackend = new FakeHomeBackend();
+  mockHome = mockBackend.services();
+  mockFetchMe.mockReset().mockResolvedValue(lucia);
+});
+afterEach(() => jest.useRealTimers());
+
+async function openHome() {
+  const utils = renderInStack('home', { 'home': HomePage });
+  await settle();
+  return utils;
+}
+
+const card = () => within(screen.getByTestId('today-card'));
+const pullToRefresh = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+/** The app comes back to the foreground. */
+function foreground() {
+  const listeners = (AppState.addEventListener as unknown as jest.Mock).mock?.calls ?? [];
+  act(() => {
+    for (const [type, listener] of listeners) if (type === 'change') (listener as (s: string) => void)('active');
+  });
+}
+
+describe('the "Hoy" card', () => {
+  test('inside: the status, the time worked counting each minute, the agreed time and when it is reached, read out as one summary', async () => {
+    mockBackend.inside = true;
+    mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
+    mockBackend.contractMinutes = 465;
+    await openHome();
+    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
+    expect(card().getByTestId('today-worked')).toHaveTextContent('03:12');
+    expect(card().getByText('Jornada de hoy: 7h 45m · la completas a las 15:47')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 12 min de 7 h 45 min')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fichar salida' })).toBeEnabled();
+
+    act(() => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(card().getByTestId('today-worked')).toHaveTextContent('03:13');
+  });
+
+  test.each<[string, Partial<FakeHomeBackend>, string, string]>([
+    ['nothing today, a holiday', { holidays: [{ date: '2026-12-15', name: 'Navidad' }], contractMinutes: 465 }, 'Sin fichajes hoy', 'Hoy es festivo: Navidad'],
+    [
+      'out after a session, nothing agreed',
+      { today: [session('a', today(8, 0), today(10, 10), SessionStatus.closed)] },
+      'Fuera · última salida a las 10:10',
+      'Hoy no tienes jornada pactada',
+    ],
+  ])('%s', async (_case, state, status, agreement) => {
+    Object.assign(mockBackend, state);
+    await openHome();
+    expect(card().getByText(status)).toBeOnTheScreen();
+    expect(card().getByText(agreement)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fichar entrada' })).toBeEnabled();
+  });
+
+  test('home is drawn before the card has its answers; the card fills in when they come', async () => {
+    mockBackend.hanging.add('status');
+    await openHome();
+    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mis solicitudes' })).toBeOnTheScreen();
+    expect(screen.getByLabelText(TodayTexts.loading)).toBeOnTheScreen();
+  });
+
+  test('a first load that fails says so, and "Reintentar" loads it', async () => {
+    mockBackend.failing.set('status', 503);
+    await openHome();
+    expect(card().getByText(TodayTexts.loadFailure)).toBeOnTheScreen();
+    mockBackend.failing.delete('status');
+    fireEvent.press(card().getByRole('button', { name: TodayTexts.retry }));
+    await settle();
+    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+  });
+
+  test('a failed pull-to-refresh keeps the status, marked as last known with its time; a foreground return reloads', async () => {
+    mockBackend.inside = true;
+    mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
+    await openHome();
+    jest.setSystemTime(today(11, 40));
+    mockBackend.failing.set('status', 503);
+    await pullToRefresh();
+    await settle();
+    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
+    expect(card().getByText('Último estado conocido, de las 11:14')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 38 min; Último estado conocido, de las 11:14')).toBeOnTheScreen();
+
+    mockBackend.failing.delete('status');
+    mockBackend.inside = false;
+    mockBackend.today = [session('a', today(8, 2), today(11, 30), SessionStatus.closed)];
+    foreground();
+    await settle();
+    expect(card().getByText('Fuera · última salida a las 11:30')).toBeOnTheScreen();
+    expect(card().queryByText(/Último estado conocido/)).toBeNull();
+  });
+
+  test('a failed part alone (the agreed time) keeps its last value and says it could not be updated', async () => {
+    mockBackend.contractMinutes = 465;
+    await openHome();
+    mockBackend.failing.set('calendar', 500);
+    await pullToRefresh();
+    await settle();
+    expect(card().getByText('Jornada de hoy: 7h 45m')).toBeOnTheScreen();
+    expect(card().getByText(TodayTexts.partLastKnown)).toBeOnTheScreen();
+  });
+});
+
+describe('a clock action anywhere', () => {
+  test('clocking in on the clock screen loads the card again: home shows it on return', async () => {
+    const { ref } = renderInStack('home', { 'home': HomePage, clock: ClockPage });
+    await settle();
+    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    act(() => ref.navigate('clock'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Entrada' }));
+    await settle();
+    act(() => ref.goBack());
+    await settle();
+    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
+  });
+});
+
+describe("the card's clock button", () => {
+  test('clocks in with the clock use case, then waits five minutes with its countdown, then offers the clock-out', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Fichar entrada' }));
+    await settle();
+    expect(mockBackend.calls).toContain('clockIn');
+    expect(card().getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
+    const waiting = screen.getByRole('button', { name: /^Fichar salida\s+0[45]:\d\d$/ });
+    expect(waiting).toBeDisabled();
+    expect(card().getByText(/^Próximo fichaje disponible en 0[45]:\d\d$/)).toBeOnTheScreen();
+
+    act(() => {
+      jest.advanceTimersByTime(5 * 60_000);
+    });
+    expect(screen.getByRole('button', { name: 'Fichar salida' })).toBeEnabled();
+    expect(card().queryByText(/Próximo fichaje/)).toBeNull();
+  });
+
+  test('a refused clock-out shows the clock screen\'s failure text in red, and the card stays as the backend says', async () => {
+    mockBackend.inside = true;
+    mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
+    mockBackend.failing.set('clockOut', 409);
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Fichar salida' }));
+    await settle();
+    const line = card().getByTestId('status-line');
+    expect(line.props.children).toMatch(/^Error: /);
+    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
+  });
+});
+
+describe('sessions left open on earlier days', () => {
+  test('each shows as an alert with "Corregir", which opens the registers on that day to ask for the clock-out', async () => {
+    const left = session('ws-7', CalendarDate.of(2026, 12, 14).atLocalTime(9, 0), null, SessionStatus.orphan);
+    const asked = session('ws-8', CalendarDate.of(2026, 12, 11).atLocalTime(8, 0), null, SessionStatus.opened);
+    mockBackend.earlier = [left, asked];
+    mockBackend.markers = [{ requestId: 'r', type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: 'ws-8' }];
+    const { ref, routeNames } = await openHome();
+    expect(screen.getByLabelText('Sesión sin cerrar el 14/12/2026 (entrada 09:00)')).toBeOnTheScreen();
+    expect(screen.queryByText(/11\/12\/2026/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Corregir: Sesión sin cerrar el 14/12/2026 (entrada 09:00)' }));
+    await settle();
+    expect(routeNames()).toEqual(['home', 'registers']);
+    expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia, start: { kind: 'close', day: '2026-12-14', sessionId: 'ws-7' } });
+  });
+});
+
+describe('signing out while inside', () => {
+  test('the question says the worker is still inside', async () => {
+    mockBackend.inside = true;
+    mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('Sigues dentro desde las 08:02. Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
+  });
+});
