@@ -1,6 +1,6 @@
 import { FormatError, JsonTypeError } from '../errors';
 import { CalendarDate, parseDecimalInt, parseLocalDate } from '../values/calendar_date';
-import { asObject, field, isAbsent, isJsonObject, objectList, textOrEmpty, type JsonObject } from '../values/json';
+import { asObject, field, isAbsent, isJsonObject, objectList, optionalText, textOrEmpty } from '../values/json';
 
 /** Cuts a fraction toward zero; `+ 0` turns -0 (from -0.5) into 0. */
 const wholePart = (value: number): number => Math.trunc(value) + 0;
@@ -16,13 +16,6 @@ function dayMinutes(value: unknown): number {
     }
   }
   return 0;
-}
-
-function optionalDateText(map: JsonObject, key: string): string | null {
-  const value = field(map, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new JsonTypeError(`EmploymentContractView.${key} is not a text`);
-  return value;
 }
 
 /** The backend's day names, Monday first: the key for `CalendarDate.weekday` n is at n − 1. */
@@ -66,10 +59,10 @@ export class EmploymentContractView {
     const employeeId = textOrEmpty(field(map, 'employeeId'));
     const contractType = textOrEmpty(field(map, 'contractType'));
 
-    const startText = optionalDateText(map, 'startDate');
+    const startText = optionalText(map, 'startDate', 'EmploymentContractView');
     if (startText === null) throw new FormatError('EmploymentContractView.startDate is missing');
     const startDate = EmploymentContractView.parseLocalDate(startText);
-    const endText = optionalDateText(map, 'endDate');
+    const endText = optionalText(map, 'endDate', 'EmploymentContractView');
     const endDate = endText === null ? null : EmploymentContractView.parseLocalDate(endText);
 
     const total = field(map, 'totalWeeklyMinutes');

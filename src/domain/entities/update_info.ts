@@ -1,5 +1,5 @@
 import { FormatError, JsonTypeError } from '../errors';
-import { asObject, field, isAbsent, type JsonObject } from '../values/json';
+import { asObject, field, optionalText, requiredText } from '../values/json';
 
 export interface UpdateReadOptions {
   /**
@@ -7,19 +7,6 @@ export interface UpdateReadOptions {
    * only HTTPS is: local builds pass a loopback check here.
    */
   readonly plainHttpAllowed?: (host: string) => boolean;
-}
-
-function requiredText(map: JsonObject, key: string): string {
-  const value = field(map, key);
-  if (typeof value !== 'string') throw new JsonTypeError(`UpdateInfo.${key} is missing or not a text`);
-  return value;
-}
-
-function optionalText(map: JsonObject, key: string): string | null {
-  const value = field(map, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new JsonTypeError(`UpdateInfo.${key} is not a text`);
-  return value;
 }
 
 const ABSOLUTE_ADDRESS = /^([A-Za-z][A-Za-z\d+.-]*):\/\/([^/?#\s]*)([/?#]\S*)?$/;
@@ -64,15 +51,15 @@ export class UpdateInfo {
    */
   static fromJson(json: unknown, options: UpdateReadOptions = {}): UpdateInfo {
     const map = asObject(json, 'UpdateInfo');
-    const versionName = requiredText(map, 'versionName');
+    const versionName = requiredText(map, 'versionName', 'UpdateInfo');
     const buildNumber = field(map, 'buildNumber');
     if (typeof buildNumber !== 'number' || !Number.isSafeInteger(buildNumber)) {
       throw new JsonTypeError('UpdateInfo.buildNumber is missing or not an integer');
     }
-    const apkUrl = requiredText(map, 'apkUrl');
+    const apkUrl = requiredText(map, 'apkUrl', 'UpdateInfo');
     checkPackageAddress(apkUrl, options);
-    const releaseNotes = optionalText(map, 'releaseNotes');
-    const sha256 = optionalText(map, 'sha256');
+    const releaseNotes = optionalText(map, 'releaseNotes', 'UpdateInfo');
+    const sha256 = optionalText(map, 'sha256', 'UpdateInfo');
     if (sha256 !== null && !SHA256.test(sha256)) {
       throw new FormatError('UpdateInfo.sha256 must be 64 hexadecimal digits');
     }

@@ -1,17 +1,4 @@
-import { JsonTypeError } from '../errors';
-import { asObject, field, isAbsent, type JsonObject } from '../values/json';
-
-function requiredText(map: JsonObject, key: string): string {
-  const value = field(map, key);
-  if (typeof value !== 'string') throw new JsonTypeError(`UserMe.${key} is missing or not a text`);
-  return value;
-}
-
-function optionalText(value: unknown, key: string): string | null {
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new JsonTypeError(`UserMe.${key} is not a text`);
-  return value;
-}
+import { asObject, field, isAbsent, optionalText, requiredText } from '../values/json';
 
 /** The signed-in employee's profile. */
 export class UserMe {
@@ -47,18 +34,18 @@ export class UserMe {
   /** Reads "/api/employees/me"; the first key that is wrong ends the reading. */
   static fromJson(json: unknown): UserMe {
     const map = asObject(json, 'UserMe');
-    const id = requiredText(map, 'id');
-    const firstName = requiredText(map, 'firstName');
-    const lastName = requiredText(map, 'lastName');
+    const id = requiredText(map, 'id', 'UserMe');
+    const firstName = requiredText(map, 'firstName', 'UserMe');
+    const lastName = requiredText(map, 'lastName', 'UserMe');
     // The e-mail is not kept, but a non-text one still means a broken answer.
-    optionalText(field(map, 'email'), 'email');
+    optionalText(map, 'email', 'UserMe');
     // The classification comes under one of three keys: the first non-null one counts, even when empty.
     const classificationKey = ['classification', 'employeeClassification', 'category'].find(
       (key) => !isAbsent(field(map, key)),
     );
     const classification =
-      classificationKey === undefined ? null : optionalText(field(map, classificationKey), classificationKey);
-    const tenantName = optionalText(field(map, 'tenantName'), 'tenantName');
+      classificationKey === undefined ? null : optionalText(map, classificationKey, 'UserMe');
+    const tenantName = optionalText(map, 'tenantName', 'UserMe');
     return new UserMe(id, firstName, lastName, classification, tenantName);
   }
 }

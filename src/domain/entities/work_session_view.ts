@@ -1,6 +1,6 @@
-import { InvalidArgumentError, JsonTypeError } from '../errors';
+import { InvalidArgumentError } from '../errors';
 import { parseIsoDateOrInstant, parseIsoInstant } from '../values/iso_instant';
-import { asObject, field, isAbsent, type JsonObject } from '../values/json';
+import { asObject, field, isAbsent, requiredText } from '../values/json';
 
 /** State of a work session, with its wire text. */
 export enum SessionStatus {
@@ -30,12 +30,6 @@ export function sessionStatusFromJson(text: string): SessionStatus {
   }
 }
 
-function text(map: JsonObject, key: string): string {
-  const value = field(map, key);
-  if (typeof value !== 'string') throw new JsonTypeError(`WorkSessionView.${key} is missing or not a text`);
-  return value;
-}
-
 /** One work session of the employee; instants are held as instants, shown in local time by the screens. */
 export class WorkSessionView {
   private constructor(
@@ -56,13 +50,13 @@ export class WorkSessionView {
   /** Reads one session object; the first key that is wrong ends the reading. */
   static fromJson(json: unknown): WorkSessionView {
     const map = asObject(json, 'WorkSessionView');
-    const id = text(map, 'id');
+    const id = requiredText(map, 'id', 'WorkSessionView');
     // "employeeId" and "workDateUtc" are not kept, but a session without them is broken.
-    text(map, 'employeeId');
-    parseIsoDateOrInstant(text(map, 'workDateUtc'));
-    const clockInAt = parseIsoInstant(text(map, 'clockInAt'));
-    const clockOutAt = isAbsent(field(map, 'clockOutAt')) ? null : parseIsoInstant(text(map, 'clockOutAt'));
-    const status = sessionStatusFromJson(text(map, 'status'));
+    requiredText(map, 'employeeId', 'WorkSessionView');
+    parseIsoDateOrInstant(requiredText(map, 'workDateUtc', 'WorkSessionView'));
+    const clockInAt = parseIsoInstant(requiredText(map, 'clockInAt', 'WorkSessionView'));
+    const clockOutAt = isAbsent(field(map, 'clockOutAt')) ? null : parseIsoInstant(requiredText(map, 'clockOutAt', 'WorkSessionView'));
+    const status = sessionStatusFromJson(requiredText(map, 'status', 'WorkSessionView'));
     return new WorkSessionView(id, clockInAt, clockOutAt, status);
   }
 }

@@ -26,6 +26,21 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
+/** The text under `key`; fails naming `record.key` when it is missing or not a text. */
+export function requiredText(map: JsonObject, key: string, record: string): string {
+  const value = field(map, key);
+  if (typeof value !== 'string') throw new JsonTypeError(`${record}.${key} is missing or not a text`);
+  return value;
+}
+
+/** The text under `key`, or null when it is missing or null; fails naming `record.key` for any other value. */
+export function optionalText(map: JsonObject, key: string, record: string): string | null {
+  const value = field(map, key);
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new JsonTypeError(`${record}.${key} is not a text`);
+  return value;
+}
+
 /** A JSON value written as text: 17 → "17", "x" → "x", true → "true", objects and lists as JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
