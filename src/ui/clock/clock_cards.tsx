@@ -9,18 +9,19 @@ import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { StatusLine, type StatusMessage } from '../widgets/status_line';
+import { ClockTexts as T } from './clock_texts';
 
 const STATUS_LOOK = {
-  [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
-  [ClockStatus.outside]: { text: 'ESTÁS FUERA', icon: 'information-outline', color: AppColors.warning },
-  [ClockStatus.unknown]: { text: 'CARGANDO ESTADO…', icon: 'timer-sand', color: AppColors.dimmedWhite },
+  [ClockStatus.inside]: { text: T.inside, icon: 'check-circle-outline', color: AppColors.success },
+  [ClockStatus.outside]: { text: T.outside, icon: 'information-outline', color: AppColors.warning },
+  [ClockStatus.unknown]: { text: T.loadingStatus, icon: 'timer-sand', color: AppColors.dimmedWhite },
 } as const;
 
 export function StatusCard({ status }: { status: ClockStatus }) {
   const look = STATUS_LOOK[status];
   return (
     <GlassCard padding={Spacing.xl}>
-      <View style={styles.row} accessible accessibilityLabel={`Estado: ${look.text}`} accessibilityLiveRegion="polite">
+      <View style={styles.row} accessible accessibilityLabel={T.statusLabel(look.text)} accessibilityLiveRegion="polite">
         <Icon source={look.icon} size={28} color={look.color} />
         <Text style={[styles.statusText, { color: look.color }]}>{look.text}</Text>
       </View>
@@ -32,11 +33,11 @@ export function StatusCard({ status }: { status: ClockStatus }) {
 export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <GlassCard padding={Spacing.xl} testID="day-load-failure">
-      <LoadFailure text="No se pudo cargar el estado del día">
+      <LoadFailure text={T.dayLoadFailed}>
         <AppButton
-          label="Reintentar"
+          label={T.retry}
           icon="refresh"
-          hint="Vuelve a cargar tu estado y los fichajes de hoy"
+          hint={T.retryHint}
           style={styles.retry}
           onPress={onRetry}
         />
@@ -87,25 +88,25 @@ export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onCloc
       <View style={styles.buttons}>
         {/* Labels wrap rather than cut the countdown, at 360 wide and at large font sizes. */}
         <ClockButton
-          word="Entrada"
+          word={T.clockIn}
           icon="login"
           variant="accent"
           countdown={countdown}
           enabled={canClockIn}
-          hint="Registra tu entrada con tu posición"
+          hint={T.clockInHint}
           onPress={onClockIn}
         />
         <ClockButton
-          word="Salida"
+          word={T.clockOut}
           icon="logout"
           variant="tonal"
           countdown={countdown}
           enabled={canClockOut}
-          hint="Registra tu salida con tu posición"
+          hint={T.clockOutHint}
           onPress={onClockOut}
         />
       </View>
-      {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
+      {countdown !== null ? <Text style={styles.hint}>{T.nextClockIn(countdown)}</Text> : null}
       {message !== null ? (
         <View style={styles.message}>
           <StatusLine message={message} />
@@ -136,11 +137,11 @@ export function TodayCard({ sessions }: { sessions: readonly WorkSessionView[] }
             {i > 0 ? <Divider style={styles.divider} /> : null}
             <View style={styles.sessionRow}>
               <View>
-                <Text style={styles.label}>Entrada</Text>
+                <Text style={styles.label}>{T.clockIn}</Text>
                 <Text style={styles.time}>{formatTime(session.clockInAt)}</Text>
               </View>
               <View style={styles.right}>
-                <Text style={styles.label}>Salida</Text>
+                <Text style={styles.label}>{T.clockOut}</Text>
                 <ExitCell session={session} />
               </View>
             </View>

@@ -6,6 +6,7 @@ import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';
 import { ReminderExplanation } from './reminder_explanation';
 import { useClock } from './use_clock';
+import { ClockTexts as T } from './clock_texts';
 
 /** Clocking in and out: the status, the two buttons with the wait, today's sessions and the time worked. */
 export function ClockPage() {
@@ -30,7 +31,7 @@ export function ClockPage() {
       <ReminderExplanation visible={s.explainReminders} onAllow={s.allowReminders} onDecline={s.declineReminders} />
     </View>
   );
-  return <AppScaffold title="Fichaje" scrollable body={body} onRefresh={s.reload} />;
+  return <AppScaffold title={T.title} scrollable body={body} onRefresh={s.reload} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import { ClockTexts as T } from './clock_texts';
 
 /** Ticks once a second while the wait after `last` runs, so the countdown is read afresh. */
 function useCooldownTick(last: Date | null): void {
@@ -48,7 +49,7 @@ export function useClock() {
       if (outcome.explainReminders) setExplainReminders(true);
       return successMessage(successText);
     },
-    { what: 'Clock action', failure: (e) => errorMessage(`Error: ${userErrorText(e, 'el fichaje')}`) },
+    { what: 'Clock action', failure: (e) => errorMessage(T.actionFailed(userErrorText(e, 'el fichaje'))) },
   );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;
@@ -64,8 +65,8 @@ export function useClock() {
     cooldown,
     canClockIn: !busy && !inCooldown,
     canClockOut: !busy && !inCooldown && status === ClockStatus.inside,
-    clockIn: () => void run(() => service.clockIn(), 'Entrada registrada correctamente'),
-    clockOut: () => void run(() => service.clockOut(), 'Salida registrada correctamente'),
+    clockIn: () => void run(() => service.clockIn(), T.clockedIn),
+    clockOut: () => void run(() => service.clockOut(), T.clockedOut),
     reload,
     explainReminders,
     allowReminders: () => {

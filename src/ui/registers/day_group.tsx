@@ -10,6 +10,7 @@ import { Badge } from '../widgets/badge';
 import { StatusLine } from '../widgets/status_line';
 import { DayRowKind, type DayGroup, type DayRowItem, type ExitCell, type PendingCreateMarker } from './registers_rows';
 import type { RegistersMessage } from './registers_state';
+import { RegistersTexts as T } from './registers_texts';
 
 interface DayGroupProps {
   group: DayGroup;
@@ -25,7 +26,7 @@ function ExitCellView({ session, exit, loading, onAddClose }: { session: WorkSes
   if (exit.kind === 'requested') {
     return (
       <View style={styles.centred}>
-        <Badge label="Solicitud enviada ⏳" tone="warning" />
+        <Badge label={T.requestSent} tone="warning" />
       </View>
     );
   }
@@ -33,13 +34,13 @@ function ExitCellView({ session, exit, loading, onAddClose }: { session: WorkSes
     <View style={styles.exitAdd}>
       {exit.rejected ? (
         <View style={styles.centred}>
-          <Badge label="Solicitud rechazada" tone="danger" />
+          <Badge label={T.requestRejected} tone="danger" />
         </View>
       ) : null}
       <AppButton
         label="+"
-        accessibilityLabel="Añadir salida manual"
-        hint={`Pide la salida de la sesión que empezó a las ${formatTime(session.clockInAt)}`}
+        accessibilityLabel={T.addClose}
+        hint={T.addCloseHint(formatTime(session.clockInAt))}
         compact
         variant="tonal"
         disabled={loading}
@@ -78,8 +79,8 @@ export const DayGroupView = memo(function DayGroupView({ group, loading, onAddCl
         </Text>
       </View>
       <View style={styles.columns}>
-        <Text style={styles.columnTitle}>Entrada</Text>
-        <Text style={styles.columnTitle}>Salida</Text>
+        <Text style={styles.columnTitle}>{T.clockIn}</Text>
+        <Text style={styles.columnTitle}>{T.clockOut}</Text>
       </View>
       <Divider style={styles.divider} />
       {group.rows.map((row, i) => (

@@ -6,6 +6,7 @@ import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
+import { RegistersTexts as T } from './registers_texts';
 
 /** "Empleado" and the name, with "Añadir sesión" at the right. */
 export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; loading: boolean; onAddSession: () => void }) {
@@ -13,15 +14,15 @@ export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; lo
     <GlassCard padding={Spacing.l}>
       <View style={styles.header}>
         <View style={styles.headerName}>
-          <Text style={styles.small}>Empleado</Text>
+          <Text style={styles.small}>{T.employee}</Text>
           <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
         </View>
         <AppButton
-          label="Añadir sesión"
+          label={T.addSession}
           icon="plus"
           variant="tonal"
           compact
-          hint="Pide una sesión completa que no se registró"
+          hint={T.addSessionHint}
           disabled={loading}
           onPress={onAddSession}
         />
@@ -36,16 +37,16 @@ export function ResultsHeading({ loading, canExport, onExport }: { loading: bool
     <View style={styles.resultsHeader}>
       <View style={styles.resultsTitle}>
         <Text style={styles.title} accessibilityRole="header">
-          Resultados
+          {T.results}
         </Text>
         {loading ? <Spinner size={16} strokeWidth={2} color={AppColors.white} testID="results-spinner" /> : null}
       </View>
       <AppButton
-        label="Exportar"
+        label={T.export}
         icon="file-delimited-outline"
         variant="outlined"
         compact
-        hint="Guarda los fichajes mostrados en un archivo CSV"
+        hint={T.exportHint}
         disabled={loading || !canExport}
         onPress={onExport}
       />

@@ -27,6 +27,7 @@ import { errorMessage, successMessage, type StatusMessage } from '../widgets/sta
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, TimeOfDay } from './registers_state';
+import { FullSessionTexts, ManualCloseTexts, RegistersTexts as T } from './registers_texts';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
 
@@ -40,7 +41,7 @@ interface Request {
 const at = (message: StatusMessage, sessionId?: string): RegistersMessage => (sessionId === undefined ? message : { ...message, sessionId });
 
 export function loadFailureText(error: unknown): string {
-  return `No se pudieron cargar los fichajes: ${userErrorText(error)}`;
+  return T.loadFailed(userErrorText(error));
 }
 
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
@@ -105,12 +106,12 @@ export function useRegisters(user: UserMe) {
   }, [fromDate, toDate, setMessage]);
 
   const pickFromDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
+    const date = await askDate({ title: T.fromTitle, initial: fromDate, last: LAST_DAY });
     if (date !== null && isMounted()) setFromDate(atLocalDayTime(date, 0, 0));
   }, [askDate, fromDate, isMounted]);
 
   const pickToDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
+    const date = await askDate({ title: T.toTitle, initial: toDate, last: LAST_DAY });
     if (date !== null && isMounted()) setToDate(atLocalDayTime(date, 0, 0));
   }, [askDate, toDate, isMounted]);
 
@@ -134,7 +135,7 @@ export function useRegisters(user: UserMe) {
 
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView) => {
-      const clockOut = await pickDateTime(ManualCloseRequest.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
+      const clockOut = await pickDateTime(ManualCloseTexts.pickerTitle, ManualCloseRequest.initialClockOut(session.clockInAt));
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
       const refusal = checkManualClose(session.clockInAt, clockOut);
@@ -142,17 +143,17 @@ export function useRegisters(user: UserMe) {
         setMessage(at(errorMessage(refusal), session.id));
         return;
       }
-      const reason = await askReason({ title: ManualCloseRequest.reasonTitle, suggested: ManualCloseRequest.suggestedReason });
+      const reason = await askReason({ title: ManualCloseTexts.reasonTitle, suggested: ManualCloseTexts.suggestedReason });
       if (reason === null || !isMounted()) return;
-      await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseRequest, sessionId: session.id });
+      await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseTexts, sessionId: session.id });
     },
     [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
   const addFullManualSession = useCallback(async () => {
-    const clockIn = await pickDateTime(FullSessionRequest.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
+    const clockIn = await pickDateTime(FullSessionTexts.clockInTitle, FullSessionRequest.initialClockIn(new Date()));
     if (clockIn === null) return;
-    const clockOut = await pickDateTime(FullSessionRequest.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
+    const clockOut = await pickDateTime(FullSessionTexts.clockOutTitle, FullSessionRequest.initialClockOut(clockIn));
     if (clockOut === null) return;
     // Checked before the reason, and the clock-out must be strictly later.
     const refusal = checkFullSession(clockIn, clockOut);
@@ -160,9 +161,9 @@ export function useRegisters(user: UserMe) {
       setMessage(errorMessage(refusal));
       return;
     }
-    const reason = await askReason({ title: FullSessionRequest.reasonTitle, suggested: FullSessionRequest.suggestedReason });
+    const reason = await askReason({ title: FullSessionTexts.reasonTitle, suggested: FullSessionTexts.suggestedReason });
     if (reason === null || !isMounted()) return;
-    await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionRequest });
+    await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionTexts });
   }, [service, askReason, isMounted, pickDateTime, sendRequest, setMessage]);
 
   const exportFile = useCallback(async () => {
@@ -173,11 +174,11 @@ export function useRegisters(user: UserMe) {
         text: registersCsv(result.groups, result.markers),
         mimeType: CSV_MIME_TYPE,
         uti: CSV_UTI,
-        dialogTitle: 'Exportar fichajes',
+        dialogTitle: T.exportTitle,
       });
     } catch (e) {
       debugLog(`Registers export failed: ${errorText(e)}`);
-      if (isMounted()) setMessage(errorMessage('No se pudo exportar el archivo de fichajes.'));
+      if (isMounted()) setMessage(errorMessage(T.exportFailed));
     }
   }, [isMounted, result, user, setMessage]);
 

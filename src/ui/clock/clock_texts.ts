@@ -1,0 +1,28 @@
+// Every text of the clock screen, spoken ones included.
+export const ClockTexts = {
+  title: 'Fichaje',
+  inside: 'ESTÁS DENTRO',
+  outside: 'ESTÁS FUERA',
+  loadingStatus: 'CARGANDO ESTADO…',
+  statusLabel: (status: string) => `Estado: ${status}`,
+  dayLoadFailed: 'No se pudo cargar el estado del día',
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar tu estado y los fichajes de hoy',
+  clockIn: 'Entrada',
+  clockInHint: 'Registra tu entrada con tu posición',
+  clockOut: 'Salida',
+  clockOutHint: 'Registra tu salida con tu posición',
+  nextClockIn: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
+  clockedIn: 'Entrada registrada correctamente',
+  clockedOut: 'Salida registrada correctamente',
+  actionFailed: (reason: string) => `Error: ${reason}`,
+  reminderTitle: 'Recordatorio de salida',
+  reminderParagraphs: [
+    'Si un día olvidas fichar la salida, Corvio te avisará con una notificación en este teléfono cuando termine tu jornada.',
+    'A continuación, el sistema te pedirá permiso para mostrar notificaciones.',
+  ],
+  reminderDecline: 'Ahora no',
+  reminderDeclineHint: 'No se te pedirá el permiso',
+  reminderAllow: 'Continuar',
+  reminderAllowHint: 'Abre la petición de permiso del sistema',
+} as const;
