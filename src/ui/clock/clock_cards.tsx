@@ -117,8 +117,8 @@ export function ActionsCard({ cooldown, canClockIn, canClockOut, message, onCloc
 }
 
 function ExitCell({ session }: { session: WorkSessionView }) {
-  if (session.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>EN CURSO</Text>;
-  if (session.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>SIN REGISTRAR</Text>;
+  if (session.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>{T.open}</Text>;
+  if (session.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>{T.orphan}</Text>;
   // A closed session without a clock-out is outside the data contract: show a dash.
   return <Text style={styles.time}>{session.clockOutAt !== null ? formatTime(session.clockOutAt) : '—'}</Text>;
 }
@@ -127,10 +127,10 @@ export function TodayCard({ sessions }: { sessions: readonly WorkSessionView[] }
   return (
     <GlassCard padding={Spacing.xl}>
       <Text style={styles.heading} accessibilityRole="header">
-        Fichajes de hoy
+        {T.today}
       </Text>
       {sessions.length === 0 ? (
-        <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
+        <Text style={styles.empty}>{T.noneToday}</Text>
       ) : (
         sortedById(sessions).map((session, i) => (
           <View key={session.id} testID={`session-row-${session.id}`}>

@@ -25,7 +25,7 @@ export function ClockPage() {
       {s.loadFailed ? null : (
         <>
           <TodayCard sessions={s.sessions} />
-          <TotalCard label="Total trabajado hoy" value={s.totalWorked} valueTestID="total-worked" />
+          <TotalCard label={T.totalToday} value={s.totalWorked} valueTestID="total-worked" />
         </>
       )}
       <ReminderExplanation visible={s.explainReminders} onAllow={s.allowReminders} onDecline={s.declineReminders} />

@@ -7,14 +7,14 @@ import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { HOME_ENTRIES, type HomeNavigation } from './home_entries';
-import { classificationEs } from './home_texts';
+import { HomeTexts, classificationEs } from './home_texts';
 
 /** The profile card and one button for each working screen. */
 export function HomeUser({ user, navigation }: { user: UserMe; navigation: HomeNavigation }) {
   return (
     <View style={styles.column}>
       <GlassCard padding={Spacing.xl}>
-        <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
+        <Text style={styles.name}>{HomeTexts.userName(user.firstName, user.lastName)}</Text>
         <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
       </GlassCard>
       {HOME_ENTRIES.map((entry) => (
@@ -34,7 +34,7 @@ export function HomeUser({ user, navigation }: { user: UserMe; navigation: HomeN
 export function HomeLoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <LoadFailure text={text}>
-      <AppButton label="Reintentar" icon="refresh" hint="Vuelve a cargar tu perfil" style={styles.retry} onPress={onRetry} />
+      <AppButton label={HomeTexts.retry} icon="refresh" hint={HomeTexts.retryHint} style={styles.retry} onPress={onRetry} />
     </LoadFailure>
   );
 }

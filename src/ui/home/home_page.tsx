@@ -7,11 +7,11 @@ import { BarIconButton } from '../widgets/bar_icon_button';
 import { LoadingView } from '../widgets/loading_view';
 import { StatusLine, errorMessage } from '../widgets/status_line';
 import { HomeLoadFailure, HomeUser } from './home_body';
-import { appTitle } from './home_texts';
+import { HomeTexts, appTitle } from './home_texts';
 import { SignOutDialog } from './sign_out_dialog';
 import { useHome } from './use_home';
 
-const REFRESH_FAILED = errorMessage('No se pudo actualizar el usuario; se muestra el último cargado');
+const REFRESH_FAILED = errorMessage(HomeTexts.refreshFailed);
 
 /** Who is signed in, the working screens, and the sign-out. */
 export function HomePage() {
@@ -34,7 +34,7 @@ export function HomePage() {
       title={appTitle(state)}
       scrollable={false}
       onRefresh={s.reload}
-      actions={<BarIconButton icon="account-arrow-right-outline" label="Cerrar sesión" hint="Pregunta antes de salir de tu cuenta" onPress={() => void s.logout()} />}
+      actions={<BarIconButton icon="account-arrow-right-outline" label={HomeTexts.signOut} hint={HomeTexts.signOutHint} onPress={() => void s.logout()} />}
       body={
         <>
           {body}

@@ -21,3 +21,28 @@ export function appTitle(state: MeState): string {
   if (!(state instanceof MeLoaded)) return '';
   return (state.user.tenantName ?? '').trim();
 }
+
+// The other texts of the home screen, spoken ones included.
+export const HomeTexts = {
+  signOut: 'Cerrar sesión',
+  signOutHint: 'Pregunta antes de salir de tu cuenta',
+  signOutQuestion: '¿Cerrar sesión?',
+  signOutDoesNotClockOut: 'Cerrar sesión no ficha tu salida.',
+  signOutConfirmHint: 'Sale de tu cuenta en este teléfono',
+  cancel: 'Cancelar',
+  userName: (firstName: string, lastName: string) => `${firstName} ${lastName}`,
+  loadFailed: 'No se pudo cargar el usuario',
+  refreshFailed: 'No se pudo actualizar el usuario; se muestra el último cargado',
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar tu perfil',
+  clock: 'Fichar',
+  clockHint: 'Abre el fichaje de entrada y salida',
+  registers: 'Consultar fichajes por fechas',
+  registersHint: 'Abre tus fichajes de un rango de fechas',
+  contracts: 'Mis contratos',
+  contractsHint: 'Abre tus contratos',
+  calendar: 'Calendario laboral',
+  calendarHint: 'Abre el calendario laboral del año',
+  balance: 'Saldo de horas',
+  balanceHint: 'Abre tus horas trabajadas frente a las previstas',
+} as const;

@@ -1,4 +1,5 @@
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { HomeTexts as T } from './home_texts';
 
 interface SignOutDialogProps {
   visible: boolean;
@@ -12,10 +13,10 @@ export function SignOutDialog({ visible, onConfirm, onCancel }: SignOutDialogPro
     <ConfirmDialog
       visible={visible}
       testID="sign-out-dialog"
-      title="¿Cerrar sesión?"
-      paragraphs={['Cerrar sesión no ficha tu salida.']}
-      cancel={{ label: 'Cancelar' }}
-      confirm={{ label: 'Cerrar sesión', hint: 'Sale de tu cuenta en este teléfono', testID: 'confirm-sign-out' }}
+      title={T.signOutQuestion}
+      paragraphs={[T.signOutDoesNotClockOut]}
+      cancel={{ label: T.cancel }}
+      confirm={{ label: T.signOut, hint: T.signOutConfirmHint, testID: 'confirm-sign-out' }}
       onConfirm={onConfirm}
       onCancel={onCancel}
     />

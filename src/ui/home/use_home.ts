@@ -8,6 +8,7 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import type { HomeNavigation } from './home_entries';
+import { HomeTexts } from './home_texts';
 
 /**
  * The home screen's state: the profile as `MeState` (a failed first load is the
@@ -21,7 +22,7 @@ export function useHome() {
   const { value, error, reload } = useLoad(load, 'Profile');
   const meState: MeState = useMemo(() => {
     if (value !== undefined) return new MeLoaded(value);
-    if (error !== null) return new MeError('No se pudo cargar el usuario');
+    if (error !== null) return new MeError(HomeTexts.loadFailed);
     return new MeLoading();
   }, [value, error]);
   const refreshFailed = value !== undefined && error !== null;

@@ -57,7 +57,7 @@ function PendingCreateRow({ marker }: { marker: PendingCreateMarker }) {
       <View style={styles.pendingStart}>
         <Text style={[styles.time, styles.dimmed]}>{formatTime(marker.proposedClockInAt)}</Text>
         <View style={styles.centred}>
-          <Badge label="pendiente" tone="info" />
+          <Badge label={T.pending} tone="info" />
         </View>
       </View>
       <Text style={[styles.time, styles.dimmed]}>{marker.proposedClockOutAt !== null ? formatTime(marker.proposedClockOutAt) : '--:--'}</Text>

@@ -27,6 +27,7 @@ export const RegistersTexts = {
   clockIn: 'Entrada',
   clockOut: 'Salida',
   requestSent: 'Solicitud enviada ⏳',
+  pending: 'pendiente',
   requestRejected: 'Solicitud rechazada',
   addClose: 'Añadir salida manual',
   addCloseHint: (clockIn: string) => `Pide la salida de la sesión que empezó a las ${clockIn}`,
