@@ -166,6 +166,10 @@ describe('AuthService', () => {
       const call = api.client.post('/api/time/clock-in', { latitude: null, longitude: null }).catch((e: { response?: { status: number } }) => e);
       await atTokenEndpoint;
       const signedOut = service.logout();
+      // The sign-out waits for the renewal: nothing is revoked or cleared while its answer is out.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests.filter((r) => r.url.endsWith('/logout'))).toEqual([]);
+      expect(store.data.size).toBe(2);
       answerToken();
       await signedOut;
 
