@@ -19,6 +19,7 @@ import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure } from '../../../test/support/http_failure';
 import { userErrorText } from '../app_texts';
+import { ClockTexts } from './clock_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -94,16 +95,16 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
-    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.loadingStatus)).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.noneToday)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
     expect(button(/^Entrada$/)).toBeEnabled();
     expect(button(/^Salida$/)).toBeDisabled();
   });
 
   test.each([
-    [true, 'ESTÁS DENTRO', true],
-    [false, 'ESTÁS FUERA', false],
+    [true, ClockTexts.inside, true],
+    [false, ClockTexts.outside, false],
   ])('status %s shows %s; "Entrada" always enabled, "Salida" enabled: %s', async (status, text, canClockOut) => {
     mockApi.getStatus.mockResolvedValue(status);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
@@ -178,9 +179,9 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
     fireEvent.press(button(/^Entrada$/));
-    expect(await screen.findByText('Entrada registrada correctamente')).toHaveStyle({ color: GREEN });
+    expect(await screen.findByText(ClockTexts.clockedIn)).toHaveStyle({ color: GREEN });
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
     expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
@@ -195,7 +196,7 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
 
     // Another phone clocked out meanwhile: the backend refuses, and the day it gives now is the truth.
     const refusal = httpFailure(status);
@@ -203,12 +204,12 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', minutesAgo(30), minutesAgo(10), SessionStatus.closed)]);
     fireEvent.press(button(label));
-    await screen.findByText('ESTÁS FUERA');
+    await screen.findByText(ClockTexts.outside);
     expect(mockApi[post]).toHaveBeenCalledWith(null, null);
     const line = screen.getByText(`Error: ${userErrorText(refusal, 'el fichaje')}`);
     expect(line).toHaveStyle({ color: RED });
     expect(line).toHaveTextContent(new RegExp(`^Error: .*\\(${status}\\)`));
-    expect(screen.queryByText('EN CURSO')).toBeNull();
+    expect(screen.queryByText(ClockTexts.open)).toBeNull();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('01:20');
     expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
     // The clock-out ten minutes ago is past the wait: clocking in again is possible.
@@ -223,23 +224,23 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
 
     // Status answers, the sessions fail: nothing of the load is kept, and nothing old is shown as today's.
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockRejectedValue(new Error('HTTP 500'));
     fireEvent.press(button(/^Salida$/));
-    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
-    expect(screen.getByText('Salida registrada correctamente')).toHaveStyle({ color: GREEN });
-    for (const gone of ['ESTÁS DENTRO', 'CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Total trabajado hoy']) {
+    expect(await screen.findByText(ClockTexts.dayLoadFailed)).toHaveStyle({ color: RED });
+    expect(screen.getByText(ClockTexts.clockedOut)).toHaveStyle({ color: GREEN });
+    for (const gone of [ClockTexts.inside, ClockTexts.loadingStatus, ClockTexts.noneToday, ClockTexts.totalToday]) {
       expect(screen.queryByText(gone)).toBeNull();
     }
     expect(screen.queryByTestId('session-row-a')).toBeNull();
 
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     fireEvent.press(button(/^Reintentar$/));
-    await screen.findByText('ESTÁS FUERA');
-    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
+    await screen.findByText(ClockTexts.outside);
+    expect(screen.queryByText(ClockTexts.dayLoadFailed)).toBeNull();
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
   });
 
@@ -250,9 +251,9 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
-    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el estado del día');
-    for (const gone of ['CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Fichajes de hoy']) {
+    expect(await screen.findByText(ClockTexts.dayLoadFailed)).toHaveStyle({ color: RED });
+    expect(screen.getByRole('alert')).toHaveTextContent(ClockTexts.dayLoadFailed);
+    for (const gone of [ClockTexts.loadingStatus, ClockTexts.noneToday, ClockTexts.today]) {
       expect(screen.queryByText(gone)).toBeNull();
     }
     expect(screen.queryByTestId('total-worked')).toBeNull();
@@ -262,10 +263,10 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
     await act(async () => again());
-    await screen.findByText('ESTÁS FUERA');
+    await screen.findByText(ClockTexts.outside);
     expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
-    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.queryByText(ClockTexts.dayLoadFailed)).toBeNull();
+    expect(screen.getByText(ClockTexts.noneToday)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
   });
 
@@ -274,13 +275,13 @@ describe('ClockPage', () => {
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    await screen.findByText('ESTÁS DENTRO');
+    await screen.findByText(ClockTexts.inside);
     mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await screen.findByText('No se pudo cargar el estado del día');
-    expect(screen.queryByText('ESTÁS DENTRO')).toBeNull();
+    await screen.findByText(ClockTexts.dayLoadFailed);
+    expect(screen.queryByText(ClockTexts.inside)).toBeNull();
     expect(button(/^Salida$/)).toBeDisabled();
   });
 
@@ -319,7 +320,7 @@ describe('ClockPage', () => {
     await act(async () => answer());
     await settle();
     expect(GlobalLoadingService.counter.value).toBe(0);
-    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
   });
 
   test('closing the screen during a clock action still lowers the veil when the action ends', async () => {
@@ -431,7 +432,7 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(mockNotifications.list()).toEqual([
       [REMINDER_ID, minutesAfter(NOW, 405), title, 'Tu sesión sigue abierta desde las 10:00.'],
     ]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
     // Allowed already: nothing to explain.
     expect(screen.queryByTestId('reminder-explanation')).toBeNull();
   });
@@ -461,7 +462,7 @@ describe('ClockPage and the clock-out reminder', () => {
     arrangeReload();
     fireEvent.press(button(/^Salida$/));
     await settle();
-    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
     expect(mockNotifications.list()).toEqual([]);
   });
 
@@ -499,25 +500,25 @@ describe('ClockPage and the clock-out reminder', () => {
     mockNotifications.permissionState = 'undetermined';
     await openClock(false, [closedEarlier]);
     await clockIn([closedEarlier, openAt(NOW)]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(screen.getByText('Recordatorio de salida')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.reminderTitle)).toBeOnTheScreen();
     expect(mockNotifications.prompts).toBe(0);
     expect(mockNotifications.list()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    fireEvent.press(screen.getByRole('button', { name: ClockTexts.reminderAllow }));
     await settle();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.queryByText(ClockTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(1);
     expect(mockNotifications.list().map(([, at]) => at)).toEqual([minutesAfter(NOW, 405)]);
   });
 
   test.each<[string, () => void, number]>([
-    ['"Ahora no"', () => fireEvent.press(screen.getByRole('button', { name: 'Ahora no' })), 0],
+    ['"Ahora no"', () => fireEvent.press(screen.getByRole('button', { name: ClockTexts.reminderDecline })), 0],
     [
       'a refusal at the system prompt',
       () => {
         mockNotifications.promptAnswer = 'denied';
-        fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+        fireEvent.press(screen.getByRole('button', { name: ClockTexts.reminderAllow }));
       },
       1,
     ],
@@ -527,7 +528,7 @@ describe('ClockPage and the clock-out reminder', () => {
     await clockIn([closedEarlier, openAt(NOW)]);
     refuse();
     await settle();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.queryByText(ClockTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
 
     // Past the waiting time, out and in again.
@@ -541,8 +542,8 @@ describe('ClockPage and the clock-out reminder', () => {
       jest.advanceTimersByTime(5 * 60_000);
     });
     await clockIn([closedEarlier, openAt(new Date())]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.queryByText(ClockTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
     expect(mockNotifications.list()).toEqual([]);
   });

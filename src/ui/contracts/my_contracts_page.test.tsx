@@ -8,6 +8,7 @@ import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { MyContractsPage } from './my_contracts_page';
 import { deferred } from '../../../test/support/deferred';
+import { ContractsTexts } from './contracts_texts';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
 // A cache of its own at each read: every load reaches the fake backend area.
@@ -59,11 +60,11 @@ describe('MyContractsPage', () => {
     mockFetch.mockReturnValue(pending.promise);
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByRole('progressbar', { name: 'Cargando contratos' })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: ContractsTexts.loading })).toBeOnTheScreen();
 
     pending.resolve(answer(temporal, indefinido));
     await settle();
-    expect(screen.queryByRole('progressbar', { name: 'Cargando contratos' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: ContractsTexts.loading })).toBeNull();
     const headings = screen.getAllByRole('button', { name: /semana$/ }).map((b) => b.props.accessibilityLabel);
     expect(headings).toEqual([
       'Contrato, 01/09/2022 → 31/08/2024 · 20h 00m / semana',
@@ -73,7 +74,7 @@ describe('MyContractsPage', () => {
     // A wrapped subtitle never splits the hours from their minutes.
     const asDrawn = { normalizer: (text: string) => text };
     expect(screen.getByText('01/09/2024 → — · 37h\u00A030m / semana', asDrawn)).toBeOnTheScreen();
-    expect(screen.getAllByText('Activo hoy')).toHaveLength(1);
+    expect(screen.getAllByText(ContractsTexts.activeToday)).toHaveLength(1);
   });
 
   test('the contract in force today starts open on its days; another opens when tapped', async () => {
@@ -99,7 +100,7 @@ describe('MyContractsPage', () => {
     mockFetch.mockResolvedValue(answer());
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByText('No tienes contratos registrados.')).toBeOnTheScreen();
+    expect(screen.getByText(ContractsTexts.empty)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -111,7 +112,7 @@ describe('MyContractsPage', () => {
       renderInStack('contracts', { contracts: MyContractsPage });
       await settle();
       const error = screen.getByRole('alert');
-      expect(error).toHaveTextContent('No se pudieron cargar los contratos', { exact: true });
+      expect(error).toHaveTextContent(ContractsTexts.loadFailed, { exact: true });
       expect(error).toHaveStyle({ color: RED });
       expect(lines).toEqual(['Contracts load failed: HTTP 503 from GET /api/employees/my-contracts']);
 

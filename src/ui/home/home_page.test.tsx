@@ -9,7 +9,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import { AppColors } from '../themes/app_theme';
 import { HomePage } from './home_page';
-import { appTitle, classificationEs } from './home_texts';
+import { HomeTexts, appTitle, classificationEs } from './home_texts';
 
 const mockFetchMe = jest.fn();
 const mockLogout = jest.fn();
@@ -57,7 +57,7 @@ describe('appTitle', () => {
   const withTenant = (tenantName: string | null) => new MeLoaded(UserMe.of({ ...lucia, tenantName }));
   test.each<[string, MeState, string]>([
     ['loading', new MeLoading(), ''],
-    ['error', new MeError('No se pudo cargar el usuario'), ''],
+    ['error', new MeError(HomeTexts.loadFailed), ''],
     ['no organisation', withTenant(null), ''],
     ['only blanks', withTenant('   '), ''],
     ['blanks around the name', withTenant('  Colegio Velmora '), 'Colegio Velmora'],
@@ -68,7 +68,7 @@ describe('appTitle', () => {
 
 /** The bar's icon, then the question's confirmation. */
 async function signOut() {
-  fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
   fireEvent.press(await screen.findByTestId('confirm-sign-out'));
   await settle();
 }
@@ -92,16 +92,16 @@ describe('HomePage', () => {
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Atrás')).toBeNull();
 
-    fireEvent.press(screen.getByText('Fichar'));
+    fireEvent.press(screen.getByText(HomeTexts.clock));
     await settle();
     expect(routeNames()).toEqual(['home', 'clock']);
   });
 
   test.each([
-    ['Consultar fichajes por fechas', 'registers'],
-    ['Mis contratos', 'contracts'],
-    ['Calendario laboral', 'calendar'],
-    ['Saldo de horas', 'balance'],
+    [HomeTexts.registers, 'registers'],
+    [HomeTexts.contracts, 'contracts'],
+    [HomeTexts.calendar, 'calendar'],
+    [HomeTexts.balance, 'balance'],
   ])('"%s" pushes the %s screen above home', async (label, route) => {
     mockFetchMe.mockResolvedValue(lucia);
     const { ref, routeNames } = renderInStack('home', { home: HomePage });
@@ -116,21 +116,21 @@ describe('HomePage', () => {
     mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
     renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
+    expect(screen.getByText(HomeTexts.loadFailed)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(mockFetchMe).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
+    expect(screen.queryByText(HomeTexts.loadFailed)).toBeNull();
   });
 
   test('a failed profile load shows the message, no entries, and the sign-out still leads to login alone', async () => {
     mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se pudo cargar el usuario')).toBeOnTheScreen();
-    expect(screen.queryByText('Fichar')).toBeNull();
+    expect(screen.getByText(HomeTexts.loadFailed)).toBeOnTheScreen();
+    expect(screen.queryByText(HomeTexts.clock)).toBeNull();
 
     await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
@@ -144,13 +144,13 @@ describe('HomePage', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    const line = await screen.findByText('No se pudo actualizar el usuario; se muestra el último cargado');
+    const line = await screen.findByText(HomeTexts.refreshFailed);
     expect(line).toHaveStyle({ color: AppColors.danger });
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Fichar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.clock })).toBeOnTheScreen();
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
-    expect(screen.queryByText('No se pudo cargar el usuario')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.queryByText(HomeTexts.loadFailed)).toBeNull();
+    expect(screen.queryByRole('button', { name: HomeTexts.retry })).toBeNull();
 
     // A refresh that works again takes the line away.
     mockFetchMe.mockResolvedValue(UserMe.of({ ...lucia, firstName: 'Lucía María' }));
@@ -174,14 +174,14 @@ describe('signing out from home', () => {
   test('the icon is not the clock-out glyph, and asks before anything happens', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
-    const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === 'Cerrar sesión');
+    const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === HomeTexts.signOut);
     expect(icon?.props.icon).not.toBe('logout');
 
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    expect(await screen.findByText('¿Cerrar sesión?')).toBeOnTheScreen();
-    expect(screen.getByText('Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
-    expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent('Cerrar sesión');
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
+    expect(await screen.findByText(HomeTexts.signOutQuestion)).toBeOnTheScreen();
+    expect(screen.getByText(HomeTexts.signOutDoesNotClockOut)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.cancel })).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent(HomeTexts.signOut);
     expect(mockLogout).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
   });
@@ -189,10 +189,10 @@ describe('signing out from home', () => {
   test('"Cancelar" closes the question and leaves the session and home as they were', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
+    fireEvent.press(await screen.findByRole('button', { name: HomeTexts.cancel }));
     await settle();
-    expect(screen.queryByText('¿Cerrar sesión?')).toBeNull();
+    expect(screen.queryByText(HomeTexts.signOutQuestion)).toBeNull();
     expect(mockLogout).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
@@ -253,7 +253,7 @@ describe('the update dialog on home', () => {
     mockCheckForUpdate.mockResolvedValue(null);
     mockFetchMe.mockReset().mockRejectedValueOnce(new Error('HTTP 503')).mockResolvedValue(lucia);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(mockFetchMe).toHaveBeenCalledTimes(2);

@@ -13,6 +13,7 @@ import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
+import { RegistersTexts } from './registers_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -95,14 +96,14 @@ async function chooseDate(title: string, initial: string, typed?: string) {
 
 /** Checks the time picker's initial hour and minute, types new ones when given, and accepts. */
 async function chooseTime(initial: [string, string], typed?: [string, string]) {
-  expect(screen.getByText('Selecciona hora')).toBeOnTheScreen();
+  expect(screen.getByText(RegistersTexts.pickTime)).toBeOnTheScreen();
   const [hours, minutes] = screen.UNSAFE_getAllByType(TextInput);
   expect([hours.props.value, minutes.props.value]).toEqual(initial);
   if (typed !== undefined) {
     fireEvent.changeText(hours, typed[0]);
     fireEvent.changeText(minutes, typed[1]);
   }
-  fireEvent.press(screen.getByText('Aceptar'));
+  fireEvent.press(screen.getByText(RegistersTexts.accept));
   await settle(2);
 }
 
@@ -112,8 +113,8 @@ function reasonDialog() {
 
 async function answerReason(text: string | null) {
   const dialog = reasonDialog();
-  if (text !== null) fireEvent.changeText(dialog.getByLabelText('Motivo'), text);
-  fireEvent.press(dialog.getByText('Aceptar'));
+  if (text !== null) fireEvent.changeText(dialog.getByLabelText(RegistersTexts.reason), text);
+  fireEvent.press(dialog.getByText(RegistersTexts.accept));
   await settle(3);
 }
 
@@ -148,7 +149,7 @@ describe('search and display', () => {
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
     expect(screen.getByTestId('day-2025-03-13')).toHaveTextContent('13/03/2025EntradaSalida08:0015:30');
     // Open: the "+"; orphan with a clock-out and a pending request: the badge, not its clock-out.
-    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
+    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: RegistersTexts.addClose })).toBeEnabled();
     expect(screen.getByTestId('day-2025-03-11')).toHaveTextContent('11/03/2025EntradaSalida08:05Solicitud enviada ⏳');
     expect(screen.getByTestId('day-2025-03-10')).toHaveTextContent('10/03/2025EntradaSalida09:00pendiente--:--');
     expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
@@ -160,31 +161,31 @@ describe('search and display', () => {
     mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers());
     await openScreen();
-    expect(screen.getByText('Cargando fichajes...')).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.loading)).toBeOnTheScreen();
     expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
-    for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    for (const name of [RegistersTexts.addSession, /^Desde/, /^Hasta/, RegistersTexts.search, RegistersTexts.export]) expect(button(name)).toBeDisabled();
     answer([]);
     await settle();
-    expect(screen.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.empty)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
-    expect(button('Buscar')).toBeEnabled();
-    expect(button('Exportar')).toBeDisabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
+    expect(button(RegistersTexts.export)).toBeDisabled();
   });
 
   test('a reversed range is refused in red on "Buscar": nothing is sent and the old results stay', async () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
     expect(button('Desde: 20/03/2025')).toBeOnTheScreen();
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByText('La fecha "hasta" no puede ser anterior a "desde".')).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     expect(dayKeys()).toHaveLength(4);
-    expect(button('Buscar')).toBeEnabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
   });
 
   test('a picked range is searched on "Buscar"; a cancelled picker changes nothing', async () => {
@@ -197,8 +198,8 @@ describe('search and display', () => {
 
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '14/02/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '14/02/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     const [, from, to] = mockApi.getSessionsByRange.mock.calls[1];
     expect([String(from), String(to)]).toEqual(['2025-02-14', '2025-03-14']);
@@ -208,13 +209,13 @@ describe('search and display', () => {
     await openScreen();
     mockApi.getSessionsByRange.mockResolvedValue([session('s-new', '2025-03-14T08:00:00', null, 'OPENED')]);
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(
       screen.getByText('No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'),
     ).toHaveStyle({ color: RED });
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
-    expect(button('Buscar')).toBeEnabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
   });
 });
 
@@ -222,11 +223,11 @@ describe('manual clock-out', () => {
   test('"+" on a 22:30 session: the pickers open the same day at 23:30; the next day at 06:00 is sent with the reason, then reloaded', async () => {
     await openScreen();
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-evening'), pendingClose('s-orphan')));
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
     await chooseTime(['23', '30'], ['6', '0']);
-    expect(reasonDialog().getByText('Añadir salida manual')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(RegistersTexts.addClose)).toBeOnTheScreen();
     expect(reasonDialog().getByDisplayValue('Olvido de fichaje de salida')).toBeOnTheScreen();
     await answerReason('  Salí con el grupo de la excursión  ');
     await settle();
@@ -236,8 +237,8 @@ describe('manual clock-out', () => {
     expect(screen.getByText('Solicitud de salida manual enviada correctamente.')).toHaveStyle({ color: GREEN });
     // Told at the session's row, in view where the "+" was tapped.
     expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud de salida manual enviada correctamente.')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud enviada ⏳')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Añadir salida manual' })).toBeNull();
+    expect(within(screen.getByTestId('day-2025-03-12')).getByText(RegistersTexts.requestSent)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: RegistersTexts.addClose })).toBeNull();
   });
 
   test.each([
@@ -246,7 +247,7 @@ describe('manual clock-out', () => {
   ])('%s', async (_case, clockIn, sent) => {
     mockApi.getSessionsByRange.mockResolvedValue([session('s-x', clockIn, null, 'OPENED')]);
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30'], ['22', '30']);
@@ -265,7 +266,7 @@ describe('manual clock-out', () => {
   test('a refused request says so in red and reloads nothing', async () => {
     mockApi.requestManualCloseSession.mockRejectedValue(httpFailure(409));
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -276,18 +277,18 @@ describe('manual clock-out', () => {
       ),
     ).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
-    expect(button('Añadir salida manual')).toBeEnabled();
+    expect(button(RegistersTexts.addClose)).toBeEnabled();
   });
 
   test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason('   ');
     expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
-    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Olvido');
+    fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Olvido');
     await settle(1);
     expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
@@ -301,7 +302,7 @@ describe('whole manual session', () => {
   test('opened at 01:00: clock-in pickers on the previous day at 23:00, clock-out at midnight; sent and confirmed after the reload', async () => {
     jest.setSystemTime(new Date(2025, 2, 14, 1, 0));
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '13/03/2025');
     await chooseTime(['23', '00']);
@@ -319,7 +320,7 @@ describe('whole manual session', () => {
 
   test('a clock-out equal to the clock-in is refused before the reason is asked', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -333,7 +334,7 @@ describe('whole manual session', () => {
   test('the confirmation replaces a failure of the reload that follows', async () => {
     await openScreen();
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(503));
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -348,7 +349,7 @@ describe('whole manual session', () => {
   test('a refused request says so in red', async () => {
     mockApi.requestCreateFullSession.mockRejectedValue(httpFailure(400));
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -362,8 +363,8 @@ describe('whole manual session', () => {
 
 describe('cancelling a flow', () => {
   const cancelDate = async () => fireEvent.press(screen.getByLabelText('Cerrar'));
-  const cancelTime = async () => fireEvent.press(screen.getByText('Cancelar'));
-  const cancelReason = async () => fireEvent.press(reasonDialog().getByText('Cancelar'));
+  const cancelTime = async () => fireEvent.press(screen.getByText(RegistersTexts.cancel));
+  const cancelReason = async () => fireEvent.press(reasonDialog().getByText(RegistersTexts.cancel));
 
   test.each<[string, () => Promise<void>]>([
     ['the date picker', cancelDate],
@@ -385,18 +386,18 @@ describe('cancelling a flow', () => {
   ])('of a manual clock-out at %s sends nothing and keeps the message shown before', async (_case, cancel) => {
     await openScreen();
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     const before = screen.getByTestId('status-line').props.children;
 
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await cancel();
     await settle(3);
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
     expect(screen.getByTestId('status-line')).toHaveTextContent(before);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
-    expect(screen.queryByText('Selecciona hora')).toBeNull();
+    expect(screen.queryByText(RegistersTexts.pickTime)).toBeNull();
   });
 
   test.each([
@@ -405,7 +406,7 @@ describe('cancelling a flow', () => {
     ['its reason', 4],
   ])('of a whole session at %s sends nothing', async (_case, steps) => {
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     const walk = [
       () => chooseDate('Fecha/hora de entrada', '14/03/2025'),
@@ -419,7 +420,7 @@ describe('cancelling a flow', () => {
     await settle(3);
     expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
     expect(screen.queryByTestId('status-line')).toBeNull();
-    expect(button('Añadir sesión')).toBeEnabled();
+    expect(button(RegistersTexts.addSession)).toBeEnabled();
   });
 });
 
@@ -430,12 +431,12 @@ describe('true states and what a user can reach', () => {
     mockApi.getSessionsByRange.mockRejectedValueOnce(httpFailure(500));
     await openScreen();
     expect(screen.getByText(FAILURE)).toHaveStyle({ color: RED });
-    expect(screen.queryByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeNull();
+    expect(screen.queryByText(RegistersTexts.empty)).toBeNull();
     expect(screen.queryByTestId('total-worked')).toBeNull();
     expect(screen.queryByText('00:00')).toBeNull();
-    expect(button('Exportar')).toBeDisabled();
+    expect(button(RegistersTexts.export)).toBeDisabled();
 
-    fireEvent.press(button('Reintentar'));
+    fireEvent.press(button(RegistersTexts.retry));
     await settle();
     expect(screen.queryByText(FAILURE)).toBeNull();
     expect(dayKeys()).toHaveLength(4);
@@ -446,25 +447,25 @@ describe('true states and what a user can reach', () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toHaveTextContent('La fecha "hasta" no puede ser anterior a "desde".');
 
     fireEvent.press(button('Desde: 20/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '20/03/2025', '01/03/2025');
+    await chooseDate(RegistersTexts.fromTitle, '20/03/2025', '01/03/2025');
     let answer: (s: WorkSessionView[]) => void = () => undefined;
     mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.queryByTestId('status-line')).toBeNull();
     // The earlier results stay in view while the new ones load.
     expect(dayKeys()).toHaveLength(4);
-    for (const name of ['Añadir salida manual', 'Añadir sesión', 'Buscar', 'Exportar']) expect(button(name)).toBeDisabled();
+    for (const name of [RegistersTexts.addClose, RegistersTexts.addSession, RegistersTexts.search, RegistersTexts.export]) expect(button(name)).toBeDisabled();
     answer([closed, evening, orphan]);
     await settle();
-    expect(button('Añadir salida manual')).toBeEnabled();
+    expect(button(RegistersTexts.addClose)).toBeEnabled();
   });
 
   test('a turned-down clock-out request shows "Solicitud rechazada" beside the "+" of its session only', async () => {
@@ -473,9 +474,9 @@ describe('true states and what a user can reach', () => {
     );
     await openScreen();
     const evening = within(screen.getByTestId('day-2025-03-12'));
-    expect(evening.getByText('Solicitud rechazada')).toBeOnTheScreen();
-    expect(evening.getByRole('button', { name: 'Añadir salida manual' })).toBeEnabled();
-    expect(screen.getAllByText('Solicitud rechazada')).toHaveLength(1);
+    expect(evening.getByText(RegistersTexts.requestRejected)).toBeOnTheScreen();
+    expect(evening.getByRole('button', { name: RegistersTexts.addClose })).toBeEnabled();
+    expect(screen.getAllByText(RegistersTexts.requestRejected)).toHaveLength(1);
   });
 
   test("a correction's date picker offers no day after today and opens on today for a session that began late tonight", async () => {
@@ -483,7 +484,7 @@ describe('true states and what a user can reach', () => {
     mockApi.getSessionsByRange.mockResolvedValue([session('s-late', '2025-03-14T23:30:00', null, 'OPENED')]);
     jest.setSystemTime(new Date(2025, 2, 14, 23, 45));
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     fireEvent.press(screen.getByLabelText('Escribir fecha'));
     await settle(2);
@@ -498,15 +499,15 @@ describe('true states and what a user can reach', () => {
     mockGroupDraws.length = 0;
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toBeOnTheScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
-    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Otro motivo');
+    fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Otro motivo');
     await settle(1);
     expect(mockGroupDraws).toEqual([]);
 
@@ -518,7 +519,7 @@ describe('true states and what a user can reach', () => {
 
   test('the reason dialog rises above the keyboard while it is shown', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir salida manual'));
+    fireEvent.press(button(RegistersTexts.addClose));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
@@ -527,7 +528,7 @@ describe('true states and what a user can reach', () => {
     // What Android's keyboard module sends when the keyboard opens and closes.
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } }));
     expect(frame()).toHaveStyle({ bottom: 320 });
-    expect(reasonDialog().getByLabelText('Motivo')).toBeOnTheScreen();
+    expect(reasonDialog().getByLabelText(RegistersTexts.reason)).toBeOnTheScreen();
     act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }));
     expect(frame()).toHaveStyle({ bottom: 0 });
   });
@@ -536,7 +537,7 @@ describe('true states and what a user can reach', () => {
 describe('export', () => {
   test('hands the shown records, named by employee and the searched range, to the share sheet without a request', async () => {
     await openScreen();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(RegistersTexts.export));
     await settle(2);
     expect(mockShare).toHaveBeenCalledTimes(1);
     const file = mockShare.mock.calls[0][0];
@@ -558,11 +559,11 @@ describe('export', () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '01/02/2025');
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '01/02/2025');
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(RegistersTexts.export));
     await settle(2);
     expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
   });
@@ -570,8 +571,8 @@ describe('export', () => {
   test('a failed share says so in red', async () => {
     mockShare.mockRejectedValue(new Error('Sharing is not available on this device'));
     await openScreen();
-    fireEvent.press(button('Exportar'));
+    fireEvent.press(button(RegistersTexts.export));
     await settle(2);
-    expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toHaveStyle({ color: RED });
+    expect(screen.getByText(RegistersTexts.exportFailed)).toHaveStyle({ color: RED });
   });
 });
