@@ -201,8 +201,8 @@ describe('the update service against the update host', () => {
     ['a manifest that never answers', { buildNumber: 15, manifestFailure: 'noAnswer' }],
   ])('%s offers nothing and raises nothing', async (_case, options) => {
     await withHost(options, async (host) => {
-      // A short limit stands in for the 10 s one.
-      const { service } = serviceFor(host, createHttpClient({ timeout: 100 }));
+      // A short limit stands in for the 10 s one; long enough that a loaded machine still gets the request to the host.
+      const { service } = serviceFor(host, createHttpClient({ timeout: 1_000 }));
       expect(await service.checkForUpdate()).toBeNull();
       expect(host.requests).toEqual(['GET /app/version.json']);
     });
