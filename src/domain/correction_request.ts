@@ -1,6 +1,6 @@
 // The rules of the registers search and of the two correction requests: what a
 // range, a pair of times and a reason must be before anything is sent, and the
-// texts and first values of each request's questions.
+// first values of each request's questions.
 import { CalendarDate } from './values/calendar_date';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -46,25 +46,14 @@ export function clampDay(day: CalendarDate, range: { first: CalendarDate; last: 
   return day.compareTo(range.last) > 0 ? range.last : day;
 }
 
-/** The manual clock-out of a session left without one. */
+/** The manual clock-out of a session left without one; its texts are the registers screen's. */
 export const ManualCloseRequest = {
-  pickerTitle: 'Fecha/hora de salida manual',
-  reasonTitle: 'Añadir salida manual',
-  suggestedReason: 'Olvido de fichaje de salida',
-  confirmation: 'Solicitud de salida manual enviada correctamente.',
-  failurePrefix: 'Error al solicitar salida manual: ',
   /** The pickers start one hour after the session's clock-in. */
   initialClockOut: (clockIn: Date): Date => new Date(clockIn.getTime() + HOUR_MS),
 } as const;
 
-/** A whole session that was never recorded. */
+/** A whole session that was never recorded; its texts are the registers screen's. */
 export const FullSessionRequest = {
-  clockInTitle: 'Fecha/hora de entrada',
-  clockOutTitle: 'Fecha/hora de salida',
-  reasonTitle: 'Añadir sesión completa',
-  suggestedReason: 'Regularización manual de fichaje',
-  confirmation: 'Solicitud de sesión manual enviada correctamente.',
-  failurePrefix: 'Error al solicitar sesión manual: ',
   /** Two hours before now, then one hour after the chosen clock-in. */
   initialClockIn: (now: Date): Date => new Date(now.getTime() - 2 * HOUR_MS),
   initialClockOut: (clockIn: Date): Date => new Date(clockIn.getTime() + HOUR_MS),

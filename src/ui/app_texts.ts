@@ -1,5 +1,35 @@
-// The texts the screens share: how a failed backend call is told after a screen's own prefix.
+// The texts of the shared widgets and the start, and how a failed backend call is told after a screen's own prefix.
 import { requestFailure } from '../application/request_failure';
+
+export const AppTexts = {
+  back: 'Atrás',
+  reload: 'Recargar',
+  loading: 'Cargando',
+  startFailed: 'No se pudo iniciar la aplicación',
+  sessionReadLimit: 'La sesión guardada no se ha podido leer en 5 segundos.',
+  retry: 'Reintentar',
+} as const;
+
+/** The update dialog's texts. */
+export const UpdateTexts = {
+  title: 'Nueva versión disponible',
+  version: (versionName: string, buildNumber: number | string) => `Versión ${versionName} (build ${buildNumber})`,
+  /** The line under the bar: "Descargando… 46%", or "Iniciando descarga…" while nothing is known. */
+  progress: (fraction: number) => (fraction > 0 ? `Descargando… ${Math.round(fraction * 100)}%` : 'Iniciando descarga…'),
+  progressLabel: 'Progreso de la descarga',
+  permission: 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.',
+  failed: 'Error al instalar la actualización. Inténtalo de nuevo.',
+  notInstalled: 'La instalación no se ha completado. Si Android la ha bloqueado, permite instalar aplicaciones de Corvio.',
+  settingsFailed: 'Error: no se han podido abrir los Ajustes. Ábrelos y permite instalar aplicaciones de Corvio.',
+  cancel: 'Cancelar',
+  cancelHint: 'Detiene la descarga y cierra el aviso',
+  notNow: 'Ahora no',
+  notNowHint: 'Cierra el aviso sin actualizar',
+  openSettings: 'Abrir ajustes',
+  openSettingsHint: 'Abre el ajuste de Android que permite instalar aplicaciones de Corvio',
+  update: 'Actualizar',
+  updateHint: 'Descarga e instala la nueva versión',
+} as const;
 
 // A conflict means something different for each subject: a clock event that does not fit the
 // current state (the screen then reloads it), a correction that is already pending.
@@ -44,3 +74,16 @@ export function userErrorText(error: unknown, subject = 'la operación'): string
       return statusText(failure.status, subject);
   }
 }
+
+/** The explanation before the system's notification prompt, shown where a clock-in is first made. */
+export const ReminderTexts = {
+  reminderTitle: 'Recordatorio de salida',
+  reminderParagraphs: [
+    'Si un día olvidas fichar la salida, Corvio te avisará con una notificación en este teléfono cuando termine tu jornada.',
+    'A continuación, el sistema te pedirá permiso para mostrar notificaciones.',
+  ],
+  reminderDecline: 'Ahora no',
+  reminderDeclineHint: 'No se te pedirá el permiso',
+  reminderAllow: 'Continuar',
+  reminderAllowHint: 'Abre la petición de permiso del sistema',
+} as const;

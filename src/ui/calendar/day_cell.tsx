@@ -4,6 +4,7 @@ import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { MONTH_CARD, dayCellLabel, dayNumberSize } from '../../domain/work_calendar_grid';
 import { CalendarColors as C } from './calendar_colors';
+import { CalendarTexts as T } from './calendar_texts';
 
 interface DayCellProps {
   readonly year: number;
@@ -48,7 +49,7 @@ export function DayCell({ year, month, day, holiday, isToday, cell, onHolidayTap
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint="Muestra el nombre y el tipo del festivo"
+      accessibilityHint={T.holidayHint}
       onPress={() => onHolidayTap(holiday)}
       style={({ pressed }) => [styles.pressable, { width: cell, height: cell }, pressed && styles.pressed]}
     >

@@ -6,6 +6,7 @@ import { formatCalendarDate } from '../../domain/time_texts';
 import { holidayTypeText } from '../../domain/work_calendar_grid';
 import { AppColors, TOUCH_TARGET } from '../themes/colors';
 import { CalendarColors as C } from './calendar_colors';
+import { CalendarTexts as T } from './calendar_texts';
 
 function Kv({ label, value }: { label: string; value: string }) {
   return (
@@ -24,12 +25,12 @@ export function HolidayDialog({ holiday, onClose }: { holiday: WorkHolidayView |
       <Dialog visible onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title style={styles.dialogTitle}>{holiday.name}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
-          <Kv label="Fecha" value={formatCalendarDate(holiday.date)} />
-          <Kv label="Tipo" value={holidayTypeText(holiday.type)} />
+          <Kv label={T.date} value={formatCalendarDate(holiday.date)} />
+          <Kv label={T.type} value={holidayTypeText(holiday.type)} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel="Cerrar" contentStyle={styles.button}>
-            Cerrar
+          <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel={T.close} contentStyle={styles.button}>
+            {T.close}
           </Button>
         </Dialog.Actions>
       </Dialog>

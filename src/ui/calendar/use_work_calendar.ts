@@ -6,6 +6,7 @@ import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { holidayMap, noHolidaysText } from '../../domain/work_calendar_grid';
 import { useLoad, type LoadRun } from '../hooks/use_load';
+import { CalendarTexts as T } from './calendar_texts';
 
 export type CalendarBody =
   | { readonly kind: 'loading' }
@@ -29,7 +30,7 @@ export function useWorkCalendar() {
 
   let body: CalendarBody;
   if (loading) body = { kind: 'loading' };
-  else if (answer === undefined) body = { kind: 'failed', text: 'No se pudo cargar el calendario laboral' };
+  else if (answer === undefined) body = { kind: 'failed', text: T.loadFailed };
   else if (holidays.size === 0) body = { kind: 'empty', text: noHolidaysText(year) };
   else body = { kind: 'grid', holidays };
 

@@ -9,6 +9,7 @@ import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { WorkCalendarYearPage } from './work_calendar_year_page';
 import { deferred } from '../../../test/support/deferred';
+import { CalendarTexts } from './calendar_texts';
 
 const mockFetchMine = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
 // A cache of its own at each read: every load reaches the fake backend area.
@@ -111,14 +112,14 @@ describe('WorkCalendarYearPage', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle(2);
     expect(screen.getByText(name)).toBeOnTheScreen();
-    expect(screen.getByText('Fecha')).toBeOnTheScreen();
+    expect(screen.getByText(CalendarTexts.date)).toBeOnTheScreen();
     expect(screen.getByText(date)).toBeOnTheScreen();
-    expect(screen.getByText('Tipo')).toBeOnTheScreen();
+    expect(screen.getByText(CalendarTexts.type)).toBeOnTheScreen();
     expect(screen.getByText(type)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    fireEvent.press(screen.getByRole('button', { name: CalendarTexts.close }));
     await settle(2);
-    expect(screen.queryByText('Fecha')).toBeNull();
+    expect(screen.queryByText(CalendarTexts.date)).toBeNull();
   });
 
   test('opening and closing the dialog draws no month card again', async () => {
@@ -130,7 +131,7 @@ describe('WorkCalendarYearPage', () => {
     const before = cards();
     fireEvent.press(screen.getByRole('button', { name: '6/01/2025, Epifanía del Señor' }));
     await settle(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    fireEvent.press(screen.getByRole('button', { name: CalendarTexts.close }));
     await settle(2);
     cards().forEach((props, i) => expect(props).toBe(before[i]));
   });
@@ -184,7 +185,7 @@ describe('WorkCalendarYearPage', () => {
       await settle();
       await chooseYear(2026);
       const error = screen.getByRole('alert');
-      expect(error).toHaveTextContent('No se pudo cargar el calendario laboral', { exact: true });
+      expect(error).toHaveTextContent(CalendarTexts.loadFailed, { exact: true });
       expect(error).toHaveStyle({ color: RED });
       expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
       expect(screen.queryByText('Enero')).toBeNull();
@@ -211,7 +212,7 @@ describe('WorkCalendarYearPage', () => {
     mockFetchMine.mockRejectedValueOnce(new Error('timeout of 20000ms exceeded')).mockResolvedValue(y2026);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el calendario laboral');
+    expect(screen.getByRole('alert')).toHaveTextContent(CalendarTexts.loadFailed);
     await chooseYear(2026);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: '8/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();

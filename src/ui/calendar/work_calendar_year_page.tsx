@@ -13,6 +13,7 @@ import { HolidayDialog } from './holiday_dialog';
 import { useWorkCalendar } from './use_work_calendar';
 import { YearGrid } from './year_grid';
 import { YearSelector } from './year_selector';
+import { CalendarTexts as T } from './calendar_texts';
 
 const NO_HOLIDAYS: ReadonlyMap<string, WorkHolidayView> = new Map();
 
@@ -41,7 +42,7 @@ export function WorkCalendarYearPage() {
     switch (body.kind) {
       case 'loading':
         return (
-          <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel={`Cargando el calendario de ${year}`}>
+          <View style={styles.loading} accessible accessibilityRole="progressbar" accessibilityLabel={T.loading(year)}>
             <LoadingView />
           </View>
         );
@@ -77,9 +78,9 @@ export function WorkCalendarYearPage() {
 
   return (
     <AppScaffold
-      title="Calendario laboral"
+      title={T.title}
       scrollable={false}
-      actions={<ReloadAction onPress={() => void reload()} hint="Vuelve a cargar el calendario del año elegido" />}
+      actions={<ReloadAction onPress={() => void reload()} hint={T.reloadHint} />}
       body={
         <>
           {/* The web's scroll view repeats its style on the pull-to-refresh wrapper: the margin sits outside both. */}

@@ -6,6 +6,7 @@ import { yearItems } from '../../domain/work_calendar_grid';
 import { AppColors, TOUCH_TARGET } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { CalendarColors as C } from './calendar_colors';
+import { CalendarTexts as T } from './calendar_texts';
 
 interface YearSelectorProps {
   readonly year: number;
@@ -27,11 +28,11 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
     <GlassCard padding={16}>
       <View style={styles.selectorRow}>
         <Icon source="calendar" size={22} color={AppColors.white} />
-        <Text style={styles.selectorLabel}>Año</Text>
+        <Text style={styles.selectorLabel}>{T.year}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Año ${year}`}
-          accessibilityHint="Elige el año del calendario"
+          accessibilityLabel={T.yearLabel(year)}
+          accessibilityHint={T.yearHint}
           aria-expanded={open}
           onPress={() => setOpen((o) => !o)}
           style={({ pressed }) => [styles.dropDown, pressed && styles.pressed]}
@@ -47,7 +48,7 @@ export function YearSelector({ year, currentYear, onSelect }: YearSelectorProps)
             <Pressable
               key={y}
               role="radio"
-              aria-label={`Año ${y}`}
+              aria-label={T.yearLabel(y)}
               aria-checked={y === year}
               onPress={() => {
                 setOpen(false);

@@ -10,23 +10,23 @@ import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { LoadFailure } from '../widgets/load_failure';
 import { StatusLine, type StatusMessage } from '../widgets/status_line';
-import { ClockTexts } from './clock_texts';
+import { ClockTexts as T } from './clock_texts';
 
 const STATUS_LOOK = {
-  [ClockStatus.inside]: { text: 'ESTÁS DENTRO', icon: 'check-circle-outline', color: AppColors.success },
-  [ClockStatus.outside]: { text: 'ESTÁS FUERA', icon: 'information-outline', color: AppColors.warning },
-  [ClockStatus.unknown]: { text: 'CARGANDO ESTADO…', icon: 'timer-sand', color: AppColors.dimmedWhite },
+  [ClockStatus.inside]: { text: T.inside, icon: 'check-circle-outline', color: AppColors.success },
+  [ClockStatus.outside]: { text: T.outside, icon: 'information-outline', color: AppColors.warning },
+  [ClockStatus.unknown]: { text: T.loadingStatus, icon: 'timer-sand', color: AppColors.dimmedWhite },
 } as const;
 
 /** The status; after a failed load it is the last known one, marked with its time and a way to load again. */
 export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; knownAt: Date | null; onRetry: () => void }) {
   const look = STATUS_LOOK[status];
-  const stale = knownAt !== null ? ClockTexts.lastKnownAt(knownAt) : null;
+  const stale = knownAt !== null ? T.lastKnownAt(knownAt) : null;
   return (
     <GlassCard padding={Spacing.xl} testID={stale !== null ? 'status-last-known' : undefined}>
       <View
         accessible
-        accessibilityLabel={stale !== null ? `${stale}: ${look.text}` : `Estado: ${look.text}`}
+        accessibilityLabel={stale !== null ? `${stale}: ${look.text}` : T.statusLabel(look.text)}
         accessibilityLiveRegion="polite"
       >
         {stale !== null ? (
@@ -43,9 +43,9 @@ export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; 
       {stale !== null ? (
         <>
           <Text style={styles.staleFailure} accessibilityRole="alert">
-            {ClockTexts.dayLoadFailed}
+            {T.dayLoadFailed}
           </Text>
-          <AppButton label={ClockTexts.retry} icon="refresh" hint={ClockTexts.retryHint} style={styles.retry} onPress={onRetry} />
+          <AppButton label={T.retry} icon="refresh" hint={T.retryHint} style={styles.retry} onPress={onRetry} />
         </>
       ) : null}
     </GlassCard>
@@ -56,8 +56,8 @@ export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; 
 export function DayLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <GlassCard padding={Spacing.xl} testID="day-load-failure">
-      <LoadFailure text={ClockTexts.dayLoadFailed}>
-        <AppButton label={ClockTexts.retry} icon="refresh" hint={ClockTexts.retryHint} style={styles.retry} onPress={onRetry} />
+      <LoadFailure text={T.dayLoadFailed}>
+        <AppButton label={T.retry} icon="refresh" hint={T.retryHint} style={styles.retry} onPress={onRetry} />
       </LoadFailure>
     </GlassCard>
   );
@@ -110,28 +110,28 @@ export function ActionsCard({ mainAction, pending, cooldown, canClockIn, canCloc
       <View style={styles.buttons}>
         {/* Labels wrap rather than cut the countdown, at 360 wide and at large font sizes. */}
         <ClockButton
-          word="Entrada"
+          word={T.clockIn}
           icon="login"
           variant={mainAction === 'clockIn' ? 'accent' : 'tonal'}
           countdown={countdown}
           enabled={canClockIn}
-          hint="Registra tu entrada con tu posición"
+          hint={T.clockInHint}
           onPress={onClockIn}
         />
         <ClockButton
-          word="Salida"
+          word={T.clockOut}
           icon="logout"
           variant={mainAction === 'clockOut' ? 'accent' : 'tonal'}
           countdown={countdown}
           enabled={canClockOut}
-          hint="Registra tu salida con tu posición"
+          hint={T.clockOutHint}
           onPress={onClockOut}
         />
       </View>
-      {countdown !== null ? <Text style={styles.hint}>{`Próximo fichaje disponible en ${countdown}`}</Text> : null}
+      {countdown !== null ? <Text style={styles.hint}>{T.nextClockIn(countdown)}</Text> : null}
       {pending !== null ? (
         <Text style={styles.inFlight} testID="clock-in-flight" accessibilityLiveRegion="polite">
-          {ClockTexts.inFlight[pending]}
+          {T.inFlight[pending]}
         </Text>
       ) : message !== null ? (
         <View style={styles.message}>
@@ -143,8 +143,8 @@ export function ActionsCard({ mainAction, pending, cooldown, canClockIn, canCloc
 }
 
 function ExitCell({ session }: { session: WorkSessionView }) {
-  if (session.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>EN CURSO</Text>;
-  if (session.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>SIN REGISTRAR</Text>;
+  if (session.status === SessionStatus.opened) return <Text style={[styles.exitFlag, { color: AppColors.warning }]}>{T.open}</Text>;
+  if (session.status === SessionStatus.orphan) return <Text style={[styles.exitFlag, { color: AppColors.danger }]}>{T.orphan}</Text>;
   // A closed session without a clock-out is outside the data contract: show a dash.
   return <Text style={styles.time}>{session.clockOutAt !== null ? formatTime(session.clockOutAt) : '—'}</Text>;
 }
@@ -153,22 +153,22 @@ export function TodayCard({ sessions, knownAt }: { sessions: readonly WorkSessio
   return (
     <GlassCard padding={Spacing.xl}>
       <Text style={styles.heading} accessibilityRole="header">
-        {ClockTexts.todayHeading}
+        {T.todayHeading}
       </Text>
-      {knownAt !== null ? <Text style={styles.staleList}>{ClockTexts.lastKnownAt(knownAt)}</Text> : null}
+      {knownAt !== null ? <Text style={styles.staleList}>{T.lastKnownAt(knownAt)}</Text> : null}
       {sessions.length === 0 ? (
-        <Text style={styles.empty}>No hay fichajes registrados hoy</Text>
+        <Text style={styles.empty}>{T.noneToday}</Text>
       ) : (
         sortedById(sessions).map((session, i) => (
           <View key={session.id} testID={`session-row-${session.id}`}>
             {i > 0 ? <Divider style={styles.divider} /> : null}
             <View style={styles.sessionRow}>
               <View>
-                <Text style={styles.label}>Entrada</Text>
+                <Text style={styles.label}>{T.clockIn}</Text>
                 <Text style={styles.time}>{formatTime(session.clockInAt)}</Text>
               </View>
               <View style={styles.right}>
-                <Text style={styles.label}>Salida</Text>
+                <Text style={styles.label}>{T.clockOut}</Text>
                 <ExitCell session={session} />
               </View>
             </View>

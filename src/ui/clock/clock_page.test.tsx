@@ -19,7 +19,8 @@ import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
-import { REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
+import { ClockTexts, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
+import { ReminderTexts, userErrorText } from '../app_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -100,16 +101,16 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('CARGANDO ESTADO…')).toBeOnTheScreen();
-    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.loadingStatus)).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.noneToday)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
     expect(button(/^Entrada$/)).toBeEnabled();
     expect(button(/^Salida$/)).toBeDisabled();
   });
 
   test.each([
-    [true, 'ESTÁS DENTRO', true],
-    [false, 'ESTÁS FUERA', false],
+    [true, ClockTexts.inside, true],
+    [false, ClockTexts.outside, false],
   ])('status %s shows %s; "Entrada" always enabled, "Salida" enabled: %s', async (status, text, canClockOut) => {
     mockApi.getStatus.mockResolvedValue(status);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
@@ -184,9 +185,9 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
     fireEvent.press(button(/^Entrada$/));
-    expect(await screen.findByText('Entrada registrada correctamente')).toHaveStyle({ color: GREEN });
+    expect(await screen.findByText(ClockTexts.clockedIn)).toHaveStyle({ color: GREEN });
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
     expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
@@ -226,7 +227,7 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
 
     mockApi[post].mockRejectedValue(failure());
     mockApi.getStatus.mockResolvedValue(insideAfter);
@@ -342,7 +343,7 @@ describe('ClockPage', () => {
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
     await settle();
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
 
     // Status answers, the sessions fail: nothing of the load is kept.
     mockApi.getStatus.mockResolvedValue(false);
@@ -371,9 +372,9 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
-    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el estado del día');
-    for (const gone of ['CARGANDO ESTADO…', 'No hay fichajes registrados hoy', 'Fichajes de hoy']) {
+    expect(await screen.findByText(ClockTexts.dayLoadFailed)).toHaveStyle({ color: RED });
+    expect(screen.getByRole('alert')).toHaveTextContent(ClockTexts.dayLoadFailed);
+    for (const gone of [ClockTexts.loadingStatus, ClockTexts.noneToday, ClockTexts.today]) {
       expect(screen.queryByText(gone)).toBeNull();
     }
     expect(screen.queryByTestId('total-worked')).toBeNull();
@@ -383,10 +384,10 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
     await act(async () => again());
-    await screen.findByText('ESTÁS FUERA');
+    await screen.findByText(ClockTexts.outside);
     expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
-    expect(screen.getByText('No hay fichajes registrados hoy')).toBeOnTheScreen();
+    expect(screen.queryByText(ClockTexts.dayLoadFailed)).toBeNull();
+    expect(screen.getByText(ClockTexts.noneToday)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
   });
 
@@ -463,7 +464,7 @@ describe('ClockPage', () => {
     await act(async () => answer());
     await settle();
     expect(GlobalLoadingService.counter.value).toBe(0);
-    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
   });
 
   test('the back key during a clock action keeps the screen, which then shows the outcome; after it back works', async () => {
@@ -599,7 +600,7 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(mockNotifications.list()).toEqual([
       [REMINDER_ID, minutesAfter(NOW, 405), title, 'Tu sesión sigue abierta desde las 10:00.'],
     ]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
     // Allowed already: nothing to explain.
     expect(screen.queryByTestId('reminder-explanation')).toBeNull();
   });
@@ -629,7 +630,7 @@ describe('ClockPage and the clock-out reminder', () => {
     arrangeReload();
     fireEvent.press(button(/^Salida$/));
     await settle();
-    expect(screen.getByText('Salida registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
     expect(mockNotifications.list()).toEqual([]);
   });
 
@@ -667,25 +668,25 @@ describe('ClockPage and the clock-out reminder', () => {
     mockNotifications.permissionState = 'undetermined';
     await openClock(false, [closedEarlier]);
     await clockIn([closedEarlier, openAt(NOW)]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(screen.getByText('Recordatorio de salida')).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.getByText(ReminderTexts.reminderTitle)).toBeOnTheScreen();
     expect(mockNotifications.prompts).toBe(0);
     expect(mockNotifications.list()).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    fireEvent.press(screen.getByRole('button', { name: ReminderTexts.reminderAllow }));
     await settle();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.queryByText(ReminderTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(1);
     expect(mockNotifications.list().map(([, at]) => at)).toEqual([minutesAfter(NOW, 405)]);
   });
 
   test.each<[string, () => void, number]>([
-    ['"Ahora no"', () => fireEvent.press(screen.getByRole('button', { name: 'Ahora no' })), 0],
+    ['"Ahora no"', () => fireEvent.press(screen.getByRole('button', { name: ReminderTexts.reminderDecline })), 0],
     [
       'a refusal at the system prompt',
       () => {
         mockNotifications.promptAnswer = 'denied';
-        fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+        fireEvent.press(screen.getByRole('button', { name: ReminderTexts.reminderAllow }));
       },
       1,
     ],
@@ -695,7 +696,7 @@ describe('ClockPage and the clock-out reminder', () => {
     await clockIn([closedEarlier, openAt(NOW)]);
     refuse();
     await settle();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.queryByText(ReminderTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
 
     // Past the waiting time, out and in again.
@@ -709,8 +710,8 @@ describe('ClockPage and the clock-out reminder', () => {
       jest.advanceTimersByTime(5 * 60_000);
     });
     await clockIn([closedEarlier, openAt(new Date())]);
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(screen.queryByText('Recordatorio de salida')).toBeNull();
+    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.queryByText(ReminderTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
     expect(mockNotifications.list()).toEqual([]);
   });

@@ -6,10 +6,10 @@ import { AppScaffold } from '../widgets/app_scaffold';
 import { Spacing } from '../themes/colors';
 import { TotalCard } from '../widgets/total_card';
 import { ActionsCard, DayLoadFailure, StatusCard, TodayCard } from './clock_cards';
-import { ClockTexts } from './clock_texts';
 import { ReminderBlockedNote } from './reminder_blocked_note';
 import { ReminderExplanation } from '../widgets/reminder_explanation';
 import { useClock } from './use_clock';
+import { ClockTexts as T } from './clock_texts';
 
 /** Clocking in and out: the status, the two buttons with the wait, today's sessions and the time worked. */
 export function ClockPage() {
@@ -37,7 +37,7 @@ export function ClockPage() {
         <>
           <TodayCard sessions={s.sessions} knownAt={s.knownAt} />
           <TotalCard
-            label={s.knownAt !== null ? ClockTexts.totalWorkedAt(s.knownAt) : ClockTexts.totalWorked}
+            label={s.knownAt !== null ? T.totalWorkedAt(s.knownAt) : T.totalWorked}
             value={s.totalWorked}
             valueTestID="total-worked"
           />
@@ -46,7 +46,7 @@ export function ClockPage() {
       <ReminderExplanation visible={s.explainReminders} onAllow={s.allowReminders} onDecline={s.declineReminders} />
     </View>
   );
-  return <AppScaffold title={ClockTexts.title} scrollable body={body} onRefresh={s.reload} />;
+  return <AppScaffold title={T.title} scrollable body={body} onRefresh={s.reload} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 import { clockResultMessage, postFailureOf } from './clock_messages';
-import { ClockTexts } from './clock_texts';
+import { ClockTexts as T } from './clock_texts';
 
 /** A day that loaded, and when: shown as last known once a later load fails. */
 interface KnownDay {
@@ -69,7 +69,7 @@ export function useClock() {
         setPending(null);
       }
     },
-    { what: 'Clock action', failure: (e, action) => errorMessage(ClockTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
+    { what: 'Clock action', failure: (e, action) => errorMessage(T.notRecorded[action](userErrorText(e, 'el fichaje'))) },
   );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;

@@ -6,6 +6,7 @@ import type { EmploymentContractView } from '../../domain/entities/employment_co
 import { GlassCard } from '../widgets/glass_card';
 import { AppColors, Spacing } from '../themes/colors';
 import { Badge } from '../widgets/badge';
+import { ContractsTexts as T } from './contracts_texts';
 
 function WeeklySchedule({ byDay }: { byDay: ReadonlyMap<string, number> }) {
   return (
@@ -38,7 +39,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
       <Pressable
         accessibilityRole="button"
         // No label of its own: the tile is named by the texts it shows, so its name holds what is seen.
-        accessibilityHint={open ? 'Oculta los minutos por día' : 'Muestra los minutos por día'}
+        accessibilityHint={open ? T.hideDays : T.showDays}
         // A screen reader says whether the tile is open.
         aria-expanded={open}
         onPress={onToggle}
@@ -47,7 +48,7 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
         <View style={styles.tileText}>
           <View style={styles.headingRow}>
             <Text style={styles.heading}>{heading}</Text>
-            {contract.activeToday ? <Badge label="Activo hoy" tone="success" /> : null}
+            {contract.activeToday ? <Badge label={T.activeToday} tone="success" /> : null}
           </View>
           <Text
             style={styles.subtitle}

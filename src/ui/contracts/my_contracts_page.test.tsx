@@ -8,6 +8,7 @@ import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { MyContractsPage } from './my_contracts_page';
 import { deferred } from '../../../test/support/deferred';
+import { ContractsTexts } from './contracts_texts';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
 // A cache of its own at each read: every load reaches the fake backend area.
@@ -59,7 +60,7 @@ describe('MyContractsPage', () => {
     mockFetch.mockReturnValue(pending.promise);
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByRole('progressbar', { name: 'Cargando contratos' })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: ContractsTexts.loading })).toBeOnTheScreen();
 
     pending.resolve(answer(temporal, indefinido));
     await settle();
@@ -80,7 +81,7 @@ describe('MyContractsPage', () => {
     // A wrapped subtitle never splits the hours from their minutes.
     const asDrawn = { normalizer: (text: string) => text };
     expect(screen.getByText('01/09/2024 → — · 37h\u00A030m / semana', asDrawn)).toBeOnTheScreen();
-    expect(screen.getAllByText('Activo hoy')).toHaveLength(1);
+    expect(screen.getAllByText(ContractsTexts.activeToday)).toHaveLength(1);
   });
 
   test('the contract in force today starts open on its days; another opens when tapped', async () => {
@@ -106,7 +107,7 @@ describe('MyContractsPage', () => {
     mockFetch.mockResolvedValue(answer());
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByText('No tienes contratos registrados.')).toBeOnTheScreen();
+    expect(screen.getByText(ContractsTexts.empty)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -118,7 +119,7 @@ describe('MyContractsPage', () => {
       renderInStack('contracts', { contracts: MyContractsPage });
       await settle();
       const error = screen.getByRole('alert');
-      expect(error).toHaveTextContent('No se pudieron cargar los contratos', { exact: true });
+      expect(error).toHaveTextContent(ContractsTexts.loadFailed, { exact: true });
       expect(error).toHaveStyle({ color: RED });
       expect(lines).toEqual(['Contracts load failed: HTTP 503 from GET /api/employees/my-contracts']);
 

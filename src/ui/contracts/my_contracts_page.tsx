@@ -9,6 +9,7 @@ import { LoadingView } from '../widgets/loading_view';
 import { ReloadAction } from '../widgets/reload_action';
 import { ContractCard } from './contract_card';
 import { useMyContracts, type ContractsBody } from './use_my_contracts';
+import { ContractsTexts as T } from './contracts_texts';
 
 export function MyContractsPage() {
   const { body, reload, isOpen, toggle } = useMyContracts();
@@ -17,7 +18,7 @@ export function MyContractsPage() {
     switch (b.kind) {
       case 'loading':
         return (
-          <View style={styles.fill} accessible accessibilityRole="progressbar" accessibilityLabel="Cargando contratos">
+          <View style={styles.fill} accessible accessibilityRole="progressbar" accessibilityLabel={T.loading}>
             <LoadingView />
           </View>
         );
@@ -26,7 +27,7 @@ export function MyContractsPage() {
       case 'empty':
         return (
           <GlassCard padding={20}>
-            <Text style={styles.empty}>No tienes contratos registrados.</Text>
+            <Text style={styles.empty}>{T.empty}</Text>
           </GlassCard>
         );
       case 'contracts':
@@ -41,10 +42,10 @@ export function MyContractsPage() {
 
   return (
     <AppScaffold
-      title="Mis contratos"
+      title={T.title}
       scrollable
       onRefresh={reload}
-      actions={<ReloadAction onPress={() => void reload()} hint="Vuelve a cargar tus contratos" />}
+      actions={<ReloadAction onPress={() => void reload()} hint={T.reloadHint} />}
       body={buildBody(body)}
     />
   );

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { AppServices } from '../../app_services';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { useLoad, type LoadRun } from '../hooks/use_load';
+import { ContractsTexts as T } from './contracts_texts';
 
 export type ContractsBody =
   | { readonly kind: 'loading' }
@@ -24,7 +25,7 @@ export function useMyContracts() {
   // Every load shows the spinner first; a failure takes the place of the cards.
   let body: ContractsBody;
   if (loading) body = { kind: 'loading' };
-  else if (error !== null || value === undefined) body = { kind: 'failed', text: 'No se pudieron cargar los contratos' };
+  else if (error !== null || value === undefined) body = { kind: 'failed', text: T.loadFailed };
   else if (value.length === 0) body = { kind: 'empty' };
   else body = { kind: 'contracts', contracts: value };
 

@@ -42,7 +42,7 @@ export function HomeEntryButtons({ onOpen }: { onOpen: (entry: HomeEntry) => voi
 const ProfileCard = memo(function ProfileCard({ user }: { user: UserMe }) {
   return (
     <GlassCard padding={Spacing.xl}>
-      <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
+      <Text style={styles.name}>{HomeTexts.userName(user.firstName, user.lastName)}</Text>
       <Text style={styles.classification}>{classificationEs(user.classification)}</Text>
     </GlassCard>
   );

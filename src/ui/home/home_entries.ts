@@ -2,6 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { UserMe } from '../../domain/entities/user_me';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
+import { HomeTexts as T } from './home_texts';
 
 export type HomeNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -22,10 +23,10 @@ export type HomeEntry = EntryLook &
 
 /** The working screens, one full-width button each, in this order. */
 export const HOME_ENTRIES: readonly HomeEntry[] = [
-  { label: 'Fichar', icon: 'clock-outline', hint: 'Abre el fichaje de entrada y salida', open: (n) => n.push('clock') },
-  { label: 'Consultar fichajes por fechas', icon: 'calendar-month', hint: 'Abre tus fichajes de un rango de fechas', needsUser: true, open: (n, user) => n.push('registers', { user }) },
-  { label: 'Mis contratos', icon: 'badge-account-horizontal-outline', hint: 'Abre tus contratos', open: (n) => n.push('contracts') },
-  { label: 'Calendario laboral', icon: 'calendar-check', hint: 'Abre el calendario laboral del año', open: (n) => n.push('calendar') },
-  { label: 'Saldo de horas', icon: 'scale-balance', hint: 'Abre tus horas trabajadas frente a las previstas', needsUser: true, open: (n, user) => n.push('balance', { user }) },
-  { label: 'Mis solicitudes', icon: 'file-document-multiple-outline', hint: 'Abre tus solicitudes de corrección y su estado', needsUser: true, open: (n, user) => n.push('requests', { user }), news: true },
+  { label: T.clock, icon: 'clock-outline', hint: T.clockHint, open: (n) => n.push('clock') },
+  { label: T.registers, icon: 'calendar-month', hint: T.registersHint, needsUser: true, open: (n, user) => n.push('registers', { user }) },
+  { label: T.contracts, icon: 'badge-account-horizontal-outline', hint: T.contractsHint, open: (n) => n.push('contracts') },
+  { label: T.calendar, icon: 'calendar-check', hint: T.calendarHint, open: (n) => n.push('calendar') },
+  { label: T.balance, icon: 'scale-balance', hint: T.balanceHint, needsUser: true, open: (n, user) => n.push('balance', { user }) },
+  { label: T.requests, icon: 'file-document-multiple-outline', hint: T.requestsHint, needsUser: true, open: (n, user) => n.push('requests', { user }), news: true },
 ];

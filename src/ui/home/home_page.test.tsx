@@ -10,7 +10,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import { AppColors } from '../themes/app_theme';
 import { HomePage } from './home_page';
-import { appTitle, classificationEs } from './home_texts';
+import { HomeTexts, appTitle, classificationEs } from './home_texts';
 
 const mockFetchMe = jest.fn();
 const mockLogout = jest.fn();
@@ -61,7 +61,7 @@ describe('appTitle', () => {
   const withTenant = (tenantName: string | null) => new MeLoaded(UserMe.of({ ...lucia, tenantName }));
   test.each<[string, MeState, string]>([
     ['loading', new MeLoading(), ''],
-    ['error', new MeError('No se han podido cargar tus datos'), ''],
+    ['error', new MeError(HomeTexts.profileFailed), ''],
     ['no organisation', withTenant(null), ''],
     ['only blanks', withTenant('   '), ''],
     ['blanks around the name', withTenant('  Colegio Velmora '), 'Colegio Velmora'],
@@ -72,7 +72,7 @@ describe('appTitle', () => {
 
 /** The bar's icon, then the question's confirmation. */
 async function signOut() {
-  fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
   fireEvent.press(await screen.findByTestId('confirm-sign-out'));
   await settle();
 }
@@ -96,16 +96,16 @@ describe('HomePage', () => {
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Atrás')).toBeNull();
 
-    fireEvent.press(screen.getByText('Fichar'));
+    fireEvent.press(screen.getByText(HomeTexts.clock));
     await settle();
     expect(routeNames()).toEqual(['home', 'clock']);
   });
 
   test.each([
-    ['Consultar fichajes por fechas', 'registers'],
-    ['Mis contratos', 'contracts'],
-    ['Calendario laboral', 'calendar'],
-    ['Saldo de horas', 'balance'],
+    [HomeTexts.registers, 'registers'],
+    [HomeTexts.contracts, 'contracts'],
+    [HomeTexts.calendar, 'calendar'],
+    [HomeTexts.balance, 'balance'],
   ])('"%s" pushes the %s screen above home', async (label, route) => {
     mockFetchMe.mockResolvedValue(lucia);
     const { ref, routeNames } = renderInStack('home', { home: HomePage });
@@ -120,20 +120,20 @@ describe('HomePage', () => {
     mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
     renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se han podido cargar tus datos')).toBeOnTheScreen();
+    expect(screen.getByText(HomeTexts.profileFailed)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(mockFetchMe).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.queryByText('No se han podido cargar tus datos')).toBeNull();
+    expect(screen.queryByText(HomeTexts.profileFailed)).toBeNull();
   });
 
   test('a failed profile load says so in words, keeps every entry, and the sign-out still leads to login alone', async () => {
     mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('No se han podido cargar tus datos')).toHaveStyle({ color: AppColors.danger });
+    expect(screen.getByText(HomeTexts.profileFailed)).toHaveStyle({ color: AppColors.danger });
     for (const label of ['Fichar', 'Consultar fichajes por fechas', 'Mis contratos', 'Calendario laboral', 'Saldo de horas']) {
       expect(screen.getByRole('button', { name: label })).toBeEnabled();
     }
@@ -182,12 +182,12 @@ describe('HomePage', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    const line = await screen.findByText('No se pudo actualizar el usuario; se muestra el último cargado');
+    const line = await screen.findByText(HomeTexts.refreshFailed);
     expect(line).toHaveStyle({ color: AppColors.danger });
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Fichar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.clock })).toBeOnTheScreen();
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
-    expect(screen.queryByText('No se han podido cargar tus datos')).toBeNull();
+    expect(screen.queryByText(HomeTexts.profileFailed)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 
     // A refresh that works again takes the line away.
@@ -212,14 +212,14 @@ describe('signing out from home', () => {
   test('the icon is not the clock-out glyph, and asks before anything happens', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
-    const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === 'Cerrar sesión');
+    const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === HomeTexts.signOut);
     expect(icon?.props.icon).not.toBe('logout');
 
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    expect(await screen.findByText('¿Cerrar sesión?')).toBeOnTheScreen();
-    expect(screen.getByText('Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeOnTheScreen();
-    expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent('Cerrar sesión');
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
+    expect(await screen.findByText(HomeTexts.signOutQuestion)).toBeOnTheScreen();
+    expect(screen.getByText(HomeTexts.signOutDoesNotClockOut)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.cancel })).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-sign-out')).toHaveTextContent(HomeTexts.signOut);
     expect(mockLogout).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
   });
@@ -227,10 +227,10 @@ describe('signing out from home', () => {
   test('"Cancelar" closes the question and leaves the session and home as they were', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
+    fireEvent.press(await screen.findByRole('button', { name: HomeTexts.cancel }));
     await settle();
-    expect(screen.queryByText('¿Cerrar sesión?')).toBeNull();
+    expect(screen.queryByText(HomeTexts.signOutQuestion)).toBeNull();
     expect(mockLogout).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
@@ -291,7 +291,7 @@ describe('the update dialog on home', () => {
     mockCheckForUpdate.mockResolvedValue(null);
     mockFetchMe.mockReset().mockRejectedValueOnce(new Error('HTTP 503')).mockResolvedValue(lucia);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(mockFetchMe).toHaveBeenCalledTimes(2);

@@ -7,7 +7,7 @@ import { BarIconButton } from '../widgets/bar_icon_button';
 import { LoadingView } from '../widgets/loading_view';
 import { StatusLine, errorMessage } from '../widgets/status_line';
 import { HomeLoadFailure, HomeUser } from './home_body';
-import { appTitle } from './home_texts';
+import { HomeTexts, appTitle } from './home_texts';
 import { ReminderExplanation } from '../widgets/reminder_explanation';
 import { SignOutDialog } from './sign_out_dialog';
 import { TodayCard } from './today_card';
@@ -15,7 +15,7 @@ import { useHome } from './use_home';
 import { useRequestNews } from './use_request_news';
 import { useToday } from './use_today';
 
-const REFRESH_FAILED = errorMessage('No se pudo actualizar el usuario; se muestra el último cargado');
+const REFRESH_FAILED = errorMessage(HomeTexts.refreshFailed);
 
 /** Who is signed in, the working screens, and the sign-out. */
 export function HomePage() {
@@ -45,7 +45,7 @@ export function HomePage() {
       // The card and the entries, or the failure card above them, may be taller than the screen with large text.
       scrollable
       onRefresh={() => Promise.all([s.reload(), today.reload()]).then(() => undefined)}
-      actions={<BarIconButton icon="account-arrow-right-outline" label="Cerrar sesión" hint="Pregunta antes de salir de tu cuenta" onPress={() => void s.logout()} />}
+      actions={<BarIconButton icon="account-arrow-right-outline" label={HomeTexts.signOut} hint={HomeTexts.signOutHint} onPress={() => void s.logout()} />}
       body={
         <>
           {body}

@@ -22,16 +22,35 @@ export function appTitle(state: MeState): string {
   return (state.user.tenantName ?? '').trim();
 }
 
-/** Home's own texts. */
+// The other texts of the home screen, spoken ones included.
 export const HomeTexts = {
+  signOut: 'Cerrar sesión',
+  signOutHint: 'Pregunta antes de salir de tu cuenta',
+  signOutQuestion: '¿Cerrar sesión?',
+  signOutDoesNotClockOut: 'Cerrar sesión no ficha tu salida.',
+  signOutConfirmHint: 'Sale de tu cuenta en este teléfono',
+  cancel: 'Cancelar',
+  userName: (firstName: string, lastName: string) => `${firstName} ${lastName}`,
+  refreshFailed: 'No se pudo actualizar el usuario; se muestra el último cargado',
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar tu perfil',
+  clock: 'Fichar',
+  clockHint: 'Abre el fichaje de entrada y salida',
+  registers: 'Consultar fichajes por fechas',
+  registersHint: 'Abre tus fichajes de un rango de fechas',
+  requests: 'Mis solicitudes',
+  requestsHint: 'Abre tus solicitudes de corrección y su estado',
+  contracts: 'Mis contratos',
+  contractsHint: 'Abre tus contratos',
+  calendar: 'Calendario laboral',
+  calendarHint: 'Abre el calendario laboral del año',
+  balance: 'Saldo de horas',
+  balanceHint: 'Abre tus horas trabajadas frente a las previstas',
   profileFailed: 'No se han podido cargar tus datos',
   profileFailedHint: 'Puedes seguir usando la aplicación: lo que necesita tus datos vuelve a cargarlos al abrirlo.',
   entryNeedsProfile: (label: string) => `"${label}" necesita tus datos y no se han podido cargar; inténtalo de nuevo cuando vuelva la conexión.`,
-  retry: 'Reintentar',
-  retryHint: 'Vuelve a cargar tus datos',
 } as const;
 
-/** The "Hoy" card's own texts; the ones made of values are in the domain's today rules. */
 export const TodayTexts = {
   heading: 'Hoy',
   loading: 'Cargando tu día…',

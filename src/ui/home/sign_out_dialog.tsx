@@ -1,4 +1,5 @@
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { HomeTexts as T } from './home_texts';
 
 interface SignOutDialogProps {
   visible: boolean;
@@ -14,10 +15,10 @@ export function SignOutDialog({ visible, onConfirm, onCancel, warning }: SignOut
     <ConfirmDialog
       visible={visible}
       testID="sign-out-dialog"
-      title="¿Cerrar sesión?"
-      paragraphs={[warning ?? 'Cerrar sesión no ficha tu salida.']}
-      cancel={{ label: 'Cancelar' }}
-      confirm={{ label: 'Cerrar sesión', hint: 'Sale de tu cuenta en este teléfono', testID: 'confirm-sign-out' }}
+      title={T.signOutQuestion}
+      paragraphs={[warning ?? T.signOutDoesNotClockOut]}
+      cancel={{ label: T.cancel }}
+      confirm={{ label: T.signOut, hint: T.signOutConfirmHint, testID: 'confirm-sign-out' }}
       onConfirm={onConfirm}
       onCancel={onCancel}
     />

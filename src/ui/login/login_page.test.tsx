@@ -14,6 +14,7 @@ import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { AppColors } from '../themes/app_theme';
 import { LoginPage } from './login_page';
 import { ProvisionalLogo } from './provisional_logo';
+import { LoginTexts } from './login_texts';
 
 const mockStore = new MemoryStore();
 const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
@@ -65,8 +66,8 @@ describe('LoginPage', () => {
     const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
 
-    fireEvent.press(screen.getByText('Iniciar sesión'));
-    expect(screen.getByText('Conectando…')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
+    expect(screen.getByText(LoginTexts.connecting)).toBeOnTheScreen();
     expect(screen.getByRole('button')).toBeDisabled();
     await settle();
     expect(mockKeycloak.loginPkce).toHaveBeenCalledTimes(1);
@@ -82,9 +83,9 @@ describe('LoginPage', () => {
     mockKeycloak.loginPkce.mockRejectedValue(new LoginCancelledError());
     const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
-    expect(screen.getByText('Iniciar sesión')).toBeOnTheScreen();
+    expect(screen.getByText(LoginTexts.signIn)).toBeOnTheScreen();
     expect(screen.getByRole('button')).toBeEnabled();
     expect(screen.queryByTestId('login-failure')).toBeNull();
     expect(routeNames()).toEqual(['login']);
@@ -95,7 +96,7 @@ describe('LoginPage', () => {
     mockKeycloak.loginPkce.mockRejectedValueOnce(new SignInError('unreachable', 'Network request failed'));
     renderInStack('login', { login: LoginPage });
     await settle();
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     const failure = screen.getByTestId('login-failure');
     expect(failure).toHaveTextContent(
@@ -106,7 +107,7 @@ describe('LoginPage', () => {
 
     let finish: (t: TokenResponse) => void = () => undefined;
     mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle(2);
     expect(screen.queryByTestId('login-failure')).toBeNull();
     await act(async () => finish(TokenResponse.of('acc', 'ref')));
@@ -136,13 +137,13 @@ describe('LoginPage', () => {
     await settle();
     expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
     expect(mockSessionEnd.reason.value).toBe('expiredDuringClock');
 
     mockKeycloak.loginPkce.mockResolvedValueOnce(TokenResponse.of('acc', 'ref'));
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     expect(routeNames()).toEqual(['home']);
     expect(mockSessionEnd.reason.value).toBeNull();
@@ -161,7 +162,7 @@ describe('LoginPage', () => {
     const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     expect(routeNames()).toEqual(['login']);
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     expect(routeNames()).toEqual(['home', 'clock']);
     expect(NavigationService.homeStack().routes).toEqual([{ name: 'home' }]);
@@ -171,7 +172,7 @@ describe('LoginPage', () => {
     const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
     mockStore.data.set('access_token', 'acc');
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     expect(mockKeycloak.loginPkce).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
@@ -189,7 +190,7 @@ describe('LoginPage', () => {
     mockKeycloak.loginPkce.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const { ref, routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
-    fireEvent.press(screen.getByText('Iniciar sesión'));
+    fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     act(() => ref.reset({ index: 0, routes: [{ name: 'gate' }] }));
     await act(async () => finish(TokenResponse.of('acc', 'ref')));

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../themes/app_theme';
-import { footerText } from './login_texts';
+import { LoginTexts, footerText } from './login_texts';
 import { ProvisionalLogo } from './provisional_logo';
 import { SessionEndedNotice } from './session_ended_notice';
 import { SignInButton } from './sign_in_button';
@@ -21,9 +21,9 @@ export function LoginPage() {
           <View style={{ height: 30 }} />
           <ProvisionalLogo />
           <View style={{ height: 30 }} />
-          <Text style={styles.title}>Corvio</Text>
+          <Text style={styles.title}>{LoginTexts.appName}</Text>
           <View style={{ height: 10 }} />
-          <Text style={styles.subtitle}>Registro horario</Text>
+          <Text style={styles.subtitle}>{LoginTexts.subtitle}</Text>
           <View style={{ height: 38 }} />
         </ScrollView>
         {s.sessionEnded !== null ? <SessionEndedNotice reason={s.sessionEnded} /> : null}

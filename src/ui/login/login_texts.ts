@@ -1,6 +1,15 @@
 import { signInOutcome } from '../../application/services/auth_service';
 import type { SessionEndReason } from '../../application/services/session_end';
 
+// The screen's fixed texts, spoken ones included.
+export const LoginTexts = {
+  appName: 'Corvio',
+  subtitle: 'Registro horario',
+  signIn: 'Iniciar sesión',
+  connecting: 'Conectando…',
+  signInHint: 'Abre el navegador para iniciar sesión con tu cuenta del centro',
+} as const;
+
 /** The footer: the maker, and the installed version once it is known. */
 export function footerText(version: string): string {
   return version === '' ? 'Dunmark' : `Dunmark v${version}`;

@@ -3,6 +3,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_theme';
 import { Spinner } from '../widgets/spinner';
+import { LoginTexts as T } from './login_texts';
 
 interface SignInButtonProps {
   loading: boolean;
@@ -16,8 +17,8 @@ export function SignInButton({ loading, onPress }: SignInButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={loading ? 'Conectando…' : 'Iniciar sesión'}
-      accessibilityHint="Abre el navegador para iniciar sesión con tu cuenta del centro"
+      accessibilityLabel={loading ? T.connecting : T.signIn}
+      accessibilityHint={T.signInHint}
       accessibilityState={{ disabled: !enabled, busy: loading }}
       disabled={!enabled}
       onPress={onPress}
@@ -31,7 +32,7 @@ export function SignInButton({ loading, onPress }: SignInButtonProps) {
       )}
       <View style={{ width: 10 }} />
       <Text style={[styles.buttonLabel, { color: loading ? AppColors.white : theme.colors.onPrimary }]}>
-        {loading ? 'Conectando…' : 'Iniciar sesión'}
+        {loading ? T.connecting : T.signIn}
       </Text>
     </Pressable>
   );

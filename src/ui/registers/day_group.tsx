@@ -11,7 +11,7 @@ import { Badge } from '../widgets/badge';
 import { StatusLine } from '../widgets/status_line';
 import { DayRowKind, type DayGroup, type DayRowItem, type ExitCell, type PendingCreateMarker } from './registers_rows';
 import type { RegistersMessage } from './registers_state';
-import { RegistersTexts } from './registers_texts';
+import { RegistersTexts as T } from './registers_texts';
 
 interface DayGroupProps {
   group: DayGroup;
@@ -30,18 +30,18 @@ function ExitCellView({
   onAddClose,
 }: { session: WorkSessionView; exit: ExitCell; day: string } & Omit<DayGroupProps, 'group' | 'note'>) {
   if (exit.kind === 'time') return <Text style={styles.time}>{formatTime(exit.clockOutAt)}</Text>;
-  if (exit.kind === 'running') return <Text style={styles.running}>{RegistersTexts.running}</Text>;
+  if (exit.kind === 'running') return <Text style={styles.running}>{T.running}</Text>;
   if (exit.kind === 'requested') {
     const at = exit.requestedAt;
     return (
       <View
         style={styles.exitAdd}
         accessible={at !== null}
-        accessibilityLabel={at !== null ? RegistersTexts.requestedFor(at) : undefined}
+        accessibilityLabel={at !== null ? T.requestedFor(at) : undefined}
       >
         {at !== null ? <Text style={[styles.time, styles.dimmed]}>{formatTime(at)}</Text> : null}
         <View style={styles.centred}>
-          <Badge label={RegistersTexts.requested} tone="warning" />
+          <Badge label={T.requested} tone="warning" />
         </View>
       </View>
     );
@@ -50,13 +50,13 @@ function ExitCellView({
     <View style={styles.exitAdd}>
       {exit.rejected ? (
         <View style={styles.centred}>
-          <Badge label="Solicitud rechazada" tone="danger" />
+          <Badge label={T.requestRejected} tone="danger" />
         </View>
       ) : null}
       <AppButton
         label="+"
-        accessibilityLabel={RegistersTexts.addCloseLabel(day)}
-        hint={`Pide la salida de la sesión que empezó a las ${formatTime(session.clockInAt)}`}
+        accessibilityLabel={T.addCloseLabel(day)}
+        hint={T.addCloseHint(formatTime(session.clockInAt))}
         compact
         variant="tonal"
         disabled={loading}
@@ -73,7 +73,7 @@ function PendingCreateRow({ marker }: { marker: PendingCreateMarker }) {
       <View style={styles.pendingStart}>
         <Text style={[styles.time, styles.dimmed]}>{formatTime(marker.proposedClockInAt)}</Text>
         <View style={styles.centred}>
-          <Badge label="pendiente" tone="info" />
+          <Badge label={T.pending} tone="info" />
         </View>
       </View>
       <Text style={[styles.time, styles.dimmed]}>{marker.proposedClockOutAt !== null ? formatTime(marker.proposedClockOutAt) : '--:--'}</Text>
@@ -87,13 +87,13 @@ function RejectedCreateRow({ marker }: { marker: CreateMarker }) {
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={RegistersTexts.rejectedRequest(marker.proposedClockInAt, marker.proposedClockOutAt)}
+      accessibilityLabel={T.rejectedRequest(marker.proposedClockInAt, marker.proposedClockOutAt)}
       testID={`rejected-${marker.requestId}`}
     >
       <View style={styles.pendingStart}>
         <Text style={[styles.time, styles.dimmed, styles.struck]}>{formatTime(marker.proposedClockInAt)}</Text>
         <View style={styles.centred}>
-          <Badge label={RegistersTexts.rejected} tone="danger" />
+          <Badge label={T.rejected} tone="danger" />
         </View>
       </View>
       <Text style={[styles.time, styles.dimmed, styles.struck]}>
@@ -117,8 +117,8 @@ export const DayGroupView = memo(function DayGroupView({ group, loading, onAddCl
         </Text>
       </View>
       <View style={styles.columns}>
-        <Text style={styles.columnTitle}>Entrada</Text>
-        <Text style={styles.columnTitle}>Salida</Text>
+        <Text style={styles.columnTitle}>{T.clockIn}</Text>
+        <Text style={styles.columnTitle}>{T.clockOut}</Text>
       </View>
       <Divider style={styles.divider} />
       {group.rows.map((row, i) => (

@@ -5,6 +5,7 @@ import { formatDate } from '../../domain/time_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
+import { RegistersTexts as T } from './registers_texts';
 
 interface RangeBarProps {
   fromDate: Date;
@@ -27,34 +28,34 @@ export function RangeBar({ fromDate, toDate, loading, onPickFrom, onPickTo, onSe
   return (
     <GlassCard padding={Spacing.l}>
       <Text style={styles.title} accessibilityRole="header">
-        Rango de fechas
+        {T.range}
       </Text>
       <View style={styles.rangeRow}>
         <AppButton
-          label={`Desde: ${formatDate(fromDate)}`}
+          label={T.from(formatDate(fromDate))}
           icon="calendar-range"
           variant="outlined"
           compact
-          hint="Elige el primer día del rango"
+          hint={T.fromHint}
           disabled={loading}
           onPress={onPickFrom}
           style={[styles.rangeButton, basis]}
         />
         <AppButton
-          label={`Hasta: ${formatDate(toDate)}`}
+          label={T.to(formatDate(toDate))}
           icon="calendar"
           variant="outlined"
           compact
-          hint="Elige el último día del rango"
+          hint={T.toHint}
           disabled={loading}
           onPress={onPickTo}
           style={[styles.rangeButton, basis]}
         />
       </View>
       <AppButton
-        label="Buscar"
+        label={T.search}
         icon="magnify"
-        hint="Carga los fichajes del rango"
+        hint={T.searchHint}
         disabled={loading}
         onPress={onSearch}
         style={styles.searchButton}

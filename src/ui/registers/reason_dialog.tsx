@@ -6,6 +6,7 @@ import { REASON_REQUIRED, readReason } from '../../domain/correction_request';
 import { TOUCH_TARGET } from '../themes/colors';
 import type { Ask } from '../hooks/use_ask';
 import type { ReasonQuestion } from './registers_state';
+import { RegistersTexts as T } from './registers_texts';
 
 /**
  * The height the on-screen keyboard covers, 0 while it is hidden. With
@@ -48,9 +49,9 @@ function ReasonDialogContent({ question, answer, dismiss }: { question: ReasonQu
             </Text>
             <TextInput
               mode="outlined"
-              label="Motivo"
-              accessibilityLabel="Motivo"
-              placeholder="Ej.: Olvido de fichaje al salir"
+              label={T.reason}
+              accessibilityLabel={T.reason}
+              placeholder={T.reasonPlaceholder}
               value={text}
               onChangeText={setText}
               multiline
@@ -65,11 +66,11 @@ function ReasonDialogContent({ question, answer, dismiss }: { question: ReasonQu
             ) : null}
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={dismiss} accessibilityLabel="Cancelar" contentStyle={styles.action}>
-              Cancelar
+            <Button mode="text" onPress={dismiss} accessibilityLabel={T.cancel} contentStyle={styles.action}>
+              {T.cancel}
             </Button>
-            <Button mode="contained" onPress={accept} accessibilityLabel="Aceptar" contentStyle={styles.action}>
-              Aceptar
+            <Button mode="contained" onPress={accept} accessibilityLabel={T.accept} contentStyle={styles.action}>
+              {T.accept}
             </Button>
           </Dialog.Actions>
         </Dialog>

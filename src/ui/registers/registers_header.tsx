@@ -7,7 +7,7 @@ import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
 import type { DayRange } from './registers_state';
-import { RegistersTexts } from './registers_texts';
+import { RegistersTexts as T } from './registers_texts';
 
 /** "Empleado" and the name, with "Añadir sesión" at the right. */
 export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; loading: boolean; onAddSession: () => void }) {
@@ -15,15 +15,15 @@ export function EmployeeCard({ user, loading, onAddSession }: { user: UserMe; lo
     <GlassCard padding={Spacing.l}>
       <View style={styles.header}>
         <View style={styles.headerName}>
-          <Text style={styles.small}>Empleado</Text>
+          <Text style={styles.small}>{T.employee}</Text>
           <Text style={styles.name}>{`${user.firstName} ${user.lastName}`}</Text>
         </View>
         <AppButton
-          label="Añadir sesión"
+          label={T.addSession}
           icon="plus"
           variant="tonal"
           compact
-          hint="Pide una sesión completa que no se registró"
+          hint={T.addSessionHint}
           disabled={loading}
           onPress={onAddSession}
         />
@@ -48,16 +48,16 @@ export function ResultsHeading({
     <View style={styles.resultsHeader}>
       <View style={styles.resultsTitle}>
         <Text style={styles.title} accessibilityRole="header">
-          Resultados
+          {T.results}
         </Text>
         {loading ? <Spinner size={16} strokeWidth={2} color={AppColors.white} testID="results-spinner" /> : null}
       </View>
       <AppButton
-        label={exportRange !== null ? RegistersTexts.exportLabel(exportRange.from, exportRange.to) : 'Exportar'}
+        label={exportRange !== null ? T.exportLabel(exportRange.from, exportRange.to) : T.export}
         icon="file-delimited-outline"
         variant="outlined"
         compact
-        hint={RegistersTexts.exportHint}
+        hint={T.exportHint}
         disabled={loading || !canExport}
         onPress={onExport}
         // The range it names wraps inside the card at narrow widths and large text.

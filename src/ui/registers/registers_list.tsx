@@ -16,6 +16,7 @@ import { RangeBar } from './range_bar';
 import { EmployeeCard, ResultsHeading } from './registers_header';
 import { DayRowKind, type DayGroup } from './registers_rows';
 import type { DayRange, RegistersMessage } from './registers_state';
+import { RegistersTexts as T } from './registers_texts';
 
 interface RegistersListProps {
   user: UserMe;
@@ -83,12 +84,12 @@ export const RegistersList = memo(function RegistersList(p: RegistersListProps) 
         {groups.length > 0 ? null : p.firstLoadFailure !== null ? (
           <View style={styles.failure}>
             <LoadFailure text={p.firstLoadFailure}>
-              <AppButton label="Reintentar" icon="refresh" hint="Vuelve a cargar los fichajes del rango" onPress={p.search} style={styles.retry} />
+              <AppButton label={T.retry} icon="refresh" hint={T.retryHint} onPress={p.search} style={styles.retry} />
             </LoadFailure>
           </View>
         ) : (
           <Text style={styles.empty}>
-            {loading ? 'Cargando fichajes...' : 'No hay fichajes ni solicitudes pendientes en el rango seleccionado'}
+            {loading ? T.loading : T.empty}
           </Text>
         )}
       </GlassCard>
@@ -97,7 +98,7 @@ export const RegistersList = memo(function RegistersList(p: RegistersListProps) 
   const footer =
     p.totalMs !== null ? (
       <View style={styles.footer}>
-        <TotalCard label="Total (sesiones cerradas)" value={formatDuration(p.totalMs)} valueTestID="total-worked" />
+        <TotalCard label={T.total} value={formatDuration(p.totalMs)} valueTestID="total-worked" />
       </View>
     ) : null;
 

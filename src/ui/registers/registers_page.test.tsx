@@ -13,6 +13,7 @@ import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
+import { RegistersTexts } from './registers_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -104,7 +105,7 @@ async function chooseTime(initial: [string, string], typed?: [string, string], t
     fireEvent.changeText(hours, typed[0]);
     fireEvent.changeText(minutes, typed[1]);
   }
-  fireEvent.press(screen.getByText('Aceptar'));
+  fireEvent.press(screen.getByText(RegistersTexts.accept));
   await settle(2);
 }
 
@@ -114,8 +115,8 @@ function reasonDialog() {
 
 async function answerReason(text: string | null) {
   const dialog = reasonDialog();
-  if (text !== null) fireEvent.changeText(dialog.getByLabelText('Motivo'), text);
-  fireEvent.press(dialog.getByText('Aceptar'));
+  if (text !== null) fireEvent.changeText(dialog.getByLabelText(RegistersTexts.reason), text);
+  fireEvent.press(dialog.getByText(RegistersTexts.accept));
   await settle(3);
 }
 
@@ -162,12 +163,12 @@ describe('search and display', () => {
     mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers());
     await openScreen();
-    expect(screen.getByText('Cargando fichajes...')).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.loading)).toBeOnTheScreen();
     expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
     for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', /^Exportar/]) expect(button(name)).toBeDisabled();
     answer([]);
     await settle();
-    expect(screen.getByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.empty)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
     expect(button('Buscar')).toBeEnabled();
     expect(button(/^Exportar/)).toBeDisabled();
@@ -177,16 +178,16 @@ describe('search and display', () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
     expect(button('Desde: 20/03/2025')).toBeOnTheScreen();
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
 
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByText('La fecha "hasta" no puede ser anterior a "desde".')).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     expect(dayKeys()).toHaveLength(4);
-    expect(button('Buscar')).toBeEnabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
   });
 
   test('a picked range is searched on "Buscar"; a cancelled picker changes nothing', async () => {
@@ -199,8 +200,8 @@ describe('search and display', () => {
 
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '14/02/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '14/02/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     const [, from, to] = mockApi.getSessionsByRange.mock.calls[1];
     expect([String(from), String(to)]).toEqual(['2025-02-14', '2025-03-14']);
@@ -210,13 +211,13 @@ describe('search and display', () => {
     await openScreen();
     mockApi.getSessionsByRange.mockResolvedValue([session('s-new', '2025-03-14T08:00:00', null, 'OPENED')]);
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(
       screen.getByText('No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'),
     ).toHaveStyle({ color: RED });
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
-    expect(button('Buscar')).toBeEnabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
   });
 });
 
@@ -228,7 +229,7 @@ describe('manual clock-out', () => {
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
     await chooseTime(['23', '30'], ['6', '0']);
-    expect(reasonDialog().getByText('Añadir salida manual')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(RegistersTexts.addClose)).toBeOnTheScreen();
     expect(reasonDialog().getByDisplayValue('Olvido de fichaje de salida')).toBeOnTheScreen();
     await answerReason('  Salí con el grupo de la excursión  ');
     await settle();
@@ -313,7 +314,7 @@ describe('manual clock-out', () => {
     await chooseTime(['23', '30']);
     await answerReason('   ');
     expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
-    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Olvido');
+    fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Olvido');
     await settle(1);
     expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
@@ -327,7 +328,7 @@ describe('whole manual session', () => {
   test('opened at 01:00: clock-in pickers on the previous day at 23:00, clock-out at midnight; sent and confirmed after the reload', async () => {
     jest.setSystemTime(new Date(2025, 2, 14, 1, 0));
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '13/03/2025');
     await chooseTime(['23', '00']);
@@ -345,7 +346,7 @@ describe('whole manual session', () => {
 
   test('a clock-out equal to the clock-in is refused before the reason is asked', async () => {
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -359,7 +360,7 @@ describe('whole manual session', () => {
   test('the confirmation replaces a failure of the reload that follows', async () => {
     await openScreen();
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(503));
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -374,7 +375,7 @@ describe('whole manual session', () => {
   test('a refused request says so in red', async () => {
     mockApi.requestCreateFullSession.mockRejectedValue(httpFailure(400));
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     await chooseDate('Fecha/hora de entrada', '14/03/2025');
     await chooseTime(['08', '00']);
@@ -388,8 +389,8 @@ describe('whole manual session', () => {
 
 describe('cancelling a flow', () => {
   const cancelDate = async () => fireEvent.press(screen.getByLabelText('Cerrar'));
-  const cancelTime = async () => fireEvent.press(screen.getByText('Cancelar'));
-  const cancelReason = async () => fireEvent.press(reasonDialog().getByText('Cancelar'));
+  const cancelTime = async () => fireEvent.press(screen.getByText(RegistersTexts.cancel));
+  const cancelReason = async () => fireEvent.press(reasonDialog().getByText(RegistersTexts.cancel));
 
   test.each<[string, () => Promise<void>]>([
     ['the date picker', cancelDate],
@@ -411,7 +412,7 @@ describe('cancelling a flow', () => {
   ])('of a manual clock-out at %s sends nothing and keeps the message shown before', async (_case, cancel) => {
     await openScreen();
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     const before = screen.getByTestId('status-line').props.children;
 
@@ -431,7 +432,7 @@ describe('cancelling a flow', () => {
     ['its reason', 4],
   ])('of a whole session at %s sends nothing', async (_case, steps) => {
     await openScreen();
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     const walk = [
       () => chooseDate('Fecha/hora de entrada', '14/03/2025'),
@@ -445,7 +446,7 @@ describe('cancelling a flow', () => {
     await settle(3);
     expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
     expect(screen.queryByTestId('status-line')).toBeNull();
-    expect(button('Añadir sesión')).toBeEnabled();
+    expect(button(RegistersTexts.addSession)).toBeEnabled();
   });
 });
 
@@ -456,12 +457,12 @@ describe('true states and what a user can reach', () => {
     mockApi.getSessionsByRange.mockRejectedValueOnce(httpFailure(500));
     await openScreen();
     expect(screen.getByText(FAILURE)).toHaveStyle({ color: RED });
-    expect(screen.queryByText('No hay fichajes ni solicitudes pendientes en el rango seleccionado')).toBeNull();
+    expect(screen.queryByText(RegistersTexts.empty)).toBeNull();
     expect(screen.queryByTestId('total-worked')).toBeNull();
     expect(screen.queryByText('00:00')).toBeNull();
     expect(button(/^Exportar/)).toBeDisabled();
 
-    fireEvent.press(button('Reintentar'));
+    fireEvent.press(button(RegistersTexts.retry));
     await settle();
     expect(screen.queryByText(FAILURE)).toBeNull();
     expect(dayKeys()).toHaveLength(4);
@@ -472,17 +473,17 @@ describe('true states and what a user can reach', () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toHaveTextContent('La fecha "hasta" no puede ser anterior a "desde".');
 
     fireEvent.press(button('Desde: 20/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '20/03/2025', '01/03/2025');
+    await chooseDate(RegistersTexts.fromTitle, '20/03/2025', '01/03/2025');
     let answer: (s: WorkSessionView[]) => void = () => undefined;
     mockApi.getSessionsByRange.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.queryByTestId('status-line')).toBeNull();
     // The earlier results stay in view while the new ones load.
@@ -524,15 +525,15 @@ describe('true states and what a user can reach', () => {
     mockGroupDraws.length = 0;
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '20/03/2025');
-    fireEvent.press(button('Buscar'));
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toBeOnTheScreen();
     fireEvent.press(button(/^Añadir salida manual/));
     await settle(2);
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
-    fireEvent.changeText(reasonDialog().getByLabelText('Motivo'), 'Otro motivo');
+    fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Otro motivo');
     await settle(1);
     expect(mockGroupDraws).toEqual([]);
 
@@ -553,7 +554,7 @@ describe('true states and what a user can reach', () => {
     // What Android's keyboard module sends when the keyboard opens and closes.
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 480, width: 400, height: 320 } }));
     expect(frame()).toHaveStyle({ bottom: 320 });
-    expect(reasonDialog().getByLabelText('Motivo')).toBeOnTheScreen();
+    expect(reasonDialog().getByLabelText(RegistersTexts.reason)).toBeOnTheScreen();
     act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 } }));
     expect(frame()).toHaveStyle({ bottom: 0 });
   });
@@ -584,9 +585,9 @@ describe('export', () => {
     await openScreen();
     fireEvent.press(button('Desde: 01/03/2025'));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '01/02/2025');
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '01/02/2025');
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(500));
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
     fireEvent.press(button(/^Exportar/));
     await settle(2);
@@ -598,7 +599,7 @@ describe('export', () => {
     await openScreen();
     fireEvent.press(button(/^Exportar/));
     await settle(2);
-    expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toHaveStyle({ color: RED });
+    expect(screen.getByText(RegistersTexts.exportFailed)).toHaveStyle({ color: RED });
   });
 });
 

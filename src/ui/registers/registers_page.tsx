@@ -9,6 +9,7 @@ import { RegistersList } from './registers_list';
 import { DatePicker, TimePicker } from './registers_pickers';
 import type { DayGroup } from './registers_rows';
 import { useRegisters } from './use_registers';
+import { RegistersTexts as T } from './registers_texts';
 
 const NO_GROUPS: readonly DayGroup[] = [];
 
@@ -24,7 +25,7 @@ export function RegistersPage() {
   const scaffold = useMemo(
     () => (
       <AppScaffold
-        title="Consulta de fichajes"
+        title={T.title}
         scrollable={false}
         body={
           <RegistersList

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerPickerTexts } from '../themes/picker_texts';
 import { DatePicker } from './registers_pickers';
+import { RegistersTexts } from './registers_texts';
 
 registerPickerTexts();
 
@@ -29,8 +30,8 @@ async function renderPicker(question: { title: string; initial: Date; last: Date
 
 describe('the date picker over the whole screen', () => {
   test('keeps its calendar inside the navigation bar and the side insets', async () => {
-    await renderPicker({ title: 'Fecha desde', initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
-    expect(screen.getByText('Fecha desde')).toBeOnTheScreen();
+    await renderPicker({ title: RegistersTexts.fromTitle, initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
+    expect(screen.getByText(RegistersTexts.fromTitle)).toBeOnTheScreen();
     expect(screen.getByTestId('date-picker-frame')).toHaveStyle({ paddingBottom: 20, paddingLeft: 44, paddingRight: 0 });
   });
 
@@ -60,7 +61,7 @@ describe('the day the date picker opens on', () => {
 
 describe('the years of the date picker', () => {
   test('are drawn only once the month header is pressed, so a screen reader never meets hidden ones', async () => {
-    await renderPicker({ title: 'Fecha desde', initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
+    await renderPicker({ title: RegistersTexts.fromTitle, initial: new Date(2025, 2, 1), last: new Date(2100, 0, 1) });
     // The calendar draws its months once it knows its size.
     const sized = screen.UNSAFE_getAllByType(View).filter((node) => typeof node.props.onLayout === 'function');
     for (const node of sized) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });

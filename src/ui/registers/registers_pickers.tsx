@@ -7,6 +7,7 @@ import { FIRST_PICKABLE_DAY, clampDay } from '../../domain/correction_request';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import type { Ask } from '../hooks/use_ask';
 import type { DateQuestion, TimeOfDay, TimeQuestion } from './registers_state';
+import { RegistersTexts as T } from './registers_texts';
 
 const FIRST_DAY = FIRST_PICKABLE_DAY.atLocalTime();
 
@@ -75,8 +76,8 @@ export function TimePicker({ ask }: { ask: Omit<Ask<TimeQuestion, TimeOfDay>, 'a
       use24HourClock
       hours={question.hours}
       minutes={question.minutes}
-      cancelLabel="Cancelar"
-      confirmLabel="Aceptar"
+      cancelLabel={T.cancel}
+      confirmLabel={T.accept}
       onDismiss={ask.dismiss}
       onConfirm={({ hours, minutes }) => ask.answer({ hours, minutes })}
     />

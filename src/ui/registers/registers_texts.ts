@@ -1,7 +1,42 @@
 import { formatDate, formatTime } from '../../domain/time_texts';
-
-/** The registers screen's texts. */
+// Every text of the registers screen, spoken ones included; texts made from values are functions.
 export const RegistersTexts = {
+  title: 'Consulta de fichajes',
+  employee: 'Empleado',
+  addSession: 'Añadir sesión',
+  addSessionHint: 'Pide una sesión completa que no se registró',
+  range: 'Rango de fechas',
+  from: (day: string) => `Desde: ${day}`,
+  to: (day: string) => `Hasta: ${day}`,
+  fromHint: 'Elige el primer día del rango',
+  toHint: 'Elige el último día del rango',
+  fromTitle: 'Fecha desde',
+  toTitle: 'Fecha hasta',
+  search: 'Buscar',
+  searchHint: 'Carga los fichajes del rango',
+  results: 'Resultados',
+  export: 'Exportar',
+  exportHint: 'Guarda en un archivo CSV los fichajes de la última búsqueda, el rango que nombra el botón',
+  exportTitle: 'Exportar fichajes',
+  exportFailed: 'No se pudo exportar el archivo de fichajes.',
+  retry: 'Reintentar',
+  retryHint: 'Vuelve a cargar los fichajes del rango',
+  loading: 'Cargando fichajes...',
+  empty: 'No hay fichajes ni solicitudes pendientes en el rango seleccionado',
+  loadFailed: (reason: string) => `No se pudieron cargar los fichajes: ${reason}`,
+  total: 'Total (sesiones cerradas)',
+  clockIn: 'Entrada',
+  clockOut: 'Salida',
+  requestSent: 'Solicitud enviada ⏳',
+  pending: 'pendiente',
+  requestRejected: 'Solicitud rechazada',
+  addClose: 'Añadir salida manual',
+  addCloseHint: (clockIn: string) => `Pide la salida de la sesión que empezó a las ${clockIn}`,
+  reason: 'Motivo',
+  reasonPlaceholder: 'Ej.: Olvido de fichaje al salir',
+  cancel: 'Cancelar',
+  accept: 'Aceptar',
+  pickTime: 'Selecciona hora',
   running: 'EN CURSO',
   requested: 'Solicitud enviada ⏳',
   requestedFor: (at: Date) => `Solicitud enviada para las ${formatTime(at)}`,
@@ -10,13 +45,30 @@ export const RegistersTexts = {
     `Solicitud rechazada: sesión de ${formatTime(clockIn)} a ${clockOut !== null ? formatTime(clockOut) : 'sin salida'}`,
   addCloseLabel: (day: string) => `Añadir salida manual del ${day}`,
   exportLabel: (from: Date, to: Date) => `Exportar ${formatDate(from)} – ${formatDate(to)}`,
-  exportHint: 'Guarda en un archivo CSV los fichajes de la última búsqueda, el rango que nombra el botón',
   exported: (from: Date, to: Date, at: Date) =>
     `Archivo de fichajes del ${formatDate(from)} al ${formatDate(to)} creado a las ${formatTime(at)}.`,
-  exportFailed: 'No se pudo exportar el archivo de fichajes.',
   clockOutTimeTitle: 'Hora de salida',
   clockInTimeTitle: 'Hora de entrada',
   closeSummary: (clockOut: Date) => `Salida el ${formatDate(clockOut)} a las ${formatTime(clockOut)}`,
   fullSummary: (clockIn: Date, clockOut: Date) =>
     `Entrada el ${formatDate(clockIn)} a las ${formatTime(clockIn)}; salida el ${formatDate(clockOut)} a las ${formatTime(clockOut)}`,
+} as const;
+
+/** The manual clock-out of a session left without one. */
+export const ManualCloseTexts = {
+  pickerTitle: 'Fecha/hora de salida manual',
+  reasonTitle: 'Añadir salida manual',
+  suggestedReason: 'Olvido de fichaje de salida',
+  confirmation: 'Solicitud de salida manual enviada correctamente.',
+  failurePrefix: 'Error al solicitar salida manual: ',
+} as const;
+
+/** A whole session that was never recorded. */
+export const FullSessionTexts = {
+  clockInTitle: 'Fecha/hora de entrada',
+  clockOutTitle: 'Fecha/hora de salida',
+  reasonTitle: 'Añadir sesión completa',
+  suggestedReason: 'Regularización manual de fichaje',
+  confirmation: 'Solicitud de sesión manual enviada correctamente.',
+  failurePrefix: 'Error al solicitar sesión manual: ',
 } as const;

@@ -28,7 +28,7 @@ import { errorMessage, successMessage, type StatusMessage } from '../widgets/sta
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange, oneDayRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, RequestPrefill, TimeOfDay, TimeQuestion } from './registers_state';
-import { RegistersTexts } from './registers_texts';
+import { FullSessionTexts, ManualCloseTexts, RegistersTexts as T } from './registers_texts';
 import { startRange, useRegistersStart } from './use_registers_start';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
@@ -43,7 +43,7 @@ interface Request {
 const at = (message: StatusMessage, sessionId?: string): RegistersMessage => (sessionId === undefined ? message : { ...message, sessionId });
 
 export function loadFailureText(error: unknown): string {
-  return `No se pudieron cargar los fichajes: ${userErrorText(error)}`;
+  return T.loadFailed(userErrorText(error));
 }
 
 /** The registers screen's state: the range, the loaded results, the messages and the two correction flows. */
@@ -112,12 +112,12 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
   }, [fromDate, toDate, setMessage]);
 
   const pickFromDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha desde', initial: fromDate, last: LAST_DAY });
+    const date = await askDate({ title: T.fromTitle, initial: fromDate, last: LAST_DAY });
     if (date !== null && isMounted()) setFromDate(atLocalDayTime(date, 0, 0));
   }, [askDate, fromDate, isMounted]);
 
   const pickToDate = useCallback(async () => {
-    const date = await askDate({ title: 'Fecha hasta', initial: toDate, last: LAST_DAY });
+    const date = await askDate({ title: T.toTitle, initial: toDate, last: LAST_DAY });
     if (date !== null && isMounted()) setToDate(atLocalDayTime(date, 0, 0));
   }, [askDate, toDate, isMounted]);
 
@@ -142,9 +142,9 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView, prefill?: RequestPrefill) => {
       const clockOut = await pickDateTime(
-        ManualCloseRequest.pickerTitle,
+        ManualCloseTexts.pickerTitle,
         prefill?.clockOut ?? ManualCloseRequest.initialClockOut(session.clockInAt),
-        RegistersTexts.clockOutTimeTitle,
+        T.clockOutTimeTitle,
       );
       if (clockOut === null) return;
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
@@ -154,27 +154,27 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
         return;
       }
       const reason = await askReason({
-        title: ManualCloseRequest.reasonTitle,
-        suggested: prefill?.reason ?? ManualCloseRequest.suggestedReason,
-        summary: RegistersTexts.closeSummary(clockOut),
+        title: ManualCloseTexts.reasonTitle,
+        suggested: prefill?.reason ?? ManualCloseTexts.suggestedReason,
+        summary: T.closeSummary(clockOut),
       });
       if (reason === null || !isMounted()) return;
-      await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseRequest, sessionId: session.id });
+      await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseTexts, sessionId: session.id });
     },
     [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
   const addFullManualSession = useCallback(async (prefill?: RequestPrefill) => {
     const clockIn = await pickDateTime(
-      FullSessionRequest.clockInTitle,
+      FullSessionTexts.clockInTitle,
       prefill?.clockIn ?? FullSessionRequest.initialClockIn(new Date()),
-      RegistersTexts.clockInTimeTitle,
+      T.clockInTimeTitle,
     );
     if (clockIn === null) return;
     const clockOut = await pickDateTime(
-      FullSessionRequest.clockOutTitle,
+      FullSessionTexts.clockOutTitle,
       prefill?.clockOut ?? FullSessionRequest.initialClockOut(clockIn),
-      RegistersTexts.clockOutTimeTitle,
+      T.clockOutTimeTitle,
     );
     if (clockOut === null) return;
     // Checked before the reason, and the clock-out must be strictly later.
@@ -184,12 +184,12 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
       return;
     }
     const reason = await askReason({
-      title: FullSessionRequest.reasonTitle,
-      suggested: prefill?.reason ?? FullSessionRequest.suggestedReason,
-      summary: RegistersTexts.fullSummary(clockIn, clockOut),
+      title: FullSessionTexts.reasonTitle,
+      suggested: prefill?.reason ?? FullSessionTexts.suggestedReason,
+      summary: T.fullSummary(clockIn, clockOut),
     });
     if (reason === null || !isMounted()) return;
-    await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionRequest });
+    await sendRequest({ send: () => service.requestFullSession(clockIn, clockOut, reason), texts: FullSessionTexts });
   }, [service, askReason, isMounted, pickDateTime, sendRequest, setMessage]);
 
   useRegistersStart(start, result, addManualCloseForSession, addFullManualSession);
@@ -204,12 +204,12 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
         text: registersCsv(result.groups, result.markers),
         mimeType: CSV_MIME_TYPE,
         uti: CSV_UTI,
-        dialogTitle: 'Exportar fichajes',
+        dialogTitle: T.exportTitle,
       });
-      if (isMounted()) setMessage(successMessage(RegistersTexts.exported(result.range.from, result.range.to, new Date())));
+      if (isMounted()) setMessage(successMessage(T.exported(result.range.from, result.range.to, new Date())));
     } catch (e) {
       debugLog(`Registers export failed: ${errorText(e)}`);
-      if (isMounted()) setMessage(errorMessage(RegistersTexts.exportFailed));
+      if (isMounted()) setMessage(errorMessage(T.exportFailed));
     }
   }, [isMounted, result, user, setMessage]);
 

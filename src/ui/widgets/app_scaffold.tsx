@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BarIconButton } from './bar_icon_button';
 import { AppColors, TOUCH_TARGET } from '../themes/colors';
+import { AppTexts as T } from '../app_texts';
 
 interface AppScaffoldProps {
   title: string;
@@ -79,7 +80,7 @@ export function AppScaffold({ title, body, actions, scrollable, onRefresh }: App
           testID="scaffold-bar"
         >
           <View style={[styles.barSide, side]}>
-            {canGoBack ? <BarIconButton icon="arrow-left" label="Atrás" onPress={() => navigation.goBack()} /> : null}
+            {canGoBack ? <BarIconButton icon="arrow-left" label={T.back} onPress={() => navigation.goBack()} /> : null}
           </View>
           {/* No line limit: the bar grows with a title that wraps at large font sizes. */}
           <Text style={styles.title} accessibilityRole="header" testID="scaffold-title">

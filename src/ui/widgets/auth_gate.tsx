@@ -12,10 +12,9 @@ import { NavigationService } from '../../infrastructure/navigation/navigation_se
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
 import { useMounted } from '../hooks/use_mounted';
 import { Spinner } from './spinner';
+import { AppTexts as T } from '../app_texts';
 
 export const TOKEN_READ_LIMIT_MS = 5_000;
-// Shown under the headline, so in the user's language.
-const READ_LIMIT_TEXT = 'La sesión guardada no se ha podido leer en 5 segundos.';
 
 /** The first screen: sends the user home when an access token is stored, to the login screen otherwise. */
 export function AuthGate() {
@@ -28,7 +27,7 @@ export function AuthGate() {
   const route = useCallback(async () => {
     let stored: boolean;
     try {
-      stored = await withTimeLimit(AppServices.authService.hasStoredSession(), TOKEN_READ_LIMIT_MS, READ_LIMIT_TEXT);
+      stored = await withTimeLimit(AppServices.authService.hasStoredSession(), TOKEN_READ_LIMIT_MS, T.sessionReadLimit);
     } catch (e) {
       if (isMounted()) {
         setFailed(true);
@@ -67,10 +66,10 @@ export function AuthGate() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.failure}>
         <Icon source="alert-circle-outline" size={42} color={theme.colors.error} />
-        <Text style={styles.headline}>No se pudo iniciar la aplicación</Text>
+        <Text style={styles.headline}>{T.startFailed}</Text>
         {failureText !== null ? <Text style={styles.detail}>{failureText}</Text> : null}
         <Button mode="contained" onPress={retry}>
-          Reintentar
+          {T.retry}
         </Button>
       </View>
     </View>

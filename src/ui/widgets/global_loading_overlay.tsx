@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
 import { Spinner } from './spinner';
+import { AppTexts as T } from '../app_texts';
 
 function useBusyCounter(): number {
   const counter = GlobalLoadingService.counter;
@@ -30,7 +31,7 @@ export function GlobalLoadingOverlay({ children }: { children?: ReactNode }) {
           style={[styles.veil, { opacity }]}
           pointerEvents="auto"
           accessibilityRole="progressbar"
-          accessibilityLabel="Cargando"
+          accessibilityLabel={T.loading}
           // Claims every touch so nothing below it can be used.
           onStartShouldSetResponder={() => true}
         >

@@ -1,3 +1,4 @@
+import { ReminderTexts as T } from '../app_texts';
 import { ConfirmDialog } from './confirm_dialog';
 
 interface ReminderExplanationProps {
@@ -6,11 +7,6 @@ interface ReminderExplanationProps {
   onDecline: () => void;
 }
 
-const PARAGRAPHS = [
-  'Si un día olvidas fichar la salida, Corvio te avisará con una notificación en este teléfono cuando termine tu jornada.',
-  'A continuación, el sistema te pedirá permiso para mostrar notificaciones.',
-] as const;
-
 /** Says why the system is about to ask for notifications; a tap outside counts as "Ahora no". */
 export function ReminderExplanation({ visible, onAllow, onDecline }: ReminderExplanationProps) {
   return (
@@ -18,10 +14,10 @@ export function ReminderExplanation({ visible, onAllow, onDecline }: ReminderExp
       visible={visible}
       testID="reminder-explanation"
       icon="bell-ring-outline"
-      title="Recordatorio de salida"
-      paragraphs={PARAGRAPHS}
-      cancel={{ label: 'Ahora no', hint: 'No se te pedirá el permiso' }}
-      confirm={{ label: 'Continuar', hint: 'Abre la petición de permiso del sistema' }}
+      title={T.reminderTitle}
+      paragraphs={T.reminderParagraphs}
+      cancel={{ label: T.reminderDecline, hint: T.reminderDeclineHint }}
+      confirm={{ label: T.reminderAllow, hint: T.reminderAllowHint }}
       onConfirm={onAllow}
       onCancel={onDecline}
     />

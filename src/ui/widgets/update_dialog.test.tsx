@@ -7,15 +7,16 @@ import { UpdateInfo } from '../../domain/entities/update_info';
 import { InstallNotCompletedError, InstallerError } from '../../infrastructure/platform/installer_port';
 import { INSTALL_FAILURE_TEXTS } from './update_texts';
 import { AppProviders } from '../app_providers';
-import {
-  INSTALL_NOT_COMPLETED_TEXT,
-  SETTINGS_FAILED_TEXT,
-  UPDATE_FAILED_TEXT,
-  UPDATE_PERMISSION_TEXT,
-  UpdateDialog,
-  progressText,
-  updateErrorText,
-} from './update_dialog';
+import { UpdateTexts } from '../app_texts';
+import { UpdateDialog, updateErrorText } from './update_dialog';
+
+const {
+  notInstalled: INSTALL_NOT_COMPLETED_TEXT,
+  settingsFailed: SETTINGS_FAILED_TEXT,
+  failed: UPDATE_FAILED_TEXT,
+  permission: UPDATE_PERMISSION_TEXT,
+  progress: progressText,
+} = UpdateTexts;
 
 const mockDownloadAndInstall = jest.fn();
 const mockOpenInstallSettings = jest.fn();

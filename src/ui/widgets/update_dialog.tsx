@@ -8,29 +8,19 @@ import { errorText } from '../../domain/errors';
 import { debugLog } from '../../infrastructure/debug_log';
 import { InstallNotCompletedError, InstallerError } from '../../infrastructure/platform/installer_port';
 import { whileAwake } from '../../infrastructure/platform/keep_awake';
+import { UpdateTexts as T } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, type StatusMessage } from './status_line';
 import { INSTALL_FAILURE_TEXTS } from './update_texts';
 
-export const UPDATE_PERMISSION_TEXT = 'Permiso denegado. Activa "Instalar apps desconocidas" en Ajustes para esta app.';
-export const UPDATE_FAILED_TEXT = 'Error al instalar la actualización. Inténtalo de nuevo.';
-export const INSTALL_NOT_COMPLETED_TEXT =
-  'La instalación no se ha completado. Si Android la ha bloqueado, permite instalar aplicaciones de Corvio.';
-export const SETTINGS_FAILED_TEXT = 'Error: no se han podido abrir los Ajustes. Ábrelos y permite instalar aplicaciones de Corvio.';
-
-/** The line under the bar: "Descargando… 46%", or "Iniciando descarga…" while nothing is known. */
-export function progressText(progress: number): string {
-  return progress > 0 ? `Descargando… ${Math.round(progress * 100)}%` : 'Iniciando descarga…';
-}
-
 /** By the installer's kind of failure, never by the words of a message. */
 export function updateErrorText(error: unknown): string {
   if (error instanceof InstallNotCompletedError) {
-    return error.reason === 'cancelled' ? INSTALL_NOT_COMPLETED_TEXT : INSTALL_FAILURE_TEXTS[error.reason];
+    return error.reason === 'cancelled' ? T.notInstalled : INSTALL_FAILURE_TEXTS[error.reason];
   }
-  if (error instanceof InstallerError && error.kind === 'permissionDenied') return UPDATE_PERMISSION_TEXT;
-  return UPDATE_FAILED_TEXT;
+  if (error instanceof InstallerError && error.kind === 'permissionDenied') return T.permission;
+  return T.failed;
 }
 
 /** The downloading flag, the progress, the message, and the way out of a download. */
@@ -95,7 +85,7 @@ function useUpdateDialogState(info: UpdateInfo, onClose: () => void) {
       await service.openInstallSettings();
     } catch (e) {
       debugLog(`Install settings did not open: ${errorText(e)}`);
-      if (isMounted()) setMessage(errorMessage(SETTINGS_FAILED_TEXT));
+      if (isMounted()) setMessage(errorMessage(T.settingsFailed));
     }
   }, [service, isMounted, setMessage]);
 
@@ -125,9 +115,9 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
           if (!downloading) onClose();
         }}
       >
-        <Dialog.Title accessibilityRole="header">Nueva versión disponible</Dialog.Title>
+        <Dialog.Title accessibilityRole="header">{T.title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyLarge">{`Versión ${info.versionName} (build ${info.buildNumber})`}</Text>
+          <Text variant="bodyLarge">{T.version(info.versionName, info.buildNumber)}</Text>
           {notes !== '' ? (
             <ScrollView style={styles.notesBox}>
               <Text style={[styles.notes, { color: colors.onSurfaceVariant }]}>{notes}</Text>
@@ -141,10 +131,10 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
                   indeterminate={progress <= 0}
                   progress={progress}
                   color={colors.primary}
-                  accessibilityLabel="Progreso de la descarga"
+                  accessibilityLabel={T.progressLabel}
                 />
               </View>
-              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{progressText(progress)}</Text>
+              <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{T.progress(progress)}</Text>
             </View>
           ) : null}
           {message !== null ? (
@@ -160,10 +150,10 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
               mode="text"
               onPress={cancelDownload}
               contentStyle={styles.target}
-              accessibilityLabel="Cancelar"
-              accessibilityHint="Detiene la descarga y cierra el aviso"
+              accessibilityLabel={T.cancel}
+              accessibilityHint={T.cancelHint}
             >
-              Cancelar
+              {T.cancel}
             </Button>
           ) : null}
           {!downloading ? (
@@ -171,10 +161,10 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
               mode="text"
               onPress={onClose}
               contentStyle={styles.target}
-              accessibilityLabel="Ahora no"
-              accessibilityHint="Cierra el aviso sin actualizar"
+              accessibilityLabel={T.notNow}
+              accessibilityHint={T.notNowHint}
             >
-              Ahora no
+              {T.notNow}
             </Button>
           ) : null}
           {!downloading && offerSettings ? (
@@ -183,10 +173,10 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
               icon="cog"
               onPress={() => void openInstallSettings()}
               contentStyle={styles.target}
-              accessibilityLabel="Abrir ajustes"
-              accessibilityHint="Abre el ajuste de Android que permite instalar aplicaciones de Corvio"
+              accessibilityLabel={T.openSettings}
+              accessibilityHint={T.openSettingsHint}
             >
-              Abrir ajustes
+              {T.openSettings}
             </Button>
           ) : null}
           {!downloading ? (
@@ -195,10 +185,10 @@ export function UpdateDialog({ info, onClose }: { info: UpdateInfo; onClose: () 
               icon="update"
               onPress={() => void startUpdate()}
               contentStyle={styles.target}
-              accessibilityLabel="Actualizar"
-              accessibilityHint="Descarga e instala la nueva versión"
+              accessibilityLabel={T.update}
+              accessibilityHint={T.updateHint}
             >
-              Actualizar
+              {T.update}
             </Button>
           ) : null}
         </Dialog.Actions>
