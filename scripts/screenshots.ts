@@ -106,6 +106,10 @@ async function main(): Promise<void> {
     await shot(page, 'clock-timeout');
     await page.unroute('**/api/time/clock-out');
     await page.setViewportSize(PHONE);
+    // In again once the wait is over, so home's card shows a running day.
+    await page.clock.fastForward('05:01');
+    await button(page, 'Entrada').click();
+    await text(page, 'Entrada registrada correctamente').waitFor();
     await button(page, 'Atrás').click();
     await page.getByText(/^Dentro desde las /).first().waitFor();
     await page.getByText(/^Sesión sin cerrar el /).first().waitFor();

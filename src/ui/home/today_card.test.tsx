@@ -25,6 +25,8 @@ const mockServices = {
   get requestsService() {
     return mockHome.requestsService;
   },
+  // The clock screen's note on notifications that cannot be shown.
+  clockReminders: { shouldWarnBlocked: async () => false },
   authService: { logout: async () => undefined },
   meApi: { fetchMe: mockFetchMe },
   updateService: { checkForUpdate: async () => null },
