@@ -20,7 +20,7 @@ import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
 import { ClockTexts, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
-import { ReminderTexts, userErrorText } from '../app_texts';
+import { ReminderTexts } from '../app_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
