@@ -192,7 +192,8 @@ describe('home and clock screens against the local stack', () => {
       await page.unroute('**/api/time/**');
       await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
       await expectVisible(page, 'Total trabajado hoy');
-      expect(await page.getByText(/^Último estado conocido/).count()).toBe(0);
+      // Home below keeps its own card, which its next load brings up to date.
+      expect(await page.getByText(/^Último estado conocido/).filter({ visible: true }).count()).toBe(0);
       await expectVisible(page, 'ESTÁS DENTRO');
       expect(appErrors(app).filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     });

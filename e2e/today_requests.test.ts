@@ -82,7 +82,14 @@ describe('"Hoy" and "Mis solicitudes" against the local stack', () => {
   test('an earlier open session shows as an alert; "Corregir" asks for its clock-out on that day, and the alert goes', async () => {
     const { page } = app;
     const now = new Date();
-    const left = stack.backend.state.sessions.find((s) => s.status === 'OPENED' && !sameDay(s.clockInAt, now))!;
+    // The card's alerts: the last 31 days, none with a clock-out already asked for.
+    const asked = new Set(
+      stack.backend.state.adjustments.filter((a) => a.type === 'CLOSE_SESSION' && a.status === 'PENDING').map((a) => a.targetWorkSessionId),
+    );
+    const monthAgo = now.getTime() - 31 * 86_400_000;
+    const left = stack.backend.state.sessions
+      .filter((s) => s.status === 'OPENED' && !sameDay(s.clockInAt, now) && s.clockInAt.getTime() >= monthAgo && !asked.has(s.id))
+      .sort((a, b) => b.clockInAt.getTime() - a.clockInAt.getTime())[0]!;
     const alert = `Sesión sin cerrar el ${shown(left.clockInAt)} (entrada ${hhmm(left.clockInAt)})`;
     await expectVisible(page, alert);
     await screenshotsAt(page, 'today-card', [320, 360, 412]);
