@@ -1,5 +1,7 @@
 // The texts of the shared widgets and the start, and how a failed backend call is told after a screen's own prefix.
 import { requestFailure } from '../application/request_failure';
+import type { ClockAction } from '../domain/clock_verdict';
+import { formatTime } from '../domain/time_texts';
 
 export const AppTexts = {
   back: 'Atrás',
@@ -86,4 +88,26 @@ export const ReminderTexts = {
   reminderDeclineHint: 'No se te pedirá el permiso',
   reminderAllow: 'Continuar',
   reminderAllowHint: 'Abre la petición de permiso del sistema',
+} as const;
+
+/** What a clock action ended with, the same on the clock screen and on home's card. */
+export const ClockResultTexts = {
+  recorded: { clockIn: 'Entrada registrada correctamente', clockOut: 'Salida registrada correctamente' } satisfies Record<ClockAction, string>,
+  recordedLate: {
+    clockIn: 'Entrada registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
+    clockOut: 'Salida registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
+  } satisfies Record<ClockAction, string>,
+  notRecorded: {
+    clockIn: (cause: string) => `La entrada no se ha registrado: ${cause}`,
+    clockOut: (cause: string) => `La salida no se ha registrado: ${cause}`,
+  } satisfies Record<ClockAction, (cause: string) => string>,
+  unknown: {
+    clockIn: (cause: string) => `No se sabe si la entrada se ha registrado: ${cause}. Consulta tus fichajes cuando vuelva la conexión.`,
+    clockOut: (cause: string) => `No se sabe si la salida se ha registrado: ${cause}. Consulta tus fichajes cuando vuelva la conexión.`,
+  } satisfies Record<ClockAction, (cause: string) => string>,
+  alreadyInside: (since: Date | null) =>
+    since !== null
+      ? `Ya tenías una entrada a las ${formatTime(since)}; no se ha registrado otra.`
+      : 'Ya tenías una entrada abierta; no se ha registrado otra.',
+  noneOpen: 'No tenías ninguna entrada abierta; no se ha registrado la salida.',
 } as const;

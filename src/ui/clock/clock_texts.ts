@@ -22,30 +22,11 @@ export const ClockTexts = {
   nextClockIn: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
   clockedIn: 'Entrada registrada correctamente',
   clockedOut: 'Salida registrada correctamente',
-  actionFailed: (reason: string) => `Error: ${reason}`,
   lastKnownAt: (at: Date) => `Último estado conocido a las ${formatTime(at)}`,
   todayHeading: 'Fichajes de hoy',
   totalWorked: 'Total trabajado hoy',
   totalWorkedAt: (at: Date) => `Total trabajado hoy hasta las ${formatTime(at)}`,
   inFlight: { clockIn: 'Registrando la entrada…', clockOut: 'Registrando la salida…' } satisfies Record<ClockAction, string>,
-  recorded: { clockIn: 'Entrada registrada correctamente', clockOut: 'Salida registrada correctamente' } satisfies Record<ClockAction, string>,
-  recordedLate: {
-    clockIn: 'Entrada registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
-    clockOut: 'Salida registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
-  } satisfies Record<ClockAction, string>,
-  notRecorded: {
-    clockIn: (cause: string) => `La entrada no se ha registrado: ${cause}`,
-    clockOut: (cause: string) => `La salida no se ha registrado: ${cause}`,
-  } satisfies Record<ClockAction, (cause: string) => string>,
-  unknown: {
-    clockIn: (cause: string) => `No se sabe si la entrada se ha registrado: ${cause}. Consulta tus fichajes cuando vuelva la conexión.`,
-    clockOut: (cause: string) => `No se sabe si la salida se ha registrado: ${cause}. Consulta tus fichajes cuando vuelva la conexión.`,
-  } satisfies Record<ClockAction, (cause: string) => string>,
-  alreadyInside: (since: Date | null) =>
-    since !== null
-      ? `Ya tenías una entrada a las ${formatTime(since)}; no se ha registrado otra.`
-      : 'Ya tenías una entrada abierta; no se ha registrado otra.',
-  noneOpen: 'No tenías ninguna entrada abierta; no se ha registrado la salida.',
 } as const;
 
 /** The note shown once when the clock-out reminder cannot appear on this phone. */

@@ -6,12 +6,11 @@ import { judgeClockAction, mainClockAction, type ClockAction } from '../../domai
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { userErrorText } from '../app_texts';
+import { ClockResultTexts, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
-import { clockResultMessage, postFailureOf } from './clock_messages';
-import { ClockTexts as T } from './clock_texts';
+import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
 
 /** A day that loaded, and when: shown as last known once a later load fails. */
 interface KnownDay {
@@ -69,7 +68,7 @@ export function useClock() {
         setPending(null);
       }
     },
-    { what: 'Clock action', failure: (e, action) => errorMessage(T.notRecorded[action](userErrorText(e, 'el fichaje'))) },
+    { what: 'Clock action', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
   );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;

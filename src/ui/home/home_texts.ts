@@ -62,8 +62,6 @@ export const TodayTexts = {
   clockOut: 'Fichar salida',
   clockInHint: 'Registra tu entrada con tu posición',
   clockOutHint: 'Registra tu salida con tu posición',
-  clockInDone: 'Entrada registrada correctamente',
-  clockOutDone: 'Salida registrada correctamente',
   correct: 'Corregir',
   correctHint: 'Abre tus fichajes de ese día para pedir la salida',
   nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,

@@ -197,7 +197,9 @@ describe("the card's clock button", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fichar salida' }));
     await settle();
     const line = card().getByTestId('status-line');
-    expect(line.props.children).toMatch(/^Error: /);
+    expect(line.props.children).toBe(
+      'La salida no se ha registrado: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
+    );
     expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
   });
 });

@@ -3,11 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { AppServices } from '../../app_services';
-import type { ClockOutcome } from '../../application/services/clock_service';
+import { judgeClockAction, type ClockAction } from '../../domain/clock_verdict';
 import type { ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
-import { errorText } from '../../domain/errors';
 import { formatCooldown, formatDate, formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
 import {
   agreementText,
@@ -22,11 +21,11 @@ import {
 } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../app_texts';
+import { ClockResultTexts, userErrorText } from '../app_texts';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
+import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
+import { errorMessage, type StatusMessage } from '../widgets/status_line';
 import type { HomeNavigation } from './home_entries';
 import { TodayTexts } from './home_texts';
 import { NOTHING_KNOWN, mergeToday, type KnownPart, type KnownToday } from './today_state';
@@ -64,7 +63,6 @@ export function useToday(user: UserMe | null) {
   const service = useMemo(() => AppServices.todayService, []);
   const clock = useMemo(() => AppServices.clockService, []);
   const navigation = useNavigation<HomeNavigation>();
-  const isMounted = useMounted();
   const known = useRef<{ value: KnownToday; at: number }>({ value: NOTHING_KNOWN, at: -Infinity });
   const userId = user?.id ?? null;
   const load = useCallback(async (): Promise<KnownToday | null> => {
@@ -80,8 +78,6 @@ export function useToday(user: UserMe | null) {
   useReloadWhenChanged(reload, clock.changes, acting);
   const today = value ?? null;
 
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<StatusMessage | null>(null);
   const [explainReminders, setExplainReminders] = useState(false);
 
   const day = today?.day ?? null;
@@ -90,28 +86,27 @@ export function useToday(user: UserMe | null) {
   const now = useNow(inCooldownAtDraw);
   const cooldown = cooldownRemaining(lastEvent, now);
 
-  const run = async (action: () => Promise<ClockOutcome>, successText: string) => {
-    setBusy(true);
-    setMessage(null);
-    acting.current = true;
-    try {
-      const outcome = await action();
-      acting.current = false;
-      if (!isMounted()) return;
-      if (outcome.kind === 'failed') {
-        debugLog(`Clock action from home failed: ${errorText(outcome.error)}`);
-        setMessage(errorMessage(`Error: ${userErrorText(outcome.error, 'el fichaje')}`));
-      } else {
-        setMessage(successMessage(successText));
-        if (outcome.explainReminders) setExplainReminders(true);
+  // The clock screen's action and words: what the day read again says was recorded, or not.
+  const { run, busy, message } = useAction(
+    async (action: ClockAction): Promise<StatusMessage> => {
+      const before = day?.value ?? null;
+      const startedAt = new Date();
+      acting.current = true;
+      try {
+        const outcome = await (action === 'clockIn' ? clock.clockIn() : clock.clockOut());
+        acting.current = false;
+        if (outcome.kind === 'done' && outcome.explainReminders) setExplainReminders(true);
+        const failure = outcome.kind === 'failed' ? outcome.error : null;
+        const verdict = judgeClockAction(action, postFailureOf(failure), before, outcome.day, startedAt);
+        // The whole card again, so the time worked and the alerts follow; the button stays off until then.
+        await reload();
+        return clockResultMessage(action, verdict, failure);
+      } finally {
+        acting.current = false;
       }
-      // The whole card again, so the time worked and the alerts follow; the button stays off until then.
-      await reload();
-    } finally {
-      acting.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+    },
+    { what: 'Clock action from home', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
+  );
 
   const earlier = today?.earlier ?? null;
   const agreement = today?.agreement ?? null;
@@ -160,7 +155,7 @@ export function useToday(user: UserMe | null) {
     busy,
     countdownLine: countdown === null ? null : TodayTexts.nextClock(countdown),
     message,
-    clock: () => void (inside ? run(() => clock.clockOut(), TodayTexts.clockOutDone) : run(() => clock.clockIn(), TodayTexts.clockInDone)),
+    clock: () => void run(inside ? 'clockOut' : 'clockIn'),
     leftOpen,
     correct,
     reload,

@@ -1,8 +1,7 @@
 import type { ClockAction, ClockVerdict, PostFailure } from '../../domain/clock_verdict';
 import { failedBeforeSending, requestFailure } from '../../application/request_failure';
-import { userErrorText } from '../app_texts';
-import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
-import { ClockTexts } from './clock_texts';
+import { ClockResultTexts, userErrorText } from '../app_texts';
+import { errorMessage, successMessage, type StatusMessage } from './status_line';
 
 /** How a failed post ended, as far as recording goes: only an answer, or no connection at all, tells for sure. */
 export function postFailureOf(error: unknown): PostFailure {
@@ -26,14 +25,14 @@ export function clockResultMessage(action: ClockAction, verdict: ClockVerdict, e
   const cause = () => userErrorText(error, 'el fichaje');
   switch (verdict.kind) {
     case 'recorded':
-      return successMessage(ClockTexts.recorded[action]);
+      return successMessage(ClockResultTexts.recorded[action]);
     case 'recordedLate':
-      return successMessage(ClockTexts.recordedLate[action]);
+      return successMessage(ClockResultTexts.recordedLate[action]);
     case 'notRecorded':
-      return errorMessage(ClockTexts.notRecorded[action](cause()));
+      return errorMessage(ClockResultTexts.notRecorded[action](cause()));
     case 'conflict':
-      return errorMessage(verdict.inside ? ClockTexts.alreadyInside(verdict.openSince) : ClockTexts.noneOpen);
+      return errorMessage(verdict.inside ? ClockResultTexts.alreadyInside(verdict.openSince) : ClockResultTexts.noneOpen);
     case 'unknown':
-      return errorMessage(ClockTexts.unknown[action](cause()));
+      return errorMessage(ClockResultTexts.unknown[action](cause()));
   }
 }
