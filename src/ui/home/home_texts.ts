@@ -65,9 +65,9 @@ export const TodayTexts = {
   correct: 'Corregir',
   correctHint: 'Abre tus fichajes de ese día para pedir la salida',
   nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
-  /** "Último estado conocido, de las 10:42": what a failed reload leaves shown. */
-  lastKnown: (time: string) => `Último estado conocido, de las ${time}`,
-  lastKnownDay: (day: string, time: string) => `Último estado conocido, del ${day} a las ${time}`,
+  /** "Último estado conocido a las 10:42", as the clock screen says it: what a failed reload leaves shown. */
+  lastKnown: (time: string) => `Último estado conocido a las ${time}`,
+  lastKnownDay: (day: string, time: string) => `Último estado conocido del ${day} a las ${time}`,
   partLastKnown: 'No se pudo actualizar; se muestra lo último conocido',
 } as const;
 

@@ -132,8 +132,8 @@ describe('the "Hoy" card', () => {
     await pullToRefresh();
     await settle();
     expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
-    expect(card().getByText('Último estado conocido, de las 11:14')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 38 min; Último estado conocido, de las 11:14')).toBeOnTheScreen();
+    expect(card().getByText('Último estado conocido a las 11:14')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 38 min; Último estado conocido a las 11:14')).toBeOnTheScreen();
 
     mockBackend.failing.delete('status');
     mockBackend.inside = false;

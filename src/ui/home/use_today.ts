@@ -31,7 +31,7 @@ import { TodayTexts } from './home_texts';
 import { NOTHING_KNOWN, mergeToday, type KnownPart, type KnownToday } from './today_state';
 import { useNow } from './use_now';
 
-/** "Último estado conocido, de las 10:42", with the day when it was not today. */
+/** "Último estado conocido a las 10:42", with the day when it was not today. */
 function lastKnownText(part: KnownPart<unknown>, now: Date): string {
   const sameDay = CalendarDate.fromLocalDate(part.at).equals(CalendarDate.fromLocalDate(now));
   return sameDay ? TodayTexts.lastKnown(formatTime(part.at)) : TodayTexts.lastKnownDay(formatDate(part.at), formatTime(part.at));
