@@ -111,3 +111,22 @@ export const ClockResultTexts = {
       : 'Ya tenías una entrada abierta; no se ha registrado otra.',
   noneOpen: 'No tenías ninguna entrada abierta; no se ha registrado la salida.',
 } as const;
+
+/** Month names as every screen writes them, January first. */
+export const MONTH_NAMES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+/** Weekday names, Monday first: index `weekday - 1` of a `CalendarDate`. */
+export const WEEKDAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
