@@ -1,9 +1,6 @@
 import {
-  FULL_SESSION_ORDER_REFUSAL,
   FullSessionRequest,
-  MANUAL_CLOSE_ORDER_REFUSAL,
   ManualCloseRequest,
-  RANGE_REFUSAL,
   checkFullSession,
   checkManualClose,
   checkSearchRange,
@@ -21,8 +18,8 @@ describe('the search range', () => {
   test.each([
     [CalendarDate.of(2025, 3, 1), CalendarDate.of(2025, 3, 14), null],
     [CalendarDate.of(2025, 3, 14), CalendarDate.of(2025, 3, 14), null],
-    [CalendarDate.of(2025, 3, 15), CalendarDate.of(2025, 3, 14), RANGE_REFUSAL],
-    [CalendarDate.of(2025, 1, 1), CalendarDate.of(2024, 12, 31), RANGE_REFUSAL],
+    [CalendarDate.of(2025, 3, 15), CalendarDate.of(2025, 3, 14), 'rangeBackwards'],
+    [CalendarDate.of(2025, 1, 1), CalendarDate.of(2024, 12, 31), 'rangeBackwards'],
   ])('from %s to %s: %s', (from, to, refusal) => expect(checkSearchRange(from, to)).toBe(refusal));
 });
 
@@ -30,16 +27,16 @@ describe('the order of the times', () => {
   const clockIn = local(2025, 3, 12, 22, 30);
   test.each([
     ['the next morning', local(2025, 3, 13, 6, 0), null, null],
-    ['the clock-in itself', local(2025, 3, 12, 22, 30), null, FULL_SESSION_ORDER_REFUSAL],
-    ['a minute before', local(2025, 3, 12, 22, 29), MANUAL_CLOSE_ORDER_REFUSAL, FULL_SESSION_ORDER_REFUSAL],
-    ['the day before', local(2025, 3, 11, 23, 0), MANUAL_CLOSE_ORDER_REFUSAL, FULL_SESSION_ORDER_REFUSAL],
+    ['the clock-in itself', local(2025, 3, 12, 22, 30), null, 'clockOutNotAfterClockIn'],
+    ['a minute before', local(2025, 3, 12, 22, 29), 'clockOutBeforeClockIn', 'clockOutNotAfterClockIn'],
+    ['the day before', local(2025, 3, 11, 23, 0), 'clockOutBeforeClockIn', 'clockOutNotAfterClockIn'],
   ])('a clock-out at %s: manual clock-out %s, whole session %s', (_case, clockOut, manual, full) => {
     expect(checkManualClose(clockIn, clockOut)).toBe(manual);
     expect(checkFullSession(clockIn, clockOut)).toBe(full);
   });
 
   test("a clock-out picked at the clock-in's own minute is refused when the clock-in lies seconds past it", () => {
-    expect(checkManualClose(local(2025, 3, 12, 22, 30, 20), local(2025, 3, 12, 22, 30))).toBe(MANUAL_CLOSE_ORDER_REFUSAL);
+    expect(checkManualClose(local(2025, 3, 12, 22, 30, 20), local(2025, 3, 12, 22, 30))).toBe('clockOutBeforeClockIn');
   });
 
   test('a session over the night the clocks change keeps its order by the instants, not the wall times', () => {

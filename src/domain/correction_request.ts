@@ -5,28 +5,26 @@ import { CalendarDate } from './values/calendar_date';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export const RANGE_REFUSAL = 'La fecha "hasta" no puede ser anterior a "desde".';
-export const MANUAL_CLOSE_ORDER_REFUSAL = 'La salida no puede ser anterior a la entrada.';
-export const FULL_SESSION_ORDER_REFUSAL = 'La salida debe ser posterior a la entrada.';
-export const REASON_REQUIRED = 'El motivo es obligatorio';
+/** Why a range or a pair of times is not sent; the registers screen words each. */
+export type CorrectionRefusal = 'rangeBackwards' | 'clockOutBeforeClockIn' | 'clockOutNotAfterClockIn';
 
 /** The days every picker offers. */
 export const FIRST_PICKABLE_DAY = CalendarDate.of(2020, 1, 1);
 export const LAST_PICKABLE_DAY = CalendarDate.of(2100, 1, 1);
 
 /** The refusal of a search range, or null when it can be searched; equal days are a one-day range. */
-export function checkSearchRange(from: CalendarDate, to: CalendarDate): string | null {
-  return to.compareTo(from) < 0 ? RANGE_REFUSAL : null;
+export function checkSearchRange(from: CalendarDate, to: CalendarDate): 'rangeBackwards' | null {
+  return to.compareTo(from) < 0 ? 'rangeBackwards' : null;
 }
 
 /** A manual clock-out may equal the session's clock-in, never precede it. */
-export function checkManualClose(clockIn: Date, clockOut: Date): string | null {
-  return clockOut.getTime() < clockIn.getTime() ? MANUAL_CLOSE_ORDER_REFUSAL : null;
+export function checkManualClose(clockIn: Date, clockOut: Date): 'clockOutBeforeClockIn' | null {
+  return clockOut.getTime() < clockIn.getTime() ? 'clockOutBeforeClockIn' : null;
 }
 
 /** A whole session's clock-out must be strictly after its clock-in. */
-export function checkFullSession(clockIn: Date, clockOut: Date): string | null {
-  return clockOut.getTime() <= clockIn.getTime() ? FULL_SESSION_ORDER_REFUSAL : null;
+export function checkFullSession(clockIn: Date, clockOut: Date): 'clockOutNotAfterClockIn' | null {
+  return clockOut.getTime() <= clockIn.getTime() ? 'clockOutNotAfterClockIn' : null;
 }
 
 /** The reason as it is sent, without surrounding white space; null when nothing is left. */

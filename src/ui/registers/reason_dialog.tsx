@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { REASON_REQUIRED, readReason } from '../../domain/correction_request';
+import { readReason } from '../../domain/correction_request';
 import { TOUCH_TARGET } from '../themes/colors';
 import type { Ask } from '../hooks/use_ask';
 import type { ReasonQuestion } from './registers_state';
@@ -34,7 +34,7 @@ function ReasonDialogContent({ question, answer, dismiss }: { question: ReasonQu
   const accept = () => {
     const reason = readReason(text);
     // Once shown, the error stays until the dialog closes, even while the user types.
-    if (reason === null) setError(REASON_REQUIRED);
+    if (reason === null) setError(T.reasonRequired);
     else answer(reason);
   };
   return (

@@ -13,7 +13,7 @@ import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
-import { RegistersTexts } from './registers_texts';
+import { RefusalTexts, RegistersTexts } from './registers_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -184,7 +184,7 @@ describe('search and display', () => {
 
     fireEvent.press(button(RegistersTexts.search));
     await settle();
-    expect(screen.getByText('La fecha "hasta" no puede ser anterior a "desde".')).toHaveStyle({ color: RED });
+    expect(screen.getByText(RefusalTexts.rangeBackwards)).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     expect(dayKeys()).toHaveLength(4);
     expect(button(RegistersTexts.search)).toBeEnabled();
@@ -259,7 +259,7 @@ describe('manual clock-out', () => {
     } else {
       // Refused before the reason is asked, so nothing typed is thrown away; told at the session's row.
       expect(screen.queryByTestId('reason-dialog')).toBeNull();
-      expect(within(screen.getByTestId('day-2025-03-12')).getByText('La salida no puede ser anterior a la entrada.')).toHaveStyle({ color: RED });
+      expect(within(screen.getByTestId('day-2025-03-12')).getByText(RefusalTexts.clockOutBeforeClockIn)).toHaveStyle({ color: RED });
       expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
       expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     }
@@ -313,10 +313,10 @@ describe('manual clock-out', () => {
     await chooseDate('Fecha/hora de salida manual', '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason('   ');
-    expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(RegistersTexts.reasonRequired)).toBeOnTheScreen();
     fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Olvido');
     await settle(1);
-    expect(reasonDialog().getByText('El motivo es obligatorio')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(RegistersTexts.reasonRequired)).toBeOnTheScreen();
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
     await answerReason(null);
     expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', expect.any(Date), 'Olvido');
@@ -353,7 +353,7 @@ describe('whole manual session', () => {
     await chooseDate('Fecha/hora de salida', '14/03/2025');
     await chooseTime(['09', '00'], ['8', '0']);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
-    expect(screen.getByText('La salida debe ser posterior a la entrada.')).toHaveStyle({ color: RED });
+    expect(screen.getByText(RefusalTexts.clockOutNotAfterClockIn)).toHaveStyle({ color: RED });
     expect(mockApi.requestCreateFullSession).not.toHaveBeenCalled();
   });
 
@@ -476,7 +476,7 @@ describe('true states and what a user can reach', () => {
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
     fireEvent.press(button(RegistersTexts.search));
     await settle();
-    expect(screen.getByTestId('status-line')).toHaveTextContent('La fecha "hasta" no puede ser anterior a "desde".');
+    expect(screen.getByTestId('status-line')).toHaveTextContent(RefusalTexts.rangeBackwards);
 
     fireEvent.press(button('Desde: 20/03/2025'));
     await settle(2);

@@ -1,3 +1,4 @@
+import type { CorrectionRefusal } from '../../domain/correction_request';
 import { formatDate, formatTime } from '../../domain/time_texts';
 // Every text of the registers screen, spoken ones included; texts made from values are functions.
 export const RegistersTexts = {
@@ -34,6 +35,7 @@ export const RegistersTexts = {
   addCloseHint: (clockIn: string) => `Pide la salida de la sesión que empezó a las ${clockIn}`,
   reason: 'Motivo',
   reasonPlaceholder: 'Ej.: Olvido de fichaje al salir',
+  reasonRequired: 'El motivo es obligatorio',
   cancel: 'Cancelar',
   accept: 'Aceptar',
   pickTime: 'Selecciona hora',
@@ -53,6 +55,13 @@ export const RegistersTexts = {
   fullSummary: (clockIn: Date, clockOut: Date) =>
     `Entrada el ${formatDate(clockIn)} a las ${formatTime(clockIn)}; salida el ${formatDate(clockOut)} a las ${formatTime(clockOut)}`,
 } as const;
+
+/** Why a search range or a correction's times are not sent. */
+export const RefusalTexts: Readonly<Record<CorrectionRefusal, string>> = {
+  rangeBackwards: 'La fecha "hasta" no puede ser anterior a "desde".',
+  clockOutBeforeClockIn: 'La salida no puede ser anterior a la entrada.',
+  clockOutNotAfterClockIn: 'La salida debe ser posterior a la entrada.',
+};
 
 /** The manual clock-out of a session left without one. */
 export const ManualCloseTexts = {

@@ -28,7 +28,7 @@ import { errorMessage, successMessage, type StatusMessage } from '../widgets/sta
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
 import { dayGroups, defaultRange, oneDayRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, RequestPrefill, TimeOfDay, TimeQuestion } from './registers_state';
-import { FullSessionTexts, ManualCloseTexts, RegistersTexts as T } from './registers_texts';
+import { FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts as T } from './registers_texts';
 import { startRange, useRegistersStart } from './use_registers_start';
 
 const LAST_DAY = LAST_PICKABLE_DAY.atLocalTime();
@@ -104,7 +104,7 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
   const search = useCallback(() => {
     const refusal = checkSearchRange(CalendarDate.fromLocalDate(fromDate), CalendarDate.fromLocalDate(toDate));
     if (refusal !== null) {
-      setMessage(errorMessage(refusal));
+      setMessage(errorMessage(RefusalTexts[refusal]));
       return;
     }
     setMessage(null);
@@ -150,7 +150,7 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
       // Checked before the reason is asked, so a refusal throws nothing typed away; an equal time passes.
       const refusal = checkManualClose(session.clockInAt, clockOut);
       if (refusal !== null) {
-        setMessage(at(errorMessage(refusal), session.id));
+        setMessage(at(errorMessage(RefusalTexts[refusal]), session.id));
         return;
       }
       const reason = await askReason({
@@ -180,7 +180,7 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
     // Checked before the reason, and the clock-out must be strictly later.
     const refusal = checkFullSession(clockIn, clockOut);
     if (refusal !== null) {
-      setMessage(errorMessage(refusal));
+      setMessage(errorMessage(RefusalTexts[refusal]));
       return;
     }
     const reason = await askReason({
