@@ -29,6 +29,7 @@ import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
 import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
 import { UpdateService, createUpdateHttpClient } from './infrastructure/services/update_service';
+import { DecisionNoticeTexts } from './ui/requests/requests_texts';
 
 let tokenStorage: TokenStorage | undefined;
 let keycloakHttp: AxiosInstance | undefined;
@@ -215,7 +216,7 @@ export const AppServices = {
 
   /** "Mis solicitudes" and the news of decided requests. */
   get requestsService(): RequestsService {
-    requestsService ??= new RequestsService(AppServices.clockApi, AppServices.seenRequests, deviceNotifications);
+    requestsService ??= new RequestsService(AppServices.clockApi, AppServices.seenRequests, deviceNotifications, DecisionNoticeTexts);
     return requestsService;
   },
 

@@ -3,14 +3,11 @@ import { SessionStatus, WorkSessionView } from './entities/work_session_view';
 import {
   afterLook,
   decidedSince,
-  decisionText,
-  proposedTimesText,
+  formatTimeOn,
   readSeenRequests,
   requestEntries,
   requestHistoryRange,
-  requestKindText,
-  requestStatusText,
-  sentText,
+  sentAt,
   type SeenRequests,
 } from './request_history';
 import { CalendarDate } from './values/calendar_date';
@@ -34,52 +31,40 @@ describe('the three months listed', () => {
 });
 
 describe('one request as listed', () => {
-  test.each<[string, Record<string, unknown>, string, string]>([
-    ['a clock-out request', { type: 'CLOSE_SESSION', status: 'PENDING' }, 'Salida manual', 'Pendiente'],
-    ['a whole session', { type: 'CREATE_SESSION', status: 'APPROVED' }, 'Sesión completa', 'Aceptada'],
-    ['applied reads as accepted', { type: 'CREATE_SESSION', status: 'APPLIED' }, 'Sesión completa', 'Aceptada'],
-    ['rejected', { type: 'CLOSE_SESSION', status: 'REJECTED' }, 'Salida manual', 'Rechazada'],
-    ['cancelled', { type: 'CLOSE_SESSION', status: 'CANCELLED' }, 'Salida manual', 'Anulada'],
-    ['a kind and a status the app does not know are shown as given', { type: 'SWAP_SHIFT', status: 'ESCALATED' }, 'SWAP_SHIFT', 'ESCALATED'],
-    ['neither given', {}, 'Tipo desconocido', 'Estado desconocido'],
-  ])('%s', (_case, fields, kind, status) => {
-    const m = marker(fields);
-    expect([requestKindText(m), requestStatusText(m)]).toEqual([kind, status]);
-  });
-
-  test.each<[string, Record<string, unknown>, WorkSessionView[], string, string]>([
+  test.each<[string, Record<string, unknown>, WorkSessionView[], string, string | null]>([
+    ["a clock-out request: its session's day and clock-in", { type: 'CLOSE_SESSION', targetWorkSessionId: 'ws-1', proposedClockOutAt: local(18, 0) }, [session], '2026-12-14', local(9, 0)],
     [
-      "a clock-out request on its session's day, with the clock-in recorded",
-      { type: 'CLOSE_SESSION', targetWorkSessionId: 'ws-1', proposedClockOutAt: local(18, 0) },
-      [session],
-      '2026-12-14',
-      'Salida propuesta: 18:00 · entrada registrada: 09:00',
-    ],
-    [
-      'a clock-out after midnight carries its own day',
+      "a clock-out after midnight is on its session's day",
       { type: 'CLOSE_SESSION', targetWorkSessionId: 'ws-1', proposedClockOutAt: local(1, 30, DAY.addDays(1)) },
       [session],
       '2026-12-14',
-      'Salida propuesta: 15/12/2026 01:30 · entrada registrada: 09:00',
+      local(9, 0),
     ],
     [
       'a clock-out request whose session is not among those loaded: the proposed day',
       { type: 'CLOSE_SESSION', targetWorkSessionId: 'ws-9', proposedClockOutAt: local(18, 0) },
       [],
       '2026-12-14',
-      'Salida propuesta: 18:00',
+      null,
     ],
-    ['a whole session', { type: 'CREATE_SESSION', proposedClockInAt: local(8, 0), proposedClockOutAt: local(15, 0) }, [], '2026-12-14', 'Entrada: 08:00 · salida: 15:00'],
-    ['no times at all', { type: 'CREATE_SESSION' }, [], 'null', 'Sin horas propuestas'],
-  ])('%s', (_case, fields, sessions, day, times) => {
+    ['a whole session: the day of its clock-in', { type: 'CREATE_SESSION', proposedClockInAt: local(23, 30, DAY.addDays(-1)), proposedClockOutAt: local(1, 0) }, [], '2026-12-13', null],
+    ['a whole session with only a clock-out: its day', { type: 'CREATE_SESSION', proposedClockOutAt: local(15, 0) }, [], '2026-12-14', null],
+    ['no times at all', { type: 'CREATE_SESSION' }, [], 'null', null],
+  ])('%s', (_case, fields, sessions, day, sessionClockIn) => {
     const [entry] = requestEntries([marker(fields)], sessions);
-    expect([String(entry.day), proposedTimesText(entry)]).toEqual([day, times]);
+    expect([String(entry.day), entry.sessionClockIn?.toISOString() ?? null]).toEqual([day, sessionClockIn]);
   });
 
-  test.each<[string, Record<string, unknown>, string]>([
-    ['sent at a known time', { requestedAt: local(10, 5) }, 'Enviada el 14/12/2026 a las 10:05'],
-    ['without a time', {}, 'Fecha de envío desconocida'],
-  ])('%s', (_case, fields, text) => expect(sentText(marker(fields))).toBe(text));
+  test.each<[string, string, CalendarDate | null, string]>([
+    ['on the day', local(18, 0), DAY, '18:00'],
+    ['on the next day', local(1, 30, DAY.addDays(1)), DAY, '15/12/2026 01:30'],
+    ['with no day known', local(18, 0), null, '14/12/2026 18:00'],
+  ])('a time %s reads %s', (_case, instant, day, text) => expect(formatTimeOn(new Date(instant), day)).toBe(text));
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['sent at a known time', { requestedAt: local(10, 5) }, local(10, 5)],
+    ['without a time', {}, null],
+  ])('%s', (_case, fields, at) => expect(sentAt(marker(fields))?.toISOString() ?? null).toBe(at));
 
   test('newest sent first; of two sent at once, the higher id first; none dropped', () => {
     const list = [
@@ -89,16 +74,6 @@ describe('one request as listed', () => {
       marker({ requestId: 'd' }),
     ];
     expect(requestEntries(list, []).map((e) => e.marker.requestId)).toEqual(['b', 'c', 'a', 'd']);
-  });
-
-  test.each<[string, string]>([
-    ['APPROVED', 'Tu solicitud del 14/12/2026 ha sido aceptada'],
-    ['REJECTED', 'Tu solicitud del 14/12/2026 ha sido rechazada'],
-    ['CANCELLED', 'Tu solicitud del 14/12/2026 ha sido anulada'],
-    ['ESCALATED', 'Tu solicitud del 14/12/2026 ha pasado a: ESCALATED'],
-  ])('the notice of %s', (status, text) => {
-    const [entry] = requestEntries([marker({ type: 'CREATE_SESSION', status, proposedClockInAt: local(8, 0) })], []);
-    expect(decisionText(entry)).toBe(text);
   });
 });
 

@@ -1,12 +1,8 @@
-// The worker's correction requests as "Mis solicitudes" lists them, and the rule that
-// tells which of them were decided since the app last looked.
-import {
-  AdjustmentMarkerStatus,
-  AdjustmentMarkerType,
-  type RegisterRangeAdjustmentMarker,
-} from './entities/register_range_adjustment_marker';
+// The worker's correction requests as the requests screen lists them, and the rule that
+// tells which of them were decided since the app last looked; the screen words them.
+import { AdjustmentMarkerStatus, type RegisterRangeAdjustmentMarker } from './entities/register_range_adjustment_marker';
 import type { WorkSessionView } from './entities/work_session_view';
-import { formatCalendarDate, formatDate, formatTime } from './time_texts';
+import { formatDate, formatTime } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 /** How far back the requests are listed. */
@@ -46,66 +42,14 @@ export function requestEntries(markers: readonly RegisterRangeAdjustmentMarker[]
     });
 }
 
-/** "Salida manual", "Sesión completa", or the kind as the backend sent it. */
-export function requestKindText(marker: RegisterRangeAdjustmentMarker): string {
-  if (marker.type === AdjustmentMarkerType.closeSession) return 'Salida manual';
-  if (marker.type === AdjustmentMarkerType.createSession) return 'Sesión completa';
-  return marker.typeText === '' ? 'Tipo desconocido' : marker.typeText;
-}
-
-const STATUS_WORDS: ReadonlyMap<AdjustmentMarkerStatus, string> = new Map([
-  [AdjustmentMarkerStatus.pending, 'Pendiente'],
-  [AdjustmentMarkerStatus.approved, 'Aceptada'],
-  [AdjustmentMarkerStatus.rejected, 'Rechazada'],
-  [AdjustmentMarkerStatus.cancelled, 'Anulada'],
-]);
-
-/** "Pendiente", "Aceptada", "Rechazada", "Anulada", or the status as the backend sent it. */
-export function requestStatusText(marker: RegisterRangeAdjustmentMarker): string {
-  return STATUS_WORDS.get(marker.status) ?? (marker.statusText === '' ? 'Estado desconocido' : marker.statusText);
-}
-
-/** A time, with its day in front when it falls on another day than `day`. */
-function timeOn(instant: Date, day: CalendarDate | null): string {
+/** A time, with its day in front when it falls on another day than `day`: "18:00", "15/12/2026 01:30". */
+export function formatTimeOn(instant: Date, day: CalendarDate | null): string {
   return day !== null && CalendarDate.fromLocalDate(instant).equals(day) ? formatTime(instant) : `${formatDate(instant)} ${formatTime(instant)}`;
 }
 
-/** "Entrada 09:00 · salida 14:00", "Salida propuesta 18:00 (entrada 09:00)". */
-export function proposedTimesText(entry: RequestEntry): string {
-  const { marker, day } = entry;
-  const parts: string[] = [];
-  if (marker.type === AdjustmentMarkerType.closeSession) {
-    parts.push(marker.proposedClockOutAt === null ? 'Salida propuesta: —' : `Salida propuesta: ${timeOn(marker.proposedClockOutAt, day)}`);
-    if (entry.sessionClockIn !== null) parts.push(`entrada registrada: ${formatTime(entry.sessionClockIn)}`);
-    return parts.join(' · ');
-  }
-  if (marker.proposedClockInAt !== null) parts.push(`Entrada: ${timeOn(marker.proposedClockInAt, day)}`);
-  if (marker.proposedClockOutAt !== null) parts.push(`${parts.length === 0 ? 'Salida' : 'salida'}: ${timeOn(marker.proposedClockOutAt, day)}`);
-  return parts.length === 0 ? 'Sin horas propuestas' : parts.join(' · ');
-}
-
-/** "14/12/2026", or a dash for a request whose day is not known. */
-export function requestDayText(day: CalendarDate | null): string {
-  return day === null ? '—' : formatCalendarDate(day);
-}
-
-/** "Enviada el 14/12/2026 a las 10:05"; the epoch stands for a time the backend did not give. */
-export function sentText(marker: RegisterRangeAdjustmentMarker): string {
-  if (marker.requestedAt.getTime() === 0) return 'Fecha de envío desconocida';
-  return `Enviada el ${formatDate(marker.requestedAt)} a las ${formatTime(marker.requestedAt)}`;
-}
-
-const DECISION_WORDS: ReadonlyMap<AdjustmentMarkerStatus, string> = new Map([
-  [AdjustmentMarkerStatus.approved, 'aceptada'],
-  [AdjustmentMarkerStatus.rejected, 'rechazada'],
-  [AdjustmentMarkerStatus.cancelled, 'anulada'],
-]);
-
-/** "Tu solicitud del 14/12/2026 ha sido aceptada". */
-export function decisionText(entry: RequestEntry): string {
-  const subject = entry.day === null ? 'Tu solicitud' : `Tu solicitud del ${formatCalendarDate(entry.day)}`;
-  const word = DECISION_WORDS.get(entry.marker.status);
-  return word !== undefined ? `${subject} ha sido ${word}` : `${subject} ha pasado a: ${requestStatusText(entry.marker)}`;
+/** When the request was sent; null for the epoch, which stands for a time the backend did not give. */
+export function sentAt(marker: RegisterRangeAdjustmentMarker): Date | null {
+  return marker.requestedAt.getTime() === 0 ? null : marker.requestedAt;
 }
 
 /** What the app last saw of one user's requests. */
@@ -115,7 +59,7 @@ export interface SeenRequests {
   readonly sinceMs: number;
   /** Request id to the status text seen. */
   readonly statuses: Readonly<Record<string, string>>;
-  /** Requests decided and not yet looked at on "Mis solicitudes". */
+  /** Requests decided and not yet looked at on the requests screen. */
   readonly news: readonly string[];
 }
 
@@ -126,7 +70,7 @@ const keptStatus = (m: RegisterRangeAdjustmentMarker): string =>
   m.status === AdjustmentMarkerStatus.unknown ? m.statusText : (m.status as string);
 
 /**
- * The requests that left "Pendiente" since `seen`: those seen pending, and those never seen
+ * The requests that left pending since `seen`: those seen pending, and those never seen
  * but sent after the app first looked (every request starts pending). With nothing seen
  * before, nothing is news: the statuses become the first ones seen.
  */

@@ -8,6 +8,7 @@ import { WorkHolidayView } from '../../src/domain/entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from '../../src/domain/entities/work_session_view';
 import type { CalendarDate } from '../../src/domain/values/calendar_date';
 import type { LocationService } from '../../src/infrastructure/platform/location_port';
+import { DecisionNoticeTexts } from '../../src/ui/requests/requests_texts';
 import { FakeNotifications } from './fake_notifications';
 import { httpFailure } from './http_failure';
 import { MemoryStore } from './memory_store';
@@ -101,7 +102,7 @@ export class FakeHomeBackend {
         ]),
       holidays: () => this.answer('calendar', () => this.holidays.map((h) => WorkHolidayView.fromJson(h))),
     });
-    const requestsService = new RequestsService(this.api, new SeenRequestsStore(this.store), this.notifications);
+    const requestsService = new RequestsService(this.api, new SeenRequestsStore(this.store), this.notifications, DecisionNoticeTexts);
     return { clockService, todayService, requestsService };
   }
 }

@@ -6,7 +6,7 @@ import { MemoryStore } from '../../../test/support/memory_store';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { ClockApi } from '../../infrastructure/api/clock_api';
 import { TEXT_ANSWERS } from '../../infrastructure/http/json_answer';
-import { DECISION_TITLE, RequestsService, decisionNotificationId } from './requests_service';
+import { RequestsService, decisionNotificationId, type DecisionWords } from './requests_service';
 import { SEEN_REQUESTS_KEY, SeenRequestsStore } from './seen_requests_store';
 
 const TODAY = CalendarDate.of(2026, 12, 20);
@@ -50,9 +50,12 @@ beforeEach(() => {
   });
 });
 
+/** Words that show which entry was told: its id, its day and its status. */
+const WORDS: DecisionWords = { title: 'decided', body: (e) => `${e.marker.requestId} ${String(e.day)} ${e.marker.status}` };
+
 function setUp(store = new MemoryStore(), notifications = new FakeNotifications()) {
   const api = new ClockApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
-  const service = new RequestsService(api, new SeenRequestsStore(store), notifications, () => NOW);
+  const service = new RequestsService(api, new SeenRequestsStore(store), notifications, WORDS, () => NOW);
   return { service, store, notifications };
 }
 
@@ -91,7 +94,7 @@ describe('news of decided requests', () => {
     decide('r1', 'APPROVED');
     await service.lookForDecisions('emp-1');
     expect(service.news.value).toBe(1);
-    expect(notifications.list()).toEqual([[decisionNotificationId('r1'), new Date(NOW.getTime() + 1000), DECISION_TITLE, 'Tu solicitud del 14/12/2026 ha sido aceptada']]);
+    expect(notifications.list()).toEqual([[decisionNotificationId('r1'), new Date(NOW.getTime() + 1000), 'decided', 'r1 2026-12-14 APPROVED']]);
 
     // Nothing new: no second notice.
     notifications.pending.clear();
@@ -111,7 +114,7 @@ describe('news of decided requests', () => {
     await service.lookForDecisions('emp-1');
     backend.markers.push({ requestId: 'r3', type: 'CREATE_SESSION', status: 'REJECTED', proposedClockInAt: iso(8, 0), requestedAt: new Date(NOW.getTime() + 5000).toISOString() });
     await service.lookForDecisions('emp-1');
-    expect(notifications.list().map(([, , , body]) => body)).toEqual(['Tu solicitud del 14/12/2026 ha sido rechazada']);
+    expect(notifications.list().map(([, , , body]) => body)).toEqual(['r3 2026-12-14 REJECTED']);
   });
 
   test('a decision made while the app was closed still shows its badge after the restart', async () => {

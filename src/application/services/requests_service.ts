@@ -1,5 +1,5 @@
 import { errorText } from '../../domain/errors';
-import { afterLook, decisionText, requestEntries, requestHistoryRange, type RequestEntry } from '../../domain/request_history';
+import { afterLook, requestEntries, requestHistoryRange, type RequestEntry } from '../../domain/request_history';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
@@ -8,7 +8,12 @@ import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/l
 import type { LocalNotifications } from '../../infrastructure/platform/notifications_port';
 import type { SeenRequestsStore } from './seen_requests_store';
 
-export const DECISION_TITLE = 'Solicitud resuelta';
+/** How a decided request is told; the wiring gives the screen's words. */
+export interface DecisionWords {
+  readonly title: string;
+  readonly body: (entry: RequestEntry) => string;
+}
+
 /** A device call without an answer within this long is given up. */
 export const NOTIFICATION_LIMIT_MS = 10_000;
 
@@ -20,7 +25,7 @@ type Registers = Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersFo
 /**
  * The worker's correction requests of the last three months, and the news of those
  * decided since the app last looked: a local notification each, and a count for the
- * home screen's badge until "Mis solicitudes" is opened.
+ * home screen's badge until the requests screen is opened.
  */
 export class RequestsService {
   private readonly newsCount = new ObservableValue(0);
@@ -32,6 +37,7 @@ export class RequestsService {
     private readonly registers: Registers,
     private readonly seen: SeenRequestsStore,
     private readonly notifications: LocalNotifications,
+    private readonly words: DecisionWords,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -52,7 +58,7 @@ export class RequestsService {
 
   /**
    * Compares the statuses with the last ones seen for this user and tells each request
-   * that left "Pendiente". Never fails; a look already under way is joined.
+   * that left pending. Never fails; a look already under way is joined.
    */
   lookForDecisions(employeeId: string): Promise<void> {
     this.looking ??= this.look(employeeId).finally(() => {
@@ -61,7 +67,7 @@ export class RequestsService {
     return this.looking;
   }
 
-  /** "Mis solicitudes" was opened: the badge goes. */
+  /** The requests screen was opened: the badge goes. */
   async newsSeen(employeeId: string): Promise<void> {
     const generation = this.generation;
     this.newsCount.value = 0;
@@ -107,7 +113,7 @@ export class RequestsService {
       const at = new Date(this.now().getTime() + 1000);
       for (const entry of entries) {
         await withTimeLimit(
-          this.notifications.schedule(decisionNotificationId(entry.marker.requestId), at, { title: DECISION_TITLE, body: decisionText(entry) }),
+          this.notifications.schedule(decisionNotificationId(entry.marker.requestId), at, { title: this.words.title, body: this.words.body(entry) }),
           NOTIFICATION_LIMIT_MS,
         );
       }

@@ -2,14 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  proposedTimesText,
-  requestDayText,
-  requestKindText,
-  requestStatusText,
-  sentText,
-  type RequestEntry,
-} from '../../domain/request_history';
+import { sentAt, type RequestEntry } from '../../domain/request_history';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
@@ -25,12 +18,12 @@ interface RequestCardProps {
 /** One request: kind, day, proposed times, status, reason and when it was sent. */
 export const RequestCard = memo(function RequestCard({ entry, onAskAgain }: RequestCardProps) {
   const { marker } = entry;
-  const kind = requestKindText(marker);
-  const status = requestStatusText(marker);
-  const day = requestDayText(entry.day);
-  const times = proposedTimesText(entry);
+  const kind = RequestsTexts.kind(marker);
+  const status = RequestsTexts.statusWord(marker);
+  const day = RequestsTexts.day(entry.day);
+  const times = RequestsTexts.proposedTimes(entry);
   const reason = RequestsTexts.reason(marker.reason);
-  const sent = sentText(marker);
+  const sent = RequestsTexts.sent(sentAt(marker));
   const canAskAgain = askAgainStart(entry) !== null;
   return (
     <GlassCard padding={Spacing.l} testID={`request-${marker.requestId}`}>

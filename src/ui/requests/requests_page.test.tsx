@@ -4,7 +4,7 @@ import { AppState, RefreshControl } from 'react-native';
 import { FakeHomeBackend } from '../../../test/support/fake_home_backend';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
-import { DECISION_TITLE, decisionNotificationId } from '../../application/services/requests_service';
+import { decisionNotificationId } from '../../application/services/requests_service';
 import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
@@ -12,7 +12,7 @@ import { GlobalLoadingService } from '../../infrastructure/loading/global_loadin
 import { HomePage } from '../home/home_page';
 import { BadgeTones } from '../themes/colors';
 import { RequestsPage } from './requests_page';
-import { RequestsTexts } from './requests_texts';
+import { DecisionNoticeTexts, RequestsTexts } from './requests_texts';
 
 let mockBackend = new FakeHomeBackend();
 let mockHome = mockBackend.services();
@@ -165,7 +165,7 @@ describe('a decided request tells the worker', () => {
     foreground();
     await settle();
     expect(mockBackend.notifications.list().map(([id, , title, body]) => [id, title, body])).toEqual([
-      [decisionNotificationId('r1'), DECISION_TITLE, 'Tu solicitud del 14/12/2026 ha sido aceptada'],
+      [decisionNotificationId('r1'), DecisionNoticeTexts.title, 'Tu solicitud del 14/12/2026 ha sido aceptada'],
     ]);
     expect(screen.getByTestId('requests-news-badge', HIDDEN_TOO)).toHaveTextContent('1 resuelta');
     expect(screen.getByRole('button', { name: 'Mis solicitudes, 1 resuelta' })).toBeOnTheScreen();
