@@ -20,6 +20,8 @@ import { WorkSessionView } from '../src/domain/entities/work_session_view';
 import { carriedDays, carriedSpan, computeCarriedBalance } from '../src/domain/carried_balance';
 import { computeHoursBalance, monthBalances } from '../src/domain/hours_balance';
 import { CalendarDate } from '../src/domain/values/calendar_date';
+import { AppTexts } from '../src/ui/app_texts';
+import { PERIOD_KIND_TEXTS, PREVIOUS_PERIOD, periodLabel } from '../src/ui/balance/balance_texts';
 import {
   median,
   msFromAnswersToDrawing,
@@ -172,9 +174,10 @@ function fakeBackend(port: number, appOrigin: string) {
 
 // The year view is drawn when the period's label shows with a bar pair and a row for each month counted.
 function startYearWatch(page: Page, year: number, months: number): Promise<void> {
+  const label = JSON.stringify(periodLabel(BalancePeriod.containing(BalancePeriodKind.year, CalendarDate.of(year, 1, 1))));
   return watchForDrawing(
     page,
-    `Array.from(document.querySelectorAll('[data-testid="balance-period-label"]')).some((e) => e.textContent === '${year}') &&
+    `Array.from(document.querySelectorAll('[data-testid="balance-period-label"]')).some((e) => e.textContent === ${label}) &&
      document.querySelectorAll('[data-testid^="balance-bar-${year}-"]').length === ${months} &&
      document.querySelectorAll('[data-testid^="balance-row-${year}-"]').length === ${months}`,
   );
@@ -199,7 +202,7 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
     const [year, month, date] = today;
     // Only whole days are counted: on the 1st, this month has none yet.
     const monthsSoFar = date > 1 ? month : month - 1;
-    const yearChoice = page.getByRole('radio', { name: 'Año', exact: true });
+    const yearChoice = page.getByRole('radio', { name: PERIOD_KIND_TEXTS[BalancePeriodKind.year], exact: true });
 
     const openings: number[] = [];
     const moves: number[] = [];
@@ -217,7 +220,7 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
       const open = await msFromAnswersToDrawing(page, ANSWERS, 4);
       await page.evaluate(SETTLE);
       await startYearWatch(page, year - 1, 12);
-      await page.getByRole('button', { name: 'Periodo anterior', exact: true }).click();
+      await page.getByRole('button', { name: PREVIOUS_PERIOD, exact: true }).click();
       const move = await msFromAnswersToDrawing(page, ANSWERS, 4);
       // The first round warms the page's code up; it is not counted.
       if (i > 0) {
@@ -226,7 +229,7 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
         carried.push(carriedAt);
       }
       await page.evaluate(SETTLE);
-      await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+      await page.getByRole('button', { name: AppTexts.back, exact: true }).click();
       await entry.waitFor();
     }
     await page.context().close();

@@ -1,7 +1,6 @@
 // The periods the hours balance is counted over: a week from Monday to Sunday, a
 // month, a school year (1 September to 31 August, as a school's staff count) and
 // a calendar year. Plain calendar days, so no zone or clock change moves them.
-import { MONTH_NAMES, formatCalendarDate } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 export enum BalancePeriodKind {
@@ -93,20 +92,6 @@ export class BalancePeriod {
   /** Week and month are counted a day at a time; school year and year a month at a time. */
   get byMonth(): boolean {
     return this.kind === BalancePeriodKind.schoolYear || this.kind === BalancePeriodKind.year;
-  }
-
-  /** "14/12/2026 – 20/12/2026", "Diciembre 2026", "Curso 2026/2027" or "2026". */
-  get label(): string {
-    switch (this.kind) {
-      case BalancePeriodKind.week:
-        return `${formatCalendarDate(this.first)} – ${formatCalendarDate(this.last)}`;
-      case BalancePeriodKind.month:
-        return `${MONTH_NAMES[this.first.month - 1]} ${this.first.year}`;
-      case BalancePeriodKind.schoolYear:
-        return `Curso ${this.first.year}/${this.last.year}`;
-      case BalancePeriodKind.year:
-        return String(this.first.year);
-    }
   }
 
   equals(other: BalancePeriod): boolean {

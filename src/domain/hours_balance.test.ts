@@ -7,6 +7,7 @@ import {
   agreedMinutesOn,
   computeHoursBalance,
   contractOn,
+  dayNotes,
   pendingDayKeys,
   monthBalances,
   runningSession,
@@ -347,6 +348,18 @@ describe(`a day's marks (${zone})`, () => {
       ['2026-12-19', false, false, false, 0, 0],
     ]);
     expect([balance.workedMinutes, balance.agreedMinutes]).toEqual([60, 465 * 11 + 390 * 3]);
+  });
+
+  test.each([
+    [{}, []],
+    [{ covered: false }, ['noContract']],
+    [{ pending: true }, ['pending']],
+    [{ unclosed: true }, ['unclosed']],
+    [{ pending: true, unclosed: true }, ['pending', 'unclosed']],
+    [{ covered: false, pending: true, unclosed: true }, ['noContract', 'pending', 'unclosed']],
+  ])('a day marked %j has the notes %j, in that order', (marks, notes) => {
+    const [plain] = computeHoursBalance(daysFrom('2026-12-14', 1), [], [c], []).days;
+    expect(dayNotes({ ...plain, ...marks })).toEqual(notes);
   });
 
   test('without the running session named, an open one reads as unclosed', () => {

@@ -166,6 +166,18 @@ export function computeHoursBalance(
   return { days: result, workedMinutes, agreedMinutes, balanceMinutes: workedMinutes - agreedMinutes };
 }
 
+/** Why a day's figures may be short: no contract takes it in, a request is pending, a session was left open. */
+export type DayNote = 'noContract' | 'pending' | 'unclosed';
+
+/** A day's notes, in the order its row shows them. */
+export function dayNotes(day: DayBalance): DayNote[] {
+  const notes: DayNote[] = [];
+  if (!day.covered) notes.push('noContract');
+  if (day.pending) notes.push('pending');
+  if (day.unclosed) notes.push('unclosed');
+  return notes;
+}
+
 /** The days summed up by calendar month, in the days' order; months without a day counted are left out. */
 export function monthBalances(days: readonly DayBalance[]): MonthBalance[] {
   const months: MonthBalance[] = [];

@@ -55,9 +55,9 @@ describe(`BalanceService (${zone})`, () => {
     for (const month of ['2026-11-15', '2026-12-15']) {
       const period = BalancePeriod.containing(BalancePeriodKind.month, day(month));
       const a = await service.periodAnswers('emp', period, today);
-      worked[period.label] = computeHoursBalance(period.totalledDays(today), a.sessions, a.contracts, a.holidays).workedMinutes;
+      worked[period.first.toString()] = computeHoursBalance(period.totalledDays(today), a.sessions, a.contracts, a.holidays).workedMinutes;
     }
-    expect(worked).toEqual({ 'Noviembre 2026': 20, 'Diciembre 2026': 60 });
+    expect(worked).toEqual({ '2026-11-01': 20, '2026-12-01': 60 });
     expect(ranges).toEqual(['2026-10-31..2026-12-01', '2026-11-30..2026-12-17']);
   });
 

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { chartLabel } from '../../domain/hours_balance_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
-import { AGREED, CHART_LEGEND, WORKED } from './balance_texts';
+import { AGREED, CHART_LEGEND, WORKED, chartLabel } from './balance_texts';
 import { AGREED_COLOR, WORKED_COLOR } from './chart_colors';
 import { hourScale, markText } from './chart_scale';
 import type { ChartSlot } from './chart_slots';

@@ -2,14 +2,25 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { DayBalance, MonthBalance } from '../../domain/hours_balance';
-import { dayNotes, dayRowLabel, dayTitle, holidayText, monthRowLabel, monthTitle } from '../../domain/hours_balance_texts';
+import { dayNotes, type DayBalance, type MonthBalance } from '../../domain/hours_balance';
 import { formatMinutes, formatSignedMinutes } from '../../domain/minutes_text';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { Badge } from '../widgets/badge';
-import { AGREED, BALANCE, OPEN_DAY_HINT, OPEN_MONTH_HINT, WORKED } from './balance_texts';
+import {
+  AGREED,
+  BALANCE,
+  DAY_NOTE_TEXTS,
+  OPEN_DAY_HINT,
+  OPEN_MONTH_HINT,
+  WORKED,
+  dayRowLabel,
+  dayTitle,
+  holidayText,
+  monthRowLabel,
+  monthTitle,
+} from './balance_texts';
 import { balanceColor, noBreakFigures } from './balance_totals';
 
 function Figures({ worked, agreed, balance }: { worked: number; agreed: number; balance: number }) {
@@ -39,7 +50,7 @@ const DayRow = memo(function DayRow({ day, onOpen }: { day: DayBalance; onOpen: 
         <Text style={styles.titleText}>{dayTitle(day.day)}</Text>
         {holiday === null ? null : <Badge label={holiday} tone="info" />}
         {notes.map((note) => (
-          <Badge key={note} label={note} tone="warning" />
+          <Badge key={note} label={DAY_NOTE_TEXTS[note]} tone="warning" />
         ))}
       </View>
       <Figures worked={day.workedMinutes} agreed={day.agreedMinutes} balance={day.balanceMinutes} />

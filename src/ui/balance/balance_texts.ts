@@ -1,7 +1,10 @@
 // What the balance screen writes and reads out, besides the figures' own texts.
+import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
+import { dayNotes, type DayBalance, type DayNote, type MonthBalance } from '../../domain/hours_balance';
 import { formatMinutes, formatSignedMinutes } from '../../domain/minutes_text';
 import { formatCalendarDate } from '../../domain/time_texts';
 import type { CalendarDate } from '../../domain/values/calendar_date';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../app_texts';
 
 export const BALANCE_TITLE = 'Saldo de horas';
 export const BALANCE_LOAD_FAILED = 'No se pudo cargar el saldo: ';
@@ -45,3 +48,78 @@ export const beforeContractsText = (firstStart: CalendarDate | null): string =>
 /** A day row's hint: where pressing it leads. */
 export const OPEN_DAY_HINT = 'Abre los fichajes de ese día';
 export const OPEN_MONTH_HINT = 'Muestra el saldo de ese mes';
+
+/** The choices of period. */
+export const PERIOD_KIND_TEXTS: Readonly<Record<BalancePeriodKind, string>> = {
+  [BalancePeriodKind.week]: 'Semana',
+  [BalancePeriodKind.month]: 'Mes',
+  [BalancePeriodKind.schoolYear]: 'Curso',
+  [BalancePeriodKind.year]: 'Año',
+};
+
+/** "14/12/2026 – 20/12/2026", "Diciembre 2026", "Curso 2026/2027" or "2026". */
+export function periodLabel(period: BalancePeriod): string {
+  switch (period.kind) {
+    case BalancePeriodKind.week:
+      return `${formatCalendarDate(period.first)} – ${formatCalendarDate(period.last)}`;
+    case BalancePeriodKind.month:
+      return monthTitle(period.first.year, period.first.month);
+    case BalancePeriodKind.schoolYear:
+      return `Curso ${period.first.year}/${period.last.year}`;
+    case BalancePeriodKind.year:
+      return String(period.first.year);
+  }
+}
+
+/** What a screen reader reads for the period shown: "Diciembre 2026, hasta hoy" while it holds today. */
+export const periodHeading = (period: BalancePeriod, untilToday: boolean): string =>
+  untilToday ? `${periodLabel(period)}, ${UNTIL_TODAY}` : periodLabel(period);
+
+/** "Lunes 14/12/2026". */
+export const dayTitle = (day: CalendarDate): string => `${WEEKDAY_NAMES[day.weekday - 1]} ${formatCalendarDate(day)}`;
+
+/** "Diciembre 2026". */
+export const monthTitle = (year: number, month: number): string => `${MONTH_NAMES[month - 1]} ${year}`;
+
+/** The first letter of the month's name, under its bars: "E", "F", … "D". */
+export const monthInitial = (month: number): string => MONTH_NAMES[month - 1].charAt(0);
+
+/** The weekday's letter, as a calendar heads its columns: Wednesday is "X", not a second "M". */
+const WEEKDAY_INITIALS = 'LMXJVSD';
+export const weekdayInitial = (day: CalendarDate): string => WEEKDAY_INITIALS.charAt(day.weekday - 1);
+
+/** "Lunes 14/12/2026: trabajado 7h 45m, previsto 8h 00m". */
+export const pairLabel = (title: string, workedMinutes: number, agreedMinutes: number): string =>
+  `${title}: trabajado ${formatMinutes(workedMinutes)}, previsto ${formatMinutes(agreedMinutes)}`;
+
+const withBalance = (pair: string, balanceMinutes: number): string => `${pair}, saldo ${formatSignedMinutes(balanceMinutes)}`;
+
+/** "Festivo: Inmaculada Concepción", or "Festivo" alone when the calendar names none; null on other days. */
+export function holidayText(day: DayBalance): string | null {
+  if (day.holiday === null) return null;
+  const name = day.holiday.name.trim();
+  return name === '' ? 'Festivo' : `Festivo: ${name}`;
+}
+
+/** A bar pair read out whole: the pair's text, the balance, and "festivo" on a holiday. */
+export function chartLabel(title: string, workedMinutes: number, agreedMinutes: number, holiday: boolean): string {
+  const base = withBalance(pairLabel(title, workedMinutes, agreedMinutes), workedMinutes - agreedMinutes);
+  return holiday ? `${base}, festivo` : base;
+}
+
+/** A day's notes, on its row's badges and in what its row reads out. */
+export const DAY_NOTE_TEXTS: Readonly<Record<DayNote, string>> = {
+  noContract: 'sin contrato',
+  pending: 'solicitud pendiente',
+  unclosed: 'sesión sin cerrar',
+};
+
+/** A row read out whole: the pair's text, the balance, the holiday when there is one, and the day's notes. */
+export function dayRowLabel(day: DayBalance): string {
+  const holiday = holidayText(day);
+  const base = withBalance(pairLabel(dayTitle(day.day), day.workedMinutes, day.agreedMinutes), day.balanceMinutes);
+  return [base, ...(holiday === null ? [] : [holiday]), ...dayNotes(day).map((note) => DAY_NOTE_TEXTS[note])].join(', ');
+}
+
+export const monthRowLabel = (month: MonthBalance): string =>
+  withBalance(pairLabel(monthTitle(month.year, month.month), month.workedMinutes, month.agreedMinutes), month.balanceMinutes);

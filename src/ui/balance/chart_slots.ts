@@ -3,8 +3,8 @@
 // those not counted yet are empty.
 import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
 import type { DayBalance, MonthBalance } from '../../domain/hours_balance';
-import { dayTitle, monthInitial, monthTitle, weekdayInitial } from '../../domain/hours_balance_texts';
 import { CalendarDate } from '../../domain/values/calendar_date';
+import { dayTitle, monthInitial, monthTitle, weekdayInitial } from './balance_texts';
 
 export interface ChartSlot {
   /** "2026-12-14" for a day, "2026-12" for a month. */

@@ -3,20 +3,15 @@ import { Icon, Text } from 'react-native-paper';
 
 import { BalancePeriodKind, type BalancePeriod } from '../../domain/balance_period';
 import { AppColors, Spacing, TOUCH_TARGET } from '../themes/colors';
-import { NEXT_PERIOD, PERIOD_CHOICE, PREVIOUS_PERIOD, UNTIL_TODAY } from './balance_texts';
+import { NEXT_PERIOD, PERIOD_CHOICE, PERIOD_KIND_TEXTS, PREVIOUS_PERIOD, UNTIL_TODAY, periodHeading, periodLabel } from './balance_texts';
 
 /** The period's label, a week's kept whole on each side of its dash: it may only break after the dash. */
 function periodTitle(period: BalancePeriod): string {
-  return period.label.replace(' – ', '\u00a0– ');
+  return periodLabel(period).replace(' – ', '\u00a0– ');
 }
 
 // Shortest to longest; "Mes" is the one chosen on opening.
-const KINDS: readonly { kind: BalancePeriodKind; label: string }[] = [
-  { kind: BalancePeriodKind.week, label: 'Semana' },
-  { kind: BalancePeriodKind.month, label: 'Mes' },
-  { kind: BalancePeriodKind.schoolYear, label: 'Curso' },
-  { kind: BalancePeriodKind.year, label: 'Año' },
-];
+const KINDS: readonly BalancePeriodKind[] = [BalancePeriodKind.week, BalancePeriodKind.month, BalancePeriodKind.schoolYear, BalancePeriodKind.year];
 
 interface PeriodSelectorProps {
   period: BalancePeriod;
@@ -51,8 +46,9 @@ export function PeriodSelector({ period, untilToday, canGoNext, onChoose, onPrev
   return (
     <View style={styles.column}>
       <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={PERIOD_CHOICE}>
-        {KINDS.map(({ kind, label }) => {
+        {KINDS.map((kind) => {
           const selected = period.kind === kind;
+          const label = PERIOD_KIND_TEXTS[kind];
           return (
             <Pressable
               key={kind}
@@ -70,7 +66,7 @@ export function PeriodSelector({ period, untilToday, canGoNext, onChoose, onPrev
       </View>
       <View style={styles.stepRow}>
         <StepButton icon="chevron-left" label={PREVIOUS_PERIOD} disabled={false} onPress={onPrevious} />
-        <View style={styles.labelBox} accessible accessibilityRole="header" accessibilityLabel={untilToday ? `${period.label}, ${UNTIL_TODAY}` : period.label}>
+        <View style={styles.labelBox} accessible accessibilityRole="header" accessibilityLabel={periodHeading(period, untilToday)}>
           <Text style={styles.label} testID="balance-period-label">
             {periodTitle(period)}
           </Text>

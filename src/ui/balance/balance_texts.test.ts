@@ -1,7 +1,23 @@
-import { WorkHolidayView } from './entities/work_calendar_year';
-import type { DayBalance } from './hours_balance';
-import { chartLabel, dayRowLabel, dayTitle, holidayText, monthInitial, monthRowLabel, monthTitle, pairLabel, weekdayInitial } from './hours_balance_texts';
-import { parseLocalDate } from './values/calendar_date';
+import { BalancePeriod, BalancePeriodKind } from '../../domain/balance_period';
+import { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import type { DayBalance } from '../../domain/hours_balance';
+import { parseLocalDate } from '../../domain/values/calendar_date';
+import {
+  PERIOD_KIND_TEXTS,
+  chartLabel,
+  dayRowLabel,
+  dayTitle,
+  holidayText,
+  monthInitial,
+  monthRowLabel,
+  monthTitle,
+  pairLabel,
+  periodHeading,
+  periodLabel,
+  weekdayInitial,
+} from './balance_texts';
+
+const { week, month, schoolYear, year } = BalancePeriodKind;
 
 const day = (date: string, worked: number, agreed: number, holiday: string | null = null, marks: Partial<DayBalance> = {}): DayBalance => ({
   day: parseLocalDate(date),
@@ -63,6 +79,35 @@ describe('balance texts', () => {
     [true, 'Lunes 14/12/2026: trabajado 7h 45m, previsto 8h 00m, saldo -0h 15m, festivo'],
   ])('a bar pair reads its balance, and "festivo" on a holiday (%s)', (holiday, label) => {
     expect(chartLabel('Lunes 14/12/2026', 465, 480, holiday)).toBe(label);
+  });
+
+  test.each([
+    // kind, a day inside, label, previous label, next label
+    [week, '2026-12-16', '14/12/2026 – 20/12/2026', '07/12/2026 – 13/12/2026', '21/12/2026 – 27/12/2026'],
+    [week, '2026-12-14', '14/12/2026 – 20/12/2026', '07/12/2026 – 13/12/2026', '21/12/2026 – 27/12/2026'],
+    [week, '2026-12-20', '14/12/2026 – 20/12/2026', '07/12/2026 – 13/12/2026', '21/12/2026 – 27/12/2026'],
+    [week, '2027-01-01', '28/12/2026 – 03/01/2027', '21/12/2026 – 27/12/2026', '04/01/2027 – 10/01/2027'],
+    [week, '2026-03-29', '23/03/2026 – 29/03/2026', '16/03/2026 – 22/03/2026', '30/03/2026 – 05/04/2026'],
+    [month, '2026-12-20', 'Diciembre 2026', 'Noviembre 2026', 'Enero 2027'],
+    [month, '2028-02-10', 'Febrero 2028', 'Enero 2028', 'Marzo 2028'],
+    [month, '2027-01-31', 'Enero 2027', 'Diciembre 2026', 'Febrero 2027'],
+    [schoolYear, '2026-12-20', 'Curso 2026/2027', 'Curso 2025/2026', 'Curso 2027/2028'],
+    [schoolYear, '2026-09-01', 'Curso 2026/2027', 'Curso 2025/2026', 'Curso 2027/2028'],
+    [schoolYear, '2026-08-31', 'Curso 2025/2026', 'Curso 2024/2025', 'Curso 2026/2027'],
+    [year, '2026-12-20', '2026', '2025', '2027'],
+    [year, '2026-01-01', '2026', '2025', '2027'],
+  ])('the %s holding %s is "%s"; before it "%s", after it "%s"', (kind, inside, label, before, after) => {
+    const period = BalancePeriod.containing(kind, parseLocalDate(inside));
+    expect(periodLabel(period)).toBe(label);
+    expect(periodLabel(period.previous())).toBe(before);
+    expect(periodLabel(period.next())).toBe(after);
+  });
+
+  test('the period choices and the heading read out while the period holds today', () => {
+    expect([week, month, schoolYear, year].map((k) => PERIOD_KIND_TEXTS[k])).toEqual(['Semana', 'Mes', 'Curso', 'Año']);
+    const december = BalancePeriod.containing(month, parseLocalDate('2026-12-16'));
+    expect(periodHeading(december, true)).toBe('Diciembre 2026, hasta hoy');
+    expect(periodHeading(december, false)).toBe('Diciembre 2026');
   });
 
   test('a month row reads its balance with its sign', () => {
