@@ -49,10 +49,14 @@ describe('weekly schedule rows', () => {
         ['SUNDAY', 7, '0h 07m'],
       ],
     ],
-    ['an inherited name is no week day', { constructor: 1, toString: 2 }, [
-      ['constructor', null, '0h 01m'],
-      ['toString', null, '0h 02m'],
-    ]],
+    [
+      'an inherited name is no week day',
+      { constructor: 1, toString: 2 },
+      [
+        ['constructor', null, '0h 01m'],
+        ['toString', null, '0h 02m'],
+      ],
+    ],
     [
       'minutes below zero carry their sign once',
       { MONDAY: -30, TUESDAY: -61 },
