@@ -1,29 +1,16 @@
-// What the contracts screen writes for a contract: its heading, its subtitle and
-// the rows of minutes by day.
-import type { EmploymentContractView } from './entities/employment_contract_view';
+// What the contracts screen shows of a contract, as values for the screen to word:
+// its type, its dates, its weekly total and the rows of minutes by day.
+import { WEEKDAY_KEYS, type EmploymentContractView } from './entities/employment_contract_view';
 import { formatMinutes } from './minutes_text';
 import { formatCalendarDate } from './time_texts';
 
 // A map, not an object: a key such as "constructor" must not find anything inherited.
-const DAY_LABELS: ReadonlyMap<string, string> = new Map([
-  ['MONDAY', 'Lunes'],
-  ['TUESDAY', 'Martes'],
-  ['WEDNESDAY', 'Miércoles'],
-  ['THURSDAY', 'Jueves'],
-  ['FRIDAY', 'Viernes'],
-  ['SATURDAY', 'Sábado'],
-  ['SUNDAY', 'Domingo'],
-]);
-const WEEK = [...DAY_LABELS.keys()];
-
-/** The Spanish name of a day key; any other key is its own label. */
-export function dayLabel(key: string): string {
-  return DAY_LABELS.get(key) ?? key;
-}
+const WEEKDAY_OF: ReadonlyMap<string, number> = new Map(WEEKDAY_KEYS.map((key, i) => [key, i + 1]));
 
 export interface ScheduleRow {
   readonly key: string;
-  readonly label: string;
+  /** 1 (Monday) to 7 (Sunday) for one of the week's day keys, null for any other key. */
+  readonly weekday: number | null;
   readonly minutes: string;
 }
 
@@ -33,28 +20,53 @@ const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0
 
 /** The week's days present in the map, Monday first, then every other key in character-code order. */
 export function weeklyScheduleRows(byDay: ReadonlyMap<string, number>): ScheduleRow[] {
-  const others = [...byDay.keys()].filter((k) => !DAY_LABELS.has(k)).sort(byCharCode);
-  return [...WEEK.filter((k) => byDay.has(k)), ...others].map((key) => ({
+  const others = [...byDay.keys()].filter((k) => !WEEKDAY_OF.has(k)).sort(byCharCode);
+  return [...WEEKDAY_KEYS.filter((k) => byDay.has(k)), ...others].map((key) => ({
     key,
-    label: dayLabel(key),
+    weekday: WEEKDAY_OF.get(key) ?? null,
     minutes: formatMinutes(byDay.get(key) ?? 0),
   }));
 }
 
-/** The contract's type, or "Contrato" when it has none. */
-export function contractHeading(contract: EmploymentContractView): string {
-  return contract.contractType === '' ? 'Contrato' : contract.contractType;
+export interface ContractSummary {
+  /** The contract's type, or null when it has none. */
+  readonly type: string | null;
+  /** "01/09/2024". */
+  readonly start: string;
+  /** The last day, or null for an open-ended contract. */
+  readonly end: string | null;
+  /** The weekly total as written: "37h 30m", "-1h 01m". */
+  readonly weeklyTotal: string;
+  /** The weekly total as spoken: whole hours and the minutes left, below zero read as zero. */
+  readonly weeklyHours: number;
+  readonly weeklyMinutes: number;
 }
 
-/** "01/09/2024 → — · 37h 30m / semana". */
-export function contractSubtitle(contract: EmploymentContractView): string {
-  const end = contract.endDate === null ? '—' : formatCalendarDate(contract.endDate);
-  return `${formatCalendarDate(contract.startDate)} → ${end} · ${formatMinutes(contract.totalWeeklyMinutes)} / semana`;
-}
-
-/** The subtitle as a screen reader says it, without symbols: "desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana". */
-export function contractSubtitleSpoken(contract: EmploymentContractView): string {
-  const end = contract.endDate === null ? 'sin fecha de fin' : `hasta el ${formatCalendarDate(contract.endDate)}`;
+/** The values a contract's heading and subtitle are worded from. */
+export function contractSummary(contract: EmploymentContractView): ContractSummary {
   const total = Math.max(0, Math.trunc(contract.totalWeeklyMinutes));
-  return `desde el ${formatCalendarDate(contract.startDate)}, ${end}, ${Math.trunc(total / 60)} h ${total % 60} min a la semana`;
+  return {
+    type: contract.contractType === '' ? null : contract.contractType,
+    start: formatCalendarDate(contract.startDate),
+    end: contract.endDate === null ? null : formatCalendarDate(contract.endDate),
+    weeklyTotal: formatMinutes(contract.totalWeeklyMinutes),
+    weeklyHours: Math.trunc(total / 60),
+    weeklyMinutes: total % 60,
+  };
+}
+
+// The balance screen's texts still name days through this; the contracts screen words its rows itself.
+const DAY_LABELS: ReadonlyMap<string, string> = new Map([
+  ['MONDAY', 'Lunes'],
+  ['TUESDAY', 'Martes'],
+  ['WEDNESDAY', 'Miércoles'],
+  ['THURSDAY', 'Jueves'],
+  ['FRIDAY', 'Viernes'],
+  ['SATURDAY', 'Sábado'],
+  ['SUNDAY', 'Domingo'],
+]);
+
+/** The Spanish name of a day key; any other key is its own label. */
+export function dayLabel(key: string): string {
+  return DAY_LABELS.get(key) ?? key;
 }

@@ -4,15 +4,14 @@ import {
   cardHeight,
   cellSize,
   columns,
-  dayCellLabel,
   dayNumberSize,
+  daySpeech,
+  holidayKind,
   holidayMap,
-  holidayTypeText,
+  isMonth,
   key,
   monthGrid,
   monthInView,
-  monthName,
-  noHolidaysText,
   todayIn,
   yearItems,
 } from './work_calendar_grid';
@@ -80,13 +79,13 @@ describe('month grids', () => {
   });
 
   test.each([
-    [1, 'Enero'],
-    [9, 'Septiembre'],
-    [12, 'Diciembre'],
-    [0, 'Mes'],
-    [13, 'Mes'],
-    [1.5, 'Mes'],
-  ])('month %d is named %s', (month, name) => expect(monthName(month)).toBe(name));
+    [1, true],
+    [12, true],
+    [0, false],
+    [13, false],
+    [1.5, false],
+    [NaN, false],
+  ])('%d is a month: %p', (month, yes) => expect(isMonth(month)).toBe(yes));
 
   test.each([
     [2025, 1, 6, '2025-01-06'],
@@ -104,30 +103,26 @@ describe('holidays of the year shown', () => {
   });
 
   test.each([
-    ['NATIONAL', 'Nacional'],
-    ['REGIONAL', 'Autonómico'],
-    ['LOCAL', 'Local'],
-    ['3', '3'],
-    ['national', 'national'],
-    ['constructor', 'constructor'],
-    ['', '—'],
-    [null, '—'],
-  ])('a type %p reads %p', (type, text) => expect(holidayTypeText(type)).toBe(text));
-
-  test('a year without holidays names itself', () => {
-    expect(noHolidaysText(2028)).toBe('Todavía no hay festivos publicados para 2028.');
-  });
+    ['NATIONAL', { kind: 'national' }],
+    ['REGIONAL', { kind: 'regional' }],
+    ['LOCAL', { kind: 'local' }],
+    ['3', { kind: 'other', type: '3' }],
+    ['national', { kind: 'other', type: 'national' }],
+    ['constructor', { kind: 'other', type: 'constructor' }],
+    ['', { kind: 'none' }],
+    [null, { kind: 'none' }],
+  ])('a type %p is %p', (type, kind) => expect(holidayKind(type)).toEqual(kind));
 
   test.each([
-    ['a holiday', [2025, 1, 6], 0, false, '6/01/2025, Epifanía del Señor'],
-    ['a holiday without a name', [2025, 3, 19], 4, false, '19/03/2025, festivo'],
-    ['today', [2025, 6, 15], null, true, '15/06/2025, hoy'],
-    ['a holiday today', [2025, 1, 6], 0, true, '6/01/2025, hoy, Epifanía del Señor'],
-    ['a holiday on a day of two digits', [2025, 5, 15], 1, false, '15/05/2025, San Isidro'],
+    ['a holiday', [2025, 1, 6], 0, false, { date: '6/01/2025', isToday: false, holidayName: 'Epifanía del Señor' }],
+    ['a holiday without a name', [2025, 3, 19], 4, false, { date: '19/03/2025', isToday: false, holidayName: '' }],
+    ['today', [2025, 6, 15], null, true, { date: '15/06/2025', isToday: true, holidayName: null }],
+    ['a holiday today', [2025, 1, 6], 0, true, { date: '6/01/2025', isToday: true, holidayName: 'Epifanía del Señor' }],
+    ['a holiday on a day of two digits', [2025, 5, 15], 1, false, { date: '15/05/2025', isToday: false, holidayName: 'San Isidro' }],
     ['a plain day', [2025, 6, 16], null, false, null],
-  ] as const)('%s is told as %p', (_case, [y, m, d], index, isToday, label) => {
+  ] as const)('%s tells %p', (_case, [y, m, d], index, isToday, speech) => {
     const holiday = index === null ? undefined : holidays[index];
-    expect(dayCellLabel(CalendarDate.of(y, m, d), holiday, isToday)).toBe(label);
+    expect(daySpeech(CalendarDate.of(y, m, d), holiday, isToday)).toEqual(speech);
   });
 
   test.each([

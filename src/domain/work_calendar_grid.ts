@@ -1,7 +1,7 @@
 // The work calendar's rules: which cells a month has, how large they are for a
-// width, which holiday a day shows and what each cell says. No drawing here.
+// width, which holiday a day shows and what each cell tells. No drawing and no words here.
 import type { WorkHolidayView } from './entities/work_calendar_year';
-import { MONTH_NAMES, pad2 } from './time_texts';
+import { pad2 } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 /**
@@ -58,12 +58,10 @@ export function key(year: number, month: number, day: number): string {
   return `${year}-${pad2(month)}-${pad2(day)}`;
 }
 
-export function monthName(month: number): string {
-  return Number.isInteger(month) && month >= 1 && month <= 12 ? MONTH_NAMES[month - 1] : 'Mes';
+/** Whether a number is a month, 1 to 12. */
+export function isMonth(month: number): boolean {
+  return Number.isInteger(month) && month >= 1 && month <= 12;
 }
-
-/** Column titles, Monday first. */
-export const WEEKDAY_LETTERS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'] as const;
 
 export interface MonthGrid {
   /** Empty cells before the first day, Monday first. */
@@ -106,22 +104,27 @@ export function yearItems(currentYear: number, selectedYear: number): number[] {
   return years.sort((a, b) => a - b);
 }
 
+/** The holiday kinds the backend names. */
+export type HolidayType = 'national' | 'regional' | 'local';
+
+/** What a holiday's type says: a known kind, another text shown as given, or nothing. */
+export type HolidayKind =
+  | { readonly kind: HolidayType }
+  | { readonly kind: 'other'; readonly type: string }
+  | { readonly kind: 'none' };
+
 // A map, not an object: a type such as "constructor" must not find anything inherited.
-const HOLIDAY_TYPES: ReadonlyMap<string, string> = new Map([
-  ['NATIONAL', 'Nacional'],
-  ['REGIONAL', 'Autonómico'],
-  ['LOCAL', 'Local'],
+const HOLIDAY_TYPES: ReadonlyMap<string, HolidayType> = new Map([
+  ['NATIONAL', 'national'],
+  ['REGIONAL', 'regional'],
+  ['LOCAL', 'local'],
 ]);
 
-/** The holiday's kind as the dialog shows it: the known kinds in Spanish, any other as given, "—" for none. */
-export function holidayTypeText(type: string | null): string {
-  if (type === null || type === '') return '—';
-  return HOLIDAY_TYPES.get(type) ?? type;
-}
-
-/** What the year shows in place of a grid without holidays. */
-export function noHolidaysText(year: number): string {
-  return `Todavía no hay festivos publicados para ${year}.`;
+/** The holiday's kind for the dialog: the known wire texts exactly, any other text as given, none when absent or empty. */
+export function holidayKind(type: string | null): HolidayKind {
+  if (type === null || type === '') return { kind: 'none' };
+  const known = HOLIDAY_TYPES.get(type);
+  return known === undefined ? { kind: 'other', type } : { kind: known };
 }
 
 /** The month to bring into view: today's when the year shown is today's, none otherwise. */
@@ -134,16 +137,21 @@ export function todayIn(year: number, month: number, today: CalendarDate): numbe
   return year === today.year && month === today.month ? today.day : null;
 }
 
+/** What a screen reader is told of a day cell, in this order: its date, that it is today, its holiday. */
+export interface DaySpeech {
+  /** The day as the cell writes it, with its month and year: "1/11/2026". */
+  readonly date: string;
+  readonly isToday: boolean;
+  /** The holiday's name, '' for a holiday without one, null on a day that is no holiday. */
+  readonly holidayName: string | null;
+}
+
 /**
- * What a screen reader says for a day cell: its date, "hoy" for today and the
- * holiday's name ("festivo" when it has none). A plain day that is not today has
- * no label of its own: its number is read. The day is written as the cell shows
- * it ("1/11/2026"), so someone who speaks to the phone can say what they see.
+ * What a day cell tells: a plain day that is not today tells nothing of its own
+ * (null: its number is read). The day is written as the cell shows it, so someone
+ * who speaks to the phone can say what they see.
  */
-export function dayCellLabel(date: CalendarDate, holiday: WorkHolidayView | undefined, isToday: boolean): string | null {
+export function daySpeech(date: CalendarDate, holiday: WorkHolidayView | undefined, isToday: boolean): DaySpeech | null {
   if (holiday === undefined && !isToday) return null;
-  const parts = [`${date.day}/${pad2(date.month)}/${date.year}`];
-  if (isToday) parts.push('hoy');
-  if (holiday !== undefined) parts.push(holiday.name === '' ? 'festivo' : holiday.name);
-  return parts.join(', ');
+  return { date: `${date.day}/${pad2(date.month)}/${date.year}`, isToday, holidayName: holiday === undefined ? null : holiday.name };
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { MONTH_CARD, dayCellLabel, dayNumberSize } from '../../domain/work_calendar_grid';
+import { MONTH_CARD, dayNumberSize, daySpeech } from '../../domain/work_calendar_grid';
 import { CalendarColors as C } from './calendar_colors';
 import { CalendarTexts as T } from './calendar_texts';
 
@@ -34,7 +34,8 @@ export function DayCell({ year, month, day, holiday, isToday, cell, onHolidayTap
     );
   }
 
-  const label = dayCellLabel(CalendarDate.of(year, month, day), holiday, isToday) ?? undefined;
+  const speech = daySpeech(CalendarDate.of(year, month, day), holiday, isToday);
+  const label = speech === null ? undefined : T.dayCell(speech);
   const look = [styles.square, holiday === undefined ? styles.todayFill : styles.holiday, isToday && styles.today, square];
   if (holiday === undefined) {
     return (

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { formatCalendarDate } from '../../domain/time_texts';
-import { holidayTypeText } from '../../domain/work_calendar_grid';
+import { holidayKind } from '../../domain/work_calendar_grid';
 import { AppColors, TOUCH_TARGET } from '../themes/colors';
 import { CalendarColors as C } from './calendar_colors';
 import { CalendarTexts as T } from './calendar_texts';
@@ -26,7 +26,7 @@ export function HolidayDialog({ holiday, onClose }: { holiday: WorkHolidayView |
         <Dialog.Title style={styles.dialogTitle}>{holiday.name}</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Kv label={T.date} value={formatCalendarDate(holiday.date)} />
-          <Kv label={T.type} value={holidayTypeText(holiday.type)} />
+          <Kv label={T.type} value={T.holidayType(holidayKind(holiday.type))} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} textColor={AppColors.white} accessibilityLabel={T.close} contentStyle={styles.button}>

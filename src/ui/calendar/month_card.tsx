@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
-import { MONTH_CARD, WEEKDAY_LETTERS, cardHeight, key, monthGrid, monthName } from '../../domain/work_calendar_grid';
+import { MONTH_CARD, cardHeight, key, monthGrid } from '../../domain/work_calendar_grid';
 import { GlassCard } from '../widgets/glass_card';
 import { CalendarColors as C } from './calendar_colors';
 import { CalendarTexts } from './calendar_texts';
@@ -38,12 +38,12 @@ export const MonthCard = memo(function MonthCard({ year, month, holidays, today,
       {/* The margin on a view of its own: the card's own padding would override it on the web. */}
       <View style={styles.inner} testID={`month-inner-${year}-${month}`}>
         <Text style={styles.monthName} accessibilityRole="header">
-          {monthName(month)}
+          {CalendarTexts.monthName(month)}
           {/* Today's ring gets a word, in the header that screen readers read. */}
           {today !== null ? <Text style={styles.todayNote}>{CalendarTexts.todayInHeader(today)}</Text> : null}
         </Text>
         <View style={styles.weekdays}>
-          {WEEKDAY_LETTERS.map((letter, i) => (
+          {CalendarTexts.weekdayLetters.map((letter, i) => (
             <Text key={i} style={[styles.weekday, { width: cell }]}>
               {letter}
             </Text>

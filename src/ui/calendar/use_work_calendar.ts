@@ -4,7 +4,7 @@ import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 import { AppServices } from '../../app_services';
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { holidayMap, noHolidaysText } from '../../domain/work_calendar_grid';
+import { holidayMap } from '../../domain/work_calendar_grid';
 import { useLoad, type LoadRun } from '../hooks/use_load';
 import { CalendarTexts as T } from './calendar_texts';
 
@@ -31,7 +31,7 @@ export function useWorkCalendar() {
   let body: CalendarBody;
   if (loading) body = { kind: 'loading' };
   else if (answer === undefined) body = { kind: 'failed', text: T.loadFailed };
-  else if (holidays.size === 0) body = { kind: 'empty', text: noHolidaysText(year) };
+  else if (holidays.size === 0) body = { kind: 'empty', text: T.noHolidays(year) };
   else body = { kind: 'grid', holidays };
 
   const scrollRef = useRef<ScrollViewInstance>(null);

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { contractHeading, contractSubtitle, contractSubtitleSpoken, weeklyScheduleRows } from '../../domain/contract_schedule';
+import { contractSummary, weeklyScheduleRows } from '../../domain/contract_schedule';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { GlassCard } from '../widgets/glass_card';
 import { AppColors, Spacing } from '../themes/colors';
@@ -13,7 +13,7 @@ function WeeklySchedule({ byDay }: { byDay: ReadonlyMap<string, number> }) {
     <View style={styles.schedule}>
       {weeklyScheduleRows(byDay).map((row) => (
         <View key={row.key} style={styles.scheduleRow}>
-          <Text style={styles.dayLabel}>{row.label}</Text>
+          <Text style={styles.dayLabel}>{T.dayLabel(row)}</Text>
           <Text style={styles.dayMinutes}>{row.minutes}</Text>
         </View>
       ))}
@@ -32,8 +32,7 @@ interface ContractCardProps {
 
 /** One contract: its heading, "Activo hoy" when it is in force, the subtitle, and its days when open. */
 export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
-  const heading = contractHeading(contract);
-  const subtitle = contractSubtitle(contract);
+  const summary = contractSummary(contract);
   return (
     <GlassCard padding={Spacing.l}>
       <Pressable
@@ -47,16 +46,16 @@ export function ContractCard({ contract, open, onToggle }: ContractCardProps) {
       >
         <View style={styles.tileText}>
           <View style={styles.headingRow}>
-            <Text style={styles.heading}>{heading}</Text>
+            <Text style={styles.heading}>{T.heading(summary)}</Text>
             {contract.activeToday ? <Badge label={T.activeToday} tone="success" /> : null}
           </View>
           <Text
             style={styles.subtitle}
             // TalkBack names the tile from its texts and reads this one in words, not as "→ — ·"; the
             // browser build gives no label to a plain text, which would not name anything there.
-            accessibilityLabel={Platform.OS === 'web' ? undefined : contractSubtitleSpoken(contract)}
+            accessibilityLabel={Platform.OS === 'web' ? undefined : T.subtitleSpoken(summary)}
           >
-            {keepMinutesWhole(subtitle)}
+            {keepMinutesWhole(T.subtitle(summary))}
           </Text>
         </View>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.white} />
