@@ -1,4 +1,4 @@
-import { contractSummary, dayLabel, weeklyScheduleRows } from './contract_schedule';
+import { contractSummary, weeklyScheduleRows } from './contract_schedule';
 import { EmploymentContractView } from './entities/employment_contract_view';
 
 const contract = (json: object) => EmploymentContractView.fromJson({ id: 'c', startDate: '2024-09-01', ...json });
@@ -70,13 +70,6 @@ describe('weekly schedule rows', () => {
     const view = weeklyScheduleRows(new Map(Object.entries(byDay)));
     expect(view.map((r) => [r.key, r.weekday, r.minutes])).toEqual(rows);
   });
-
-  // The balance screen's texts still read day names from here.
-  test.each([
-    ['WEDNESDAY', 'Miércoles'],
-    ['SATURDAY', 'Sábado'],
-    ['constructor', 'constructor'],
-  ])('dayLabel(%s) = %s', (key, label) => expect(dayLabel(key)).toBe(label));
 });
 
 describe('contract summary', () => {

@@ -54,19 +54,3 @@ export function contractSummary(contract: EmploymentContractView): ContractSumma
     weeklyMinutes: total % 60,
   };
 }
-
-// The balance screen's texts still name days through this; the contracts screen words its rows itself.
-const DAY_LABELS: ReadonlyMap<string, string> = new Map([
-  ['MONDAY', 'Lunes'],
-  ['TUESDAY', 'Martes'],
-  ['WEDNESDAY', 'Miércoles'],
-  ['THURSDAY', 'Jueves'],
-  ['FRIDAY', 'Viernes'],
-  ['SATURDAY', 'Sábado'],
-  ['SUNDAY', 'Domingo'],
-]);
-
-/** The Spanish name of a day key; any other key is its own label. */
-export function dayLabel(key: string): string {
-  return DAY_LABELS.get(key) ?? key;
-}

@@ -43,19 +43,3 @@ export function formatCooldown(ms: number): string {
   const totalSeconds = Math.floor(ms / 1000);
   return `${pad2(Math.floor(totalSeconds / 60) % 60)}:${pad2(totalSeconds % 60)}`;
 }
-
-/** Month names as every screen writes them, January first. */
-export const MONTH_NAMES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
