@@ -211,17 +211,19 @@ async function benchDrawing(web: ExportedWeb): Promise<BenchRow[]> {
       await page.evaluate(SETTLE);
       await watchForDrawing(page, CARRIED_DRAWN);
       await entry.click();
-      // Contracts, three school years of sessions and requests, four calendars, and the month's own answers.
-      const carriedAt = await msFromAnswersToDrawing(page, ANSWERS, 10);
+      // The school year's and the month's sessions and requests; the contracts and calendars, read on the
+      // first opening, come from the session's cache after it.
+      const carriedAt = await msFromAnswersToDrawing(page, ANSWERS, 4);
       await yearChoice.waitFor();
       await page.evaluate(SETTLE);
       await startYearWatch(page, year, monthsSoFar);
       await yearChoice.click();
-      const open = await msFromAnswersToDrawing(page, ANSWERS, 4);
+      // The year's sessions and requests; contracts and calendars come from the session's cache.
+      const open = await msFromAnswersToDrawing(page, ANSWERS, 2);
       await page.evaluate(SETTLE);
       await startYearWatch(page, year - 1, 12);
       await page.getByRole('button', { name: PREVIOUS_PERIOD, exact: true }).click();
-      const move = await msFromAnswersToDrawing(page, ANSWERS, 4);
+      const move = await msFromAnswersToDrawing(page, ANSWERS, 2);
       // The first round warms the page's code up; it is not counted.
       if (i > 0) {
         openings.push(open);
