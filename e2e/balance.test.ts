@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { signInWithEmptyCache } from './support/empty_cache';
 import { fontScaleScript } from './support/font_scale';
 import { button } from './support/pickers';
 import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
@@ -49,17 +50,22 @@ describe('the hours balance screen against the local stack', () => {
   afterAll(async () => {
     await stack?.close();
   });
+  // Each test starts in a page of its own and signs in on home.
   beforeEach(async () => {
     app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE, timezoneId: ZONE } });
-    await signIn(app, stack);
-    await expectVisible(app.page, 'Lucía Martín Ortega');
   });
   afterEach(async () => {
     await app?.context.close();
   });
 
+  async function signedIn(): Promise<void> {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+  }
+
   test('from home: this month so far, its figures equal to the registers total, then week, school year, year and back', async () => {
     const { page } = app;
+    await signedIn();
     const today = new Date();
     const month = `${MONTHS[today.getMonth()]} ${today.getFullYear()}`;
 
@@ -148,6 +154,8 @@ describe('the hours balance screen against the local stack', () => {
 
   test('a failed load says why with "Reintentar", which loads the period again', async () => {
     const { page } = app;
+    // Home's card reads the contracts too: its read fails, so the balance's load is the first.
+    await signInWithEmptyCache(app, stack, ['/api/employees/my-contracts']);
     stack.backend.failNext('GET', '/api/employees/my-contracts', 500);
     await button(page, 'Saldo de horas').click();
     await expectVisible(page, 'No se pudo cargar el saldo: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde');
@@ -159,6 +167,7 @@ describe('the hours balance screen against the local stack', () => {
 
   test('at 320 wide with text at 1.3: figures whole, the chosen period inside its pill, the week title broken only at its dash, bars of 6 px on an hour scale', async () => {
     const { page } = app;
+    await signedIn();
     const WIDTH = 320;
     await page.addInitScript(fontScaleScript(1.3));
     await page.setViewportSize({ width: WIDTH, height: 700 });

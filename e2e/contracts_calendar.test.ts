@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { browserForFile } from './support/browser';
 import { fontScaleScript } from './support/font_scale';
-import { appErrors, expectVisible, openApp, signIn, type AppPage } from './support/app_page';
+import { appErrors, expectVisible, openApp, signIn, signOut, type AppPage } from './support/app_page';
+import { cardAnswered, signInWithEmptyCache } from './support/empty_cache';
 import { PHONE, screenshot, screenshotsAt } from './support/screenshots';
 import { startStack, type E2eStack } from './support/stack';
 
@@ -41,6 +42,15 @@ async function holdNext(page: Page, path: string): Promise<() => Promise<void>> 
 
 const reload = (page: Page) => page.getByRole('button', { name: 'Recargar', exact: true }).click();
 
+/** Counts the GET requests the page sends to this path from now on. */
+function countReads(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
 describe('contracts and work calendar screens against the local stack', () => {
   const chromium = browserForFile();
   let stack: E2eStack;
@@ -53,15 +63,18 @@ describe('contracts and work calendar screens against the local stack', () => {
   afterAll(async () => {
     await stack?.close();
   });
-  // Each test starts signed in on home, in a page of its own.
+  // Each test starts in a page of its own and signs in on home.
   beforeEach(async () => {
     app = await openApp(chromium.browser, stack, { contextOptions: { viewport: PHONE } });
-    await signIn(app, stack);
-    await expectVisible(app.page, 'Lucía Martín Ortega');
   });
   afterEach(async () => {
     await app?.context.close();
   });
+
+  async function signedIn(): Promise<void> {
+    await signIn(app, stack);
+    await expectVisible(app.page, 'Lucía Martín Ortega');
+  }
 
   /** Opens the work calendar from home and waits for this year's grid. */
   async function openCalendar(page: Page): Promise<void> {
@@ -73,6 +86,8 @@ describe('contracts and work calendar screens against the local stack', () => {
     const { page } = app;
     const active = stack.backend.state.contracts.find((c) => c.endDate === null)!;
     const ended = stack.backend.state.contracts.find((c) => c.endDate !== null)!;
+    // Home's card reads the contracts too: its read fails, so the screen's first load is its own.
+    await signInWithEmptyCache(app, stack, [CONTRACTS_PATH]);
 
     const releaseContracts = await holdNext(page, CONTRACTS_PATH);
     await page.getByRole('button', { name: 'Mis contratos' }).click();
@@ -109,6 +124,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
   test('"Calendario laboral": a holiday opens its dialog, which "Cerrar" or a tap outside closes; next year shows its own holidays', async () => {
     const { page } = app;
+    await signInWithEmptyCache(app, stack, [CALENDAR_PATH]);
     const releaseCalendar = await holdNext(page, CALENDAR_PATH);
     await page.getByRole('button', { name: 'Calendario laboral' }).click();
     await page.getByRole('progressbar', { name: `Cargando el calendario de ${year}` }).waitFor();
@@ -157,6 +173,7 @@ describe('contracts and work calendar screens against the local stack', () => {
     [900, 3],
   ])('a year grid %d wide has %d column(s)', async (gridWidth, columns) => {
     const { page } = app;
+    await signedIn();
     await openCalendar(page);
     const width = gridWidth + 8;
     await page.setViewportSize({ width, height: 800 });
@@ -171,6 +188,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
   test('a failed calendar load leaves the text under the year selector and "Recargar", which loads the same year again', async () => {
     const { page } = app;
+    await signedIn();
     await openCalendar(page);
     stack.backend.failNext('GET', CALENDAR_PATH, 503);
     await reload(page);
@@ -185,6 +203,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
   test("this year opens on today's month with today marked; every day is 48 × 48 at 360 wide", async () => {
     const { page } = app;
+    await signedIn();
     await openCalendar(page);
     const now = new Date();
     const month = page.getByTestId(`month-${year}-${now.getMonth() + 1}`);
@@ -232,6 +251,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
   test('a year without holidays says so under the selector, above its twelve months', async () => {
     const { page } = app;
+    await signedIn();
     await openCalendar(page);
     await page.getByRole('button', { name: `Año ${year}`, exact: true }).click();
     await page.getByRole('radio', { name: `Año ${year + 2}`, exact: true }).click();
@@ -248,6 +268,7 @@ describe('contracts and work calendar screens against the local stack', () => {
 
   test('at 320 wide with text at 1.3, contracts and calendar wrap their texts and keep every control on screen', async () => {
     const { page } = app;
+    await signedIn();
     const WIDTH = 320;
     await page.addInitScript(fontScaleScript(1.3));
     await page.setViewportSize({ width: WIDTH, height: 700 });
@@ -275,6 +296,57 @@ describe('contracts and work calendar screens against the local stack', () => {
     const name = (await page.getByTestId(`month-${year}-12`).getByRole('heading').boundingBox())!;
     expect(name.y + name.height).toBeLessThanOrEqual((await grid.boundingBox())!.y);
     await screenshot(page, 'calendar-320-large-text');
+    expect(appErrors(app)).toEqual([]);
+  });
+  test("after home's card read them, the contracts and this year's calendar open without a second read; \"Recargar\" reads again", async () => {
+    const { page } = app;
+    const contractReads = countReads(page, CONTRACTS_PATH);
+    const calendarReads = countReads(page, CALENDAR_PATH);
+    await signedIn();
+    await cardAnswered(page);
+    // The card's agreed time, whichever day today is: its reads answered.
+    await expectVisible(page, /^(Jornada de hoy: |Hoy no tienes jornada pactada$|Hoy es festivo)/);
+    expect([contractReads(), calendarReads()]).toEqual([1, 1]);
+
+    await page.getByRole('button', { name: 'Mis contratos' }).click();
+    await expectVisible(page, 'Activo hoy');
+    expect(contractReads()).toBe(1);
+    await reload(page);
+    await expectVisible(page, 'Activo hoy');
+    expect(contractReads()).toBe(2);
+    await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+
+    await openCalendar(page);
+    expect(calendarReads()).toBe(1);
+    await reload(page);
+    await page.getByRole('button', { name: `25/12/${year}, Natividad del Señor`, exact: true }).waitFor();
+    expect(calendarReads()).toBe(2);
+    expect(appErrors(app)).toEqual([]);
+  });
+
+  test('the end of the session empties what it kept: signed in again, "Mis contratos" reads the backend and shows what it now holds', async () => {
+    const { page } = app;
+    await signedIn();
+    await page.getByRole('button', { name: 'Mis contratos' }).click();
+    await expectVisible(page, 'Activo hoy');
+    await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+    await signOut(page);
+    await expectVisible(page, 'Iniciar sesión');
+
+    // What the backend holds for the one who signs in next: a contract the kept list does not have.
+    const contracts = stack.backend.state.contracts;
+    const next = { ...contracts[0], id: 'c-next', contractType: 'Sustitución', startDate: `${year + 3}-09-01`, endDate: null, weeklyMinutesByDay: { MONDAY: 60 } };
+    contracts.push(next);
+    try {
+      const contractReads = countReads(page, CONTRACTS_PATH);
+      await signedIn();
+      await page.getByRole('button', { name: 'Mis contratos' }).click();
+      await expectVisible(page, `${shown(next.startDate)} → — · 1h 00m / semana`);
+      // Home's card read them once for the new session; the screen shares that read.
+      expect(contractReads()).toBe(1);
+    } finally {
+      contracts.splice(contracts.indexOf(next), 1);
+    }
     expect(appErrors(app)).toEqual([]);
   });
 });

@@ -188,6 +188,8 @@ describe('AppServices', () => {
     expect(AppServices.sessionCache).toMatchObject({
       sources: { contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi },
     });
+    // The "Hoy" card reads the contracts and calendars the screens read, through the same cache.
+    expect(AppServices.todayService).toMatchObject({ sources: { cache: AppServices.sessionCache } });
     const forget = jest.spyOn(AppServices.sessionCache, 'forget');
     await AppServices.sessionEnd.end();
     expect(forget).toHaveBeenCalledTimes(1);

@@ -200,10 +200,7 @@ export const AppServices = {
     todayService ??= new TodayService({
       clock: AppServices.clockService,
       registers: AppServices.clockApi,
-      // Its own reads, not the session cache's: a card drawn at every start would fill the cache before
-      // any screen asked, and the contracts and calendar screens then never read the backend on opening.
-      contracts: async () => (await AppServices.contractsApi.fetchMyContracts()).contracts,
-      holidays: async (year) => (await AppServices.workCalendarsApi.fetchMine(year)).holidays,
+      cache: AppServices.sessionCache,
     });
     return todayService;
   },

@@ -1,10 +1,11 @@
 import { ClockService } from '../../src/application/services/clock_service';
 import { RequestsService } from '../../src/application/services/requests_service';
 import { SeenRequestsStore } from '../../src/application/services/seen_requests_store';
+import { SessionCache } from '../../src/application/services/session_cache';
 import { TodayService } from '../../src/application/services/today_service';
-import { EmploymentContractView } from '../../src/domain/entities/employment_contract_view';
+import { EmploymentContractListResponse } from '../../src/domain/entities/employment_contract_view';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../src/domain/entities/register_range_adjustment_marker';
-import { WorkHolidayView } from '../../src/domain/entities/work_calendar_year';
+import { WorkCalendarYearResponse } from '../../src/domain/entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from '../../src/domain/entities/work_session_view';
 import type { CalendarDate } from '../../src/domain/values/calendar_date';
 import type { LocationService } from '../../src/infrastructure/platform/location_port';
@@ -86,23 +87,33 @@ export class FakeHomeBackend {
     declinePermission: () => undefined,
   };
 
-  /** The real use cases over this backend, as `AppServices` would hand them out. */
+  /** The real use cases over this backend, as `AppServices` would hand them out; the card reads through the session cache. */
   services() {
     const clockService = new ClockService(this.api, this.location, this.reminders);
-    const todayService = new TodayService({
-      clock: clockService,
-      registers: this.api,
-      contracts: () =>
-        this.answer('contracts', () => [
-          EmploymentContractView.fromJson({
-            id: 'c1',
-            startDate: '2020-01-01',
-            weeklyMinutesByDay: Object.fromEntries(['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].map((d) => [d, this.contractMinutes])),
-          }),
-        ]),
-      holidays: () => this.answer('calendar', () => this.holidays.map((h) => WorkHolidayView.fromJson(h))),
+    const cache = new SessionCache({
+      contracts: {
+        fetchMyContracts: () =>
+          this.answer('contracts', () =>
+            EmploymentContractListResponse.fromJson({
+              contracts: [
+                {
+                  id: 'c1',
+                  startDate: '2020-01-01',
+                  weeklyMinutesByDay: Object.fromEntries(
+                    ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].map((d) => [d, this.contractMinutes]),
+                  ),
+                },
+              ],
+            }),
+          ),
+      },
+      calendars: {
+        fetchMine: (year: number) =>
+          this.answer('calendar', () => WorkCalendarYearResponse.fromJson({ workCenterId: 'wc-1', year, holidays: this.holidays })),
+      },
     });
+    const todayService = new TodayService({ clock: clockService, registers: this.api, cache });
     const requestsService = new RequestsService(this.api, new SeenRequestsStore(this.store), this.notifications, DecisionNoticeTexts);
-    return { clockService, todayService, requestsService };
+    return { clockService, todayService, requestsService, cache };
   }
 }

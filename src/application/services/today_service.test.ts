@@ -1,15 +1,20 @@
-import { EmploymentContractView } from '../../domain/entities/employment_contract_view';
+import { EmploymentContractListResponse, EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
-import { WorkHolidayView } from '../../domain/entities/work_calendar_year';
+import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
+import { SessionCache, type ReadOptions } from './session_cache';
 import { TodayService, type TodaySources } from './today_service';
 
 // Tuesday 15 December 2026, 11:00 local time.
 const NOW = new Date(2026, 11, 15, 11, 0);
 const open = WorkSessionView.of({ id: 'ws-1', clockInAt: new Date(2026, 11, 15, 8, 0), status: SessionStatus.opened });
-const contract = (start: string, end: string | null, tuesday: number) =>
-  EmploymentContractView.fromJson({ id: start, startDate: start, endDate: end, weeklyMinutesByDay: { TUESDAY: tuesday } });
+const contractJson = (start: string, end: string | null, tuesday: number) => ({ id: start, startDate: start, endDate: end, weeklyMinutesByDay: { TUESDAY: tuesday } });
+const contract = (start: string, end: string | null, tuesday: number) => EmploymentContractView.fromJson(contractJson(start, end, tuesday));
+const calendar = (year: number, holidays: { date: string; name: string }[] = []) =>
+  WorkCalendarYearResponse.fromJson({ workCenterId: 'wc-1', year, holidays });
+/** What the session cache was asked, with the refresh flag: "contracts", "calendar 2026 refresh". */
+const asking = (what: string, options: ReadOptions | undefined) => (options?.refresh === true ? `${what} refresh` : what);
 
 function sources(overrides: Partial<TodaySources> = {}) {
   const asked: string[] = [];
@@ -25,10 +30,15 @@ function sources(overrides: Partial<TodaySources> = {}) {
         return RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [] });
       },
     },
-    contracts: async () => [contract('2024-09-01', '2025-08-31', 300), contract('2025-09-01', null, 465)],
-    holidays: async (year) => {
-      asked.push(`holidays ${year}`);
-      return [];
+    cache: {
+      contracts: async (options) => {
+        asked.push(asking('contracts', options));
+        return [contract('2024-09-01', '2025-08-31', 300), contract('2025-09-01', null, 465)];
+      },
+      calendar: async (year, options) => {
+        asked.push(asking(`calendar ${year}`, options));
+        return calendar(year);
+      },
     },
     now: () => NOW,
   };
@@ -44,11 +54,22 @@ test('loads the day, the last 31 days and the agreed time of the contract coveri
     agreement: { kind: 'minutes', minutes: 465 },
     at: NOW,
   });
-  expect(asked.sort()).toEqual(['holidays 2026', 'markers 2026-11-14..2026-12-15', 'sessions emp-1 2026-11-14..2026-12-15']);
+  expect(asked.sort()).toEqual(['calendar 2026', 'contracts', 'markers 2026-11-14..2026-12-15', 'sessions emp-1 2026-11-14..2026-12-15']);
+});
+
+test("a refresh reads the contracts and this year's calendar through the cache again", async () => {
+  const { asked, service } = sources();
+  await service.loadToday('emp-1', { refresh: true });
+  expect(asked.filter((a) => !/^(markers|sessions)/.test(a)).sort()).toEqual(['calendar 2026 refresh', 'contracts refresh']);
 });
 
 test("a holiday today is today's agreement", async () => {
-  const { service } = sources({ holidays: async () => [WorkHolidayView.fromJson({ date: '2026-12-15', name: 'Fiesta local' })] });
+  const { service } = sources({
+    cache: {
+      contracts: async () => [contract('2025-09-01', null, 465)],
+      calendar: async (year) => calendar(year, [{ date: '2026-12-15', name: 'Fiesta local' }]),
+    },
+  });
   expect((await service.loadToday('emp-1')).agreement).toEqual({ kind: 'holiday', name: 'Fiesta local' });
 });
 
@@ -64,8 +85,70 @@ test.each<[string, Partial<TodaySources>, [boolean, boolean, boolean]]>([
     },
     [true, false, true],
   ],
-  ['the calendar fails: the agreed time is not known', { holidays: async () => Promise.reject(new Error('timeout')) }, [true, true, false]],
+  [
+    'the calendar fails: the agreed time is not known',
+    { cache: { contracts: async () => [], calendar: async () => Promise.reject(new Error('timeout')) } },
+    [true, true, false],
+  ],
 ])('%s, and every other part still arrives', async (_case, overrides, known) => {
   const parts = await sources(overrides).service.loadToday('emp-1');
   expect([parts.day !== null, parts.earlier !== null, parts.agreement !== null]).toEqual(known);
+});
+
+describe('over the session cache', () => {
+  /** The real cache over a backend that counts its reads; `failing` makes the next reads fail. */
+  function overCache() {
+    const reads: string[] = [];
+    const failing = new Set<string>();
+    const answer = async <T>(what: string, value: () => T): Promise<T> => {
+      reads.push(what);
+      if (failing.has(what)) throw new Error('503');
+      return value();
+    };
+    const cache = new SessionCache({
+      contracts: { fetchMyContracts: () => answer('contracts', () => EmploymentContractListResponse.fromJson({ contracts: [contractJson('2025-09-01', null, 465)] })) },
+      calendars: { fetchMine: (year: number) => answer(`calendar ${year}`, () => calendar(year)) },
+    });
+    const { service } = sources({ cache });
+    return { reads, failing, cache, service };
+  }
+
+  test("the card's read is kept for the screens; a refresh reads again; the session end empties it", async () => {
+    const { reads, cache, service } = overCache();
+    expect((await service.loadToday('emp-1')).agreement).toEqual({ kind: 'minutes', minutes: 465 });
+    expect(reads.sort()).toEqual(['calendar 2026', 'contracts']);
+    // The contracts and calendar screens open on what the card read.
+    await cache.contracts();
+    await cache.calendar(2026);
+    await service.loadToday('emp-1');
+    expect(reads).toHaveLength(2);
+
+    await service.loadToday('emp-1', { refresh: true });
+    expect(reads.slice(2).sort()).toEqual(['calendar 2026', 'contracts']);
+
+    cache.forget();
+    await cache.contracts();
+    expect(reads.slice(4)).toEqual(['contracts']);
+  });
+
+  test("a card whose read failed leaves nothing kept: the next reader asks the backend, and the card's next load has the agreed time", async () => {
+    const { reads, failing, cache, service } = overCache();
+    failing.add('contracts');
+    failing.add('calendar 2026');
+    expect((await service.loadToday('emp-1')).agreement).toBeNull();
+    failing.clear();
+    expect((await cache.contracts()).map((c) => c.id)).toEqual(['2025-09-01']);
+    expect(reads.filter((r) => r === 'contracts')).toHaveLength(2);
+    expect((await service.loadToday('emp-1')).agreement).toEqual({ kind: 'minutes', minutes: 465 });
+    expect(reads.filter((r) => r === 'calendar 2026')).toHaveLength(2);
+  });
+
+  test('a card and a screen reading at once share one request', async () => {
+    const { reads, cache, service } = overCache();
+    const [parts, contracts, year] = await Promise.all([service.loadToday('emp-1'), cache.contracts(), cache.calendar(2026)]);
+    expect(parts.agreement).toEqual({ kind: 'minutes', minutes: 465 });
+    expect(contracts).toHaveLength(1);
+    expect(year.year).toBe(2026);
+    expect(reads.sort()).toEqual(['calendar 2026', 'contracts']);
+  });
 });

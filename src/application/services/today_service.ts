@@ -1,6 +1,4 @@
-import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
-import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { errorText } from '../../domain/errors';
 import { contractOn } from '../../domain/hours_balance';
@@ -9,6 +7,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { ClockDay, ClockService } from './clock_service';
+import type { ReadOptions, SessionCache } from './session_cache';
 
 /** The sessions of the last weeks and the requests about them, to find what was left open. */
 export interface EarlierDays {
@@ -32,8 +31,8 @@ export interface TodaySources {
   /** Status, then today's sessions: the clock screen's load. */
   readonly clock: Pick<ClockService, 'loadDay'>;
   readonly registers: Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange'>;
-  readonly contracts: () => Promise<readonly EmploymentContractView[]>;
-  readonly holidays: (year: number) => Promise<readonly WorkHolidayView[]>;
+  /** The session's contracts and calendars, which the contracts, calendar and balance screens read too. */
+  readonly cache: Pick<SessionCache, 'contracts' | 'calendar'>;
   readonly now?: () => Date;
 }
 
@@ -41,13 +40,14 @@ export interface TodaySources {
 export class TodayService {
   constructor(private readonly sources: TodaySources) {}
 
-  async loadToday(employeeId: string): Promise<TodayParts> {
+  /** `refresh` reads the contracts and this year's calendar through the cache again, as a pull-to-refresh asks. */
+  async loadToday(employeeId: string, options: ReadOptions = {}): Promise<TodayParts> {
     const at = (this.sources.now ?? (() => new Date()))();
     const today = CalendarDate.fromLocalDate(at);
     const [day, earlier, agreement] = await Promise.all([
       part('status of the day', () => this.sources.clock.loadDay()),
       part('earlier sessions', () => this.earlierDays(employeeId, today)),
-      part('agreed time', () => this.agreement(today)),
+      part('agreed time', () => this.agreement(today, options)),
     ]);
     return { day, earlier, agreement, at };
   }
@@ -60,10 +60,11 @@ export class TodayService {
     return { sessions: await sessions, markers: (await markers).items };
   }
 
-  private async agreement(today: CalendarDate): Promise<TodayAgreement> {
-    const [contracts, holidays] = await Promise.all([this.sources.contracts(), this.sources.holidays(today.year)]);
+  private async agreement(today: CalendarDate, options: ReadOptions): Promise<TodayAgreement> {
+    const { cache } = this.sources;
+    const [contracts, calendar] = await Promise.all([cache.contracts(options), cache.calendar(today.year, options)]);
     // Of two holidays on one date the later listed wins, as on the calendar screen.
-    const holiday = holidays.filter((h) => h.date.equals(today)).pop() ?? null;
+    const holiday = calendar.holidays.filter((h) => h.date.equals(today)).pop() ?? null;
     return todayAgreement(holiday, contractOn(today, contracts)?.minutesOn(today) ?? 0);
   }
 }

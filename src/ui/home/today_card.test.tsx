@@ -230,3 +230,50 @@ describe('signing out while inside', () => {
     expect(await screen.findByText('Sigues dentro desde las 08:02. Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
   });
 });
+
+describe("the card's contracts and calendar, read through the session's cache", () => {
+  const reads = () => mockBackend.calls.filter((c) => c === 'contracts' || c === 'calendar');
+  const statusReads = () => mockBackend.calls.filter((c) => c === 'status').length;
+
+  test('a foreground return and a clock action reload the card from the kept ones; a pull-to-refresh reads them again', async () => {
+    mockBackend.contractMinutes = 465;
+    await openHome();
+    expect(reads().sort()).toEqual(['calendar', 'contracts']);
+    // Changed at the backend: only a read through the cache can bring it.
+    mockBackend.contractMinutes = 300;
+    foreground();
+    await settle();
+    expect(statusReads()).toBe(2);
+    expect(reads()).toHaveLength(2);
+    expect(card().getByText('Jornada de hoy: 7h 45m')).toBeOnTheScreen();
+
+    await pullToRefresh();
+    await settle();
+    expect(reads().slice(2).sort()).toEqual(['calendar', 'contracts']);
+    expect(card().getByText('Jornada de hoy: 5h 00m')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fichar entrada' }));
+    await settle();
+    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
+    expect(reads()).toHaveLength(4);
+  });
+
+  test('"Reintentar" reads them again too, and a read that failed is asked again at the next load', async () => {
+    mockBackend.failing.set('status', 503);
+    mockBackend.failing.set('contracts', 500);
+    await openHome();
+    expect(card().getByText(TodayTexts.loadFailure)).toBeOnTheScreen();
+    mockBackend.failing.clear();
+    fireEvent.press(card().getByRole('button', { name: TodayTexts.retry }));
+    await settle();
+    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    expect(reads().sort()).toEqual(['calendar', 'calendar', 'contracts', 'contracts']);
+
+    // Kept now: a foreground return asks the backend for neither.
+    mockBackend.failing.set('contracts', 500);
+    foreground();
+    await settle();
+    expect(reads()).toHaveLength(4);
+    expect(card().queryByText(TodayTexts.partLastKnown)).toBeNull();
+  });
+});

@@ -23,7 +23,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import { computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
 import { ClockResultTexts, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, type LoadRun } from '../hooks/use_load';
 import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 import type { HomeNavigation } from './home_entries';
@@ -65,14 +65,23 @@ export function useToday(user: UserMe | null) {
   const navigation = useNavigation<HomeNavigation>();
   const known = useRef<{ value: KnownToday; at: number }>({ value: NOTHING_KNOWN, at: -Infinity });
   const userId = user?.id ?? null;
-  const load = useCallback(async (): Promise<KnownToday | null> => {
+  // Only a reload the user asks for (pull-to-refresh, "Reintentar") reads the contracts and the calendar
+  // again; the card's own (foreground, a clock action) take them from the session's cache.
+  const readThrough = useRef(false);
+  const load = useCallback(async ({ refresh }: LoadRun): Promise<KnownToday | null> => {
+    const through = refresh && readThrough.current;
+    readThrough.current = false;
     if (userId === null) return null;
-    const parts = await service.loadToday(userId);
+    const parts = await service.loadToday(userId, { refresh: through });
     // An older load that answers late does not undo a newer one.
     if (parts.at.getTime() >= known.current.at) known.current = { value: mergeToday(known.current.value, parts), at: parts.at.getTime() };
     return known.current.value;
   }, [service, userId]);
   const { value, reload } = useLoad(load, 'Today card');
+  const refresh = useCallback(() => {
+    readThrough.current = true;
+    return reload();
+  }, [reload]);
   // The card's own action loads the card itself when it ends.
   const acting = useRef(false);
   useReloadWhenChanged(reload, clock.changes, acting);
@@ -158,7 +167,8 @@ export function useToday(user: UserMe | null) {
     clock: () => void run(inside ? 'clockOut' : 'clockIn'),
     leftOpen,
     correct,
-    reload,
+    /** What the user asks for: everything read again, the contracts and calendar through the cache too. */
+    reload: refresh,
     signOutWarning: status === null ? null : signOutWarning(status, now),
     explainReminders,
     allowReminders: () => {
