@@ -1,6 +1,6 @@
-// The work calendar screen in Chromium against a web export: the time from the
-// calendar answer to the twelve month grids drawn, on opening the screen and on a
-// switch of year, for a year of 20 holidays. A small fake backend on 127.0.0.1
+// The work calendar screen in Chromium against a web export: the time from a tap
+// to the twelve month grids drawn, on opening the screen and on a switch of year,
+// for a year of 20 holidays kept for the session. A small fake backend on 127.0.0.1
 // serves the profile and the calendars; the browser holds a stand-in token.
 //   npx tsx scripts/bench_calendar.ts
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import {
   median,
-  msFromAnswersToDrawing,
+  msFromTapToDrawing,
   openSignedInPage,
   printRows,
   rounded,
@@ -56,9 +56,12 @@ function startGridWatch(page: Page, year: number): Promise<void> {
   return watchForDrawing(page, `document.querySelectorAll('[data-testid^="month-grid-${year}-"]').length === 12`);
 }
 
-/** Milliseconds from the end of that year's calendar answer to the first frame painted with its twelve grids. */
-function finishGridWatch(page: Page, year: number): Promise<number> {
-  return msFromAnswersToDrawing(page, [`/api/admin/work-calendars/mine?year=${year}`]);
+/**
+ * Milliseconds from the tap to the first frame painted with the twelve grids. A year is read once per
+ * signed-in session (home's card reads this one), so after the first round the grids come from the cache.
+ */
+function finishGridWatch(page: Page): Promise<number> {
+  return msFromTapToDrawing(page);
 }
 
 /** Runs against an existing web export of this checkout, or builds one. */
@@ -80,7 +83,7 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
     for (let i = 0; i <= OPENINGS; i++) {
       await startGridWatch(page, year);
       await entry.click();
-      const ms = await finishGridWatch(page, year);
+      const ms = await finishGridWatch(page);
       // The first opening warms the page's code up; it is not counted.
       if (i > 0) openings.push(ms);
       await page.evaluate(SETTLE);
@@ -90,16 +93,16 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
 
     await startGridWatch(page, year);
     await entry.click();
-    await finishGridWatch(page, year);
+    await finishGridWatch(page);
     await page.evaluate(SETTLE);
     const switches: number[] = [];
     let shown = year;
     for (let i = 0; i <= SWITCHES; i++) {
       const next = shown === year ? year + 1 : year;
-      await startGridWatch(page, next);
       await page.getByRole('button', { name: `Año ${shown}`, exact: true }).click();
+      await startGridWatch(page, next);
       await page.getByRole('radio', { name: `Año ${next}`, exact: true }).click();
-      const ms = await finishGridWatch(page, next);
+      const ms = await finishGridWatch(page);
       if (i > 0) switches.push(ms);
       await page.evaluate(SETTLE);
       shown = next;
@@ -107,10 +110,10 @@ export async function benchCalendar(options: { web?: ExportedWeb } = {}): Promis
     await page.context().close();
 
     return [
-      { name: 'calendar: answer to twelve month grids drawn, median', value: round(median(openings)), unit: 'ms' },
-      { name: 'calendar: answer to twelve month grids drawn, slowest', value: round(Math.max(...openings)), unit: 'ms' },
-      { name: 'calendar: year switch, answer to grid drawn, median', value: round(median(switches)), unit: 'ms' },
-      { name: 'calendar: year switch, answer to grid drawn, slowest', value: round(Math.max(...switches)), unit: 'ms' },
+      { name: 'calendar: tap on the entry to twelve month grids drawn (year kept), median', value: round(median(openings)), unit: 'ms' },
+      { name: 'calendar: tap on the entry to twelve month grids drawn, slowest', value: round(Math.max(...openings)), unit: 'ms' },
+      { name: 'calendar: year switch, tap to grids drawn (year kept), median', value: round(median(switches)), unit: 'ms' },
+      { name: 'calendar: year switch, tap to grids drawn, slowest', value: round(Math.max(...switches)), unit: 'ms' },
     ];
   } finally {
     await close();

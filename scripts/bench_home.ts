@@ -65,6 +65,16 @@ function requests(today: CalendarDate): Record<string, unknown>[] {
   });
 }
 
+// The page hidden, then shown again, as when the phone returns to the app.
+const BACK_TO_FOREGROUND = `(() => {
+  const set = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  set('hidden');
+  set('visible');
+})()`;
+
 async function benchCard(web: ExportedWeb): Promise<BenchRow[]> {
   const appOrigin = `http://127.0.0.1:${web.ports.web}`;
   const today = CalendarDate.today();
@@ -90,11 +100,8 @@ async function benchCard(web: ExportedWeb): Promise<BenchRow[]> {
   try {
     const page = await openSignedInPage(browser, appOrigin);
     const times: number[] = [];
-    const entry = page.getByRole('button', { name: 'Mis contratos', exact: true });
+    await page.getByTestId('today-summary').waitFor({ timeout: 30_000 });
     for (let i = 0; i <= RUNS; i++) {
-      await entry.waitFor({ timeout: 30_000 });
-      await entry.click();
-      await page.getByRole('button', { name: 'Atrás', exact: true }).waitFor();
       await page.evaluate(SETTLE);
       // Each run the month has one session left open more or fewer, so the card must be drawn anew.
       month.shift = i % 2 === 0;
@@ -103,9 +110,9 @@ async function benchCard(web: ExportedWeb): Promise<BenchRow[]> {
         `document.querySelectorAll('[data-testid="today-summary"]').length > 0 &&
          document.querySelectorAll('[data-testid^="left-open-"]').length === ${leftOpen} - (${month.shift ? 1 : 0})`,
       );
-      // Home shown again reloads the card.
-      await page.getByRole('button', { name: 'Atrás', exact: true }).click();
-      const ms = await msFromAnswersToDrawing(page, answers, 6);
+      // The app back in the foreground reloads the card (contracts and holidays stay in the session's cache).
+      await page.evaluate(BACK_TO_FOREGROUND);
+      const ms = await msFromAnswersToDrawing(page, answers, 4);
       // The first round warms the page's code up; it is not counted.
       if (i > 0) times.push(ms);
     }

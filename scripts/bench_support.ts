@@ -97,23 +97,43 @@ export async function openSignedInPage(browser: Browser, appOrigin: string): Pro
  */
 export const SETTLE = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))';
 
+const DRAWING_LIMIT_MS = 60_000;
+
 /**
  * Starts watching, before the action that brings it, for the first frame painted
- * once the in-page expression `drawn` holds; clears the page's answer timings.
+ * once the in-page expression `drawn` holds; clears the page's answer timings and
+ * notes the next tap.
  */
 export async function watchForDrawing(page: Page, drawn: string): Promise<void> {
   await page.evaluate(`(() => {
     performance.clearResourceTimings();
-    window.__drawnAt = new Promise((resolve) => {
+    window.__tapAt = undefined;
+    document.addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, { capture: true, once: true });
+    window.__drawnAt = new Promise((resolve, reject) => {
       const drawn = () => (${drawn});
+      // A drawing that never comes fails the run instead of holding it forever.
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('Not drawn within ${DRAWING_LIMIT_MS} ms: ' + ${JSON.stringify(drawn)}));
+      }, ${DRAWING_LIMIT_MS});
       const observer = new MutationObserver(() => {
         if (!drawn()) return;
         observer.disconnect();
+        clearTimeout(limit);
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
   })()`);
+}
+
+/** Milliseconds from the first tap after `watchForDrawing` (its pointer going down) to the watched frame. */
+export async function msFromTapToDrawing(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const drawnAt = await window.__drawnAt;
+    if (window.__tapAt === undefined) throw new Error('No tap came before the drawing');
+    return drawnAt - window.__tapAt;
+  })()`)) as number;
 }
 
 /**
