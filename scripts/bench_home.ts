@@ -11,6 +11,8 @@ import { startStaticServer } from '../dev/static_server';
 import { exportWeb, pickPorts, type ExportedWeb } from '../dev/web_export';
 import { OPEN_SESSION_LOOKBACK_DAYS } from '../src/domain/today_summary';
 import { CalendarDate } from '../src/domain/values/calendar_date';
+import { AppTexts } from '../src/ui/app_texts';
+import { HomeTexts } from '../src/ui/home/home_texts';
 import { median, msFromAnswersToDrawing, openSignedInPage, printRows, SETTLE, startFakeBackend, watchForDrawing, type BenchRow } from './bench_support';
 
 const RUNS = 10;
@@ -90,11 +92,11 @@ async function benchCard(web: ExportedWeb): Promise<BenchRow[]> {
   try {
     const page = await openSignedInPage(browser, appOrigin);
     const times: number[] = [];
-    const entry = page.getByRole('button', { name: 'Mis contratos', exact: true });
+    const entry = page.getByRole('button', { name: HomeTexts.contracts, exact: true });
     for (let i = 0; i <= RUNS; i++) {
       await entry.waitFor({ timeout: 30_000 });
       await entry.click();
-      await page.getByRole('button', { name: 'Atrás', exact: true }).waitFor();
+      await page.getByRole('button', { name: AppTexts.back, exact: true }).waitFor();
       await page.evaluate(SETTLE);
       // Each run the month has one session left open more or fewer, so the card must be drawn anew.
       month.shift = i % 2 === 0;
@@ -104,7 +106,7 @@ async function benchCard(web: ExportedWeb): Promise<BenchRow[]> {
          document.querySelectorAll('[data-testid^="left-open-"]').length === ${leftOpen} - (${month.shift ? 1 : 0})`,
       );
       // Home shown again reloads the card.
-      await page.getByRole('button', { name: 'Atrás', exact: true }).click();
+      await page.getByRole('button', { name: AppTexts.back, exact: true }).click();
       const ms = await msFromAnswersToDrawing(page, answers, 6);
       // The first round warms the page's code up; it is not counted.
       if (i > 0) times.push(ms);

@@ -112,6 +112,11 @@ export const ClockResultTexts = {
   noneOpen: 'No tenías ninguna entrada abierta; no se ha registrado la salida.',
 } as const;
 
+/** The wait after a clock action, the same under the clock screen's buttons and home's card. */
+export const ClockCooldownTexts = {
+  nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
+} as const;
+
 /** Month names as every screen writes them, January first. */
 export const MONTH_NAMES = [
   'Enero',
