@@ -23,12 +23,16 @@ import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
 import { NavigationService } from './infrastructure/navigation/navigation_service';
 import { deviceCacheFiles } from './infrastructure/platform/cache_files';
 import { deviceLocation } from './infrastructure/platform/location';
-import { deviceNotifications } from './infrastructure/platform/notifications';
+import { createDeviceNotifications } from './infrastructure/platform/notifications';
 import { getPackageInfo } from './infrastructure/platform/package_info';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
 import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
 import { UpdateService, createUpdateHttpClient } from './infrastructure/services/update_service';
+import { ReminderNotificationTexts } from './ui/app_texts';
+
+// The device's notifications, one for the run; the reminders' channel is named in the app's words.
+const deviceNotifications = createDeviceNotifications({ reminderChannelName: ReminderNotificationTexts.channelName });
 
 let tokenStorage: TokenStorage | undefined;
 let keycloakHttp: AxiosInstance | undefined;
@@ -135,7 +139,7 @@ export const AppServices = {
 
   /** The backend client is only reached for when a reminder needs the contracts, through the session's cache. */
   get clockReminders(): ClockReminderService {
-    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts());
+    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts(), ReminderNotificationTexts);
     return clockReminders;
   },
 

@@ -90,6 +90,13 @@ export const ReminderTexts = {
   reminderAllowHint: 'Abre la petición de permiso del sistema',
 } as const;
 
+/** The clock-out reminder itself, and the name of its channel in the phone's settings. */
+export const ReminderNotificationTexts = {
+  title: '¿Has olvidado fichar la salida?',
+  body: (clockInAt: Date) => `Tu sesión sigue abierta desde las ${formatTime(clockInAt)}.`,
+  channelName: 'Recordatorios de fichaje',
+} as const;
+
 /** What a clock action ended with, the same on the clock screen and on home's card. */
 export const ClockResultTexts = {
   recorded: { clockIn: 'Entrada registrada correctamente', clockOut: 'Salida registrada correctamente' } satisfies Record<ClockAction, string>,
