@@ -196,6 +196,8 @@ describe('AppServices', () => {
   test('the use cases are made once over their backend areas; the end of a session empties the session cache', async () => {
     expect(AppServices.registersService).toBe(AppServices.registersService);
     expect(AppServices.registersService).toMatchObject({ api: AppServices.clockApi });
+    expect(AppServices.profileService).toBe(AppServices.profileService);
+    expect(AppServices.profileService).toMatchObject({ api: AppServices.meApi });
     expect(AppServices.sessionCache).toMatchObject({
       sources: { contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi },
     });

@@ -6,6 +6,7 @@ import { ClockReminderService } from './application/services/clock_reminder_serv
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
 import { InstalledVersionService } from './application/services/installed_version';
+import { ProfileService } from './application/services/profile_service';
 import { RegistersService } from './application/services/registers_service';
 import { SessionCache } from './application/services/session_cache';
 import { RequestsService } from './application/services/requests_service';
@@ -55,6 +56,7 @@ let balanceService: BalanceService | undefined;
 let todayService: TodayService | undefined;
 let requestsService: RequestsService | undefined;
 let seenRequests: SeenRequestsStore | undefined;
+let profileService: ProfileService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -180,6 +182,12 @@ export const AppServices = {
   get clockService(): ClockService {
     clockService ??= new ClockService(AppServices.clockApi, deviceLocation, AppServices.clockReminders);
     return clockService;
+  },
+
+  /** The signed-in employee's profile, read anew at each load. */
+  get profileService(): ProfileService {
+    profileService ??= new ProfileService(AppServices.meApi);
+    return profileService;
   },
 
   /** Which version a self-update installed, told at the next start. */

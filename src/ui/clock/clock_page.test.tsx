@@ -36,7 +36,7 @@ const mockServices = {
   clockReminders: new ClockReminderService(mockNotifications, mockContracts, ReminderNotificationTexts),
   authService: new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore)),
   // Home, for signing out: its profile never arrives and it finds no update.
-  meApi: { fetchMe: () => new Promise(() => {}) },
+  profileService: { load: () => new Promise(() => {}) },
   updateService: { checkForUpdate: async () => null },
   // The real use cases over the stood-in backend, position and the reminders of the test.
   get clockService() {

@@ -15,7 +15,7 @@ import { TodayTexts } from './home_texts';
 
 let mockBackend = new FakeHomeBackend();
 let mockHome = mockBackend.services();
-const mockFetchMe = jest.fn();
+const mockLoadProfile = jest.fn();
 const mockServices = {
   get todayService() {
     return mockHome.todayService;
@@ -29,7 +29,7 @@ const mockServices = {
   // The clock screen's note on notifications that cannot be shown.
   clockReminders: { shouldWarnBlocked: async () => false },
   authService: { logout: async () => undefined },
-  meApi: { fetchMe: mockFetchMe },
+  profileService: { load: mockLoadProfile },
   updateService: { checkForUpdate: async () => null },
 };
 jest.mock('../../app_services', () => ({
@@ -48,7 +48,7 @@ beforeEach(() => {
   GlobalLoadingService.reset();
   mockBackend = new FakeHomeBackend();
   mockHome = mockBackend.services();
-  mockFetchMe.mockReset().mockResolvedValue(lucia);
+  mockLoadProfile.mockReset().mockResolvedValue(lucia);
 });
 afterEach(() => jest.useRealTimers());
 
