@@ -13,6 +13,9 @@ import { WorkCalendarsApi } from './infrastructure/api/work_calendars_api';
 import { UpdateService } from './infrastructure/services/update_service';
 import { KeycloakAuthApi } from './infrastructure/auth/keycloak_auth_api_mobile';
 import { NavigationService } from './infrastructure/navigation/navigation_service';
+import { createDeviceNotifications } from './infrastructure/platform/notifications';
+import { ClockReminderService } from './application/services/clock_reminder_service';
+import { ReminderNotificationTexts } from './ui/app_texts';
 
 // jest hoists the mocks above the imports; each records its construction.
 const mockCreated: string[] = [];
@@ -30,6 +33,8 @@ jest.mock('./infrastructure/config/app_settings', () => ({
   redirectUrl: () => 'com.velmora.app:/oauth2redirect',
 }));
 jest.mock('axios', () => ({
+  // The app's texts read axios's error codes when loaded.
+  AxiosError: jest.requireActual('axios').AxiosError,
   create: jest.fn((config: unknown) => {
     mockCreated.push('keycloakHttp');
     return { config };
@@ -80,7 +85,7 @@ jest.mock('./infrastructure/platform/cache_files', () => ({
     },
   },
 }));
-jest.mock('./infrastructure/platform/notifications', () => ({ deviceNotifications: {} }));
+jest.mock('./infrastructure/platform/notifications', () => ({ createDeviceNotifications: jest.fn(() => ({ name: 'device notifications' })) }));
 jest.mock('./infrastructure/platform/location', () => ({ deviceLocation: { name: 'device location' } }));
 // The update service's platform parts are native modules; only its construction is watched here.
 jest.mock('./infrastructure/services/device_update_environment', () => ({ deviceUpdateEnvironment: () => 'device environment' }));
@@ -126,6 +131,12 @@ describe('AppServices', () => {
       AppServices.sessionGeneration,
     ]);
     expect(jest.mocked(KeycloakAuthApi).mock.calls[0][0]).toBe(AppServices.keycloakHttp);
+  });
+
+  test('the reminder speaks in the app\'s words: the device\'s notifications name their channel, the reminder service has its texts', () => {
+    expect(jest.mocked(createDeviceNotifications).mock.calls).toEqual([[{ reminderChannelName: ReminderNotificationTexts.channelName }]]);
+    expect(AppServices.clockReminders).toBe(AppServices.clockReminders);
+    expect(jest.mocked(ClockReminderService).mock.calls).toEqual([[{ name: 'device notifications' }, expect.any(Function), ReminderNotificationTexts]]);
   });
 
   test('the identity-server client has the base address and a 20-second limit that fails as a time-out, and nothing else', () => {
@@ -185,6 +196,8 @@ describe('AppServices', () => {
   test('the use cases are made once over their backend areas; the end of a session empties the session cache', async () => {
     expect(AppServices.registersService).toBe(AppServices.registersService);
     expect(AppServices.registersService).toMatchObject({ api: AppServices.clockApi });
+    expect(AppServices.profileService).toBe(AppServices.profileService);
+    expect(AppServices.profileService).toMatchObject({ api: AppServices.meApi });
     expect(AppServices.sessionCache).toMatchObject({
       sources: { contracts: AppServices.contractsApi, calendars: AppServices.workCalendarsApi },
     });

@@ -6,6 +6,7 @@ import { ClockReminderService } from './application/services/clock_reminder_serv
 import { SessionEnd } from './application/services/session_end';
 import { ClockService } from './application/services/clock_service';
 import { InstalledVersionService } from './application/services/installed_version';
+import { ProfileService } from './application/services/profile_service';
 import { RegistersService } from './application/services/registers_service';
 import { SessionCache } from './application/services/session_cache';
 import { RequestsService } from './application/services/requests_service';
@@ -23,13 +24,17 @@ import { appSettings, redirectUrl } from './infrastructure/config/app_settings';
 import { NavigationService } from './infrastructure/navigation/navigation_service';
 import { deviceCacheFiles } from './infrastructure/platform/cache_files';
 import { deviceLocation } from './infrastructure/platform/location';
-import { deviceNotifications } from './infrastructure/platform/notifications';
+import { createDeviceNotifications } from './infrastructure/platform/notifications';
 import { getPackageInfo } from './infrastructure/platform/package_info';
 import { createOAuthClient } from './infrastructure/platform/oauth_client_expo';
 import { createSecureStore } from './infrastructure/platform/secure_store';
 import { deviceUpdateEnvironment } from './infrastructure/services/device_update_environment';
 import { UpdateService, createUpdateHttpClient } from './infrastructure/services/update_service';
 import { DecisionNoticeTexts } from './ui/requests/requests_texts';
+import { ReminderNotificationTexts } from './ui/app_texts';
+
+// The device's notifications, one for the run; the reminders' channel is named in the app's words.
+const deviceNotifications = createDeviceNotifications({ reminderChannelName: ReminderNotificationTexts.channelName });
 
 let tokenStorage: TokenStorage | undefined;
 let keycloakHttp: AxiosInstance | undefined;
@@ -52,6 +57,7 @@ let balanceService: BalanceService | undefined;
 let todayService: TodayService | undefined;
 let requestsService: RequestsService | undefined;
 let seenRequests: SeenRequestsStore | undefined;
+let profileService: ProfileService | undefined;
 
 /**
  * The long-lived services. Each is made on first read, after the members it is
@@ -136,7 +142,7 @@ export const AppServices = {
 
   /** The backend client is only reached for when a reminder needs the contracts, through the session's cache. */
   get clockReminders(): ClockReminderService {
-    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts());
+    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts(), ReminderNotificationTexts);
     return clockReminders;
   },
 
@@ -177,6 +183,12 @@ export const AppServices = {
   get clockService(): ClockService {
     clockService ??= new ClockService(AppServices.clockApi, deviceLocation, AppServices.clockReminders);
     return clockService;
+  },
+
+  /** The signed-in employee's profile, read anew at each load. */
+  get profileService(): ProfileService {
+    profileService ??= new ProfileService(AppServices.meApi);
+    return profileService;
   },
 
   /** Which version a self-update installed, told at the next start. */

@@ -2,21 +2,18 @@ import { RegisterRangeAdjustmentMarker } from './entities/register_range_adjustm
 import { WorkHolidayView } from './entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from './entities/work_session_view';
 import {
-  agreementText,
   completionTime,
   runningSession,
   sessionsLeftOpen,
-  signOutWarning,
-  spokenSummary,
-  statusText,
   todayAgreement,
   todayStatus,
   workedTodayMs,
+  type TodayAgreement,
   type TodayStatus,
 } from './today_summary';
 import { CalendarDate } from './values/calendar_date';
 
-// Local wall times of the zone the run is in (Madrid, UTC, New York): the texts are local.
+// Local wall times of the zone the run is in (Madrid, UTC, New York): the days are local.
 const TODAY = CalendarDate.of(2026, 12, 15);
 const at = (day: CalendarDate, h: number, m: number) => day.atLocalTime(h, m);
 const today = (h: number, m: number) => at(TODAY, h, m);
@@ -31,17 +28,23 @@ const marker = (fields: Record<string, unknown>) => RegisterRangeAdjustmentMarke
 const MIN = 60_000;
 
 describe('where the worker stands', () => {
-  test.each<[string, boolean, WorkSessionView[], WorkSessionView[], string]>([
-    ['inside since this morning', true, [closed('a', today(7, 0), today(7, 30)), opened('b', today(8, 2))], [], 'Dentro desde las 08:02'],
-    ['inside since last night: the open session of yesterday runs', true, [], [opened('y', yesterday(22, 0))], 'Dentro desde ayer a las 22:00'],
-    ['inside since two days back', true, [], [opened('y', at(TODAY.addDays(-2), 21, 5))], 'Dentro desde el 13/12/2026 a las 21:05'],
-    ['inside, but no open session is listed', true, [], [], 'Dentro'],
-    ['out after two sessions: the latest clock-out, whatever the order', false, [closed('b', today(12, 0), today(14, 10)), closed('a', today(8, 0), today(11, 0))], [], 'Fuera · última salida a las 14:10'],
-    ['out with only an orphan session today', false, [orphan('a', today(8, 0))], [], 'Fuera'],
-    ['nothing clocked today', false, [], [opened('y', yesterday(22, 0))], 'Sin fichajes hoy'],
-  ])('%s', (_case, inside, todaySessions, earlier, text) => {
+  test.each<[string, boolean, WorkSessionView[], WorkSessionView[], TodayStatus]>([
+    ['inside since this morning', true, [closed('a', today(7, 0), today(7, 30)), opened('b', today(8, 2))], [], { kind: 'inside', since: today(8, 2) }],
+    ['inside since last night: the open session of yesterday runs', true, [], [opened('y', yesterday(22, 0))], { kind: 'inside', since: yesterday(22, 0) }],
+    ['inside since two days back', true, [], [opened('y', at(TODAY.addDays(-2), 21, 5))], { kind: 'inside', since: at(TODAY.addDays(-2), 21, 5) }],
+    ['inside, but no open session is listed', true, [], [], { kind: 'inside', since: null }],
+    ['out after two sessions: the latest clock-out, whatever the order', false, [closed('b', today(12, 0), today(14, 10)), closed('a', today(8, 0), today(11, 0))], [], { kind: 'outside', lastOut: today(14, 10) }],
+    ['out with only an orphan session today', false, [orphan('a', today(8, 0))], [], { kind: 'outside', lastOut: null }],
+    ['nothing clocked today', false, [], [opened('y', yesterday(22, 0))], { kind: 'none' }],
+  ])('%s', (_case, inside, todaySessions, earlier, status) => {
     const running = runningSession(inside, todaySessions, earlier);
-    expect(statusText(todayStatus(inside, todaySessions, running), NOW)).toBe(text);
+    expect(todayStatus(inside, todaySessions, running)).toEqual(status);
+  });
+
+  test('today\'s open session wins over an earlier one, and the latest of today is the running one', () => {
+    const earlier = [opened('y', yesterday(22, 0))];
+    expect(runningSession(true, [opened('a', today(7, 0)), opened('b', today(8, 2))], earlier)?.id).toBe('b');
+    expect(runningSession(false, [opened('b', today(8, 2))], earlier)).toBeNull();
   });
 
   test('an orphan session of yesterday is never the running one', () => {
@@ -69,13 +72,13 @@ describe("today's worked time", () => {
 
 describe("today's agreed time", () => {
   const navidad = WorkHolidayView.fromJson({ date: '2026-12-25', name: ' Navidad ', type: 'NATIONAL' });
-  test.each<[string, ReturnType<typeof todayAgreement>, Date | null, string]>([
-    ['with the time it is reached', todayAgreement(null, 465), today(15, 47), 'Jornada de hoy: 7h 45m · la completas a las 15:47'],
-    ['without a time (out, or reached)', todayAgreement(null, 465), null, 'Jornada de hoy: 7h 45m'],
-    ['a holiday wins over the contract', todayAgreement(navidad, 465), null, 'Hoy es festivo: Navidad'],
-    ['a holiday without a name', todayAgreement(WorkHolidayView.fromJson({ date: '2026-12-25' }), 0), null, 'Hoy es festivo'],
-    ['a day without agreed minutes', todayAgreement(null, 0), null, 'Hoy no tienes jornada pactada'],
-  ])('%s', (_case, agreement, completesAt, text) => expect(agreementText(agreement, completesAt)).toBe(text));
+  test.each<[string, WorkHolidayView | null, number, TodayAgreement]>([
+    ['the contract\'s minutes', null, 465, { kind: 'minutes', minutes: 465 }],
+    ['a holiday wins over the contract, its name trimmed', navidad, 465, { kind: 'holiday', name: 'Navidad' }],
+    ['a holiday without a name', WorkHolidayView.fromJson({ date: '2026-12-25' }), 0, { kind: 'holiday', name: '' }],
+    ['a day without agreed minutes', null, 0, { kind: 'minutes', minutes: 0 }],
+    ['never below zero', null, -30, { kind: 'minutes', minutes: 0 }],
+  ])('%s', (_case, holiday, minutes, agreement) => expect(todayAgreement(holiday, minutes)).toEqual(agreement));
 
   test.each<[string, number, number, Date | null]>([
     ['3 h 12 min worked of 7 h 45 min at 11:14: 15:47', 465, 192 * MIN, today(15, 47)],
@@ -103,21 +106,4 @@ describe('sessions left open on earlier days', () => {
     const running = opened('y', yesterday(22, 0));
     expect(sessionsLeftOpen([running], [], TODAY, running)).toEqual([]);
   });
-});
-
-describe('what a screen reader and the sign-out say', () => {
-  const inside: TodayStatus = { kind: 'inside', since: today(8, 2) };
-  test.each<[string, TodayStatus, number, ReturnType<typeof todayAgreement> | null, string]>([
-    ['inside with agreed time', inside, 192 * MIN, todayAgreement(null, 465), 'Dentro desde las 08:02; hoy 3 h 12 min de 7 h 45 min'],
-    ['nothing agreed', { kind: 'none' }, 0, todayAgreement(null, 0), 'Sin fichajes hoy; hoy 0 h 0 min'],
-    ['agreed time not known', { kind: 'none' }, 0, null, 'Sin fichajes hoy; hoy 0 h 0 min'],
-    ['a holiday', { kind: 'none' }, 0, todayAgreement(WorkHolidayView.fromJson({ date: '2026-12-25', name: 'Navidad' }), 0), 'Sin fichajes hoy; hoy 0 h 0 min; Hoy es festivo: Navidad'],
-  ])('%s', (_case, status, worked, agreement, text) => expect(spokenSummary(statusText(status, NOW), worked, agreement)).toBe(text));
-
-  test.each<[TodayStatus, string | null]>([
-    [inside, 'Sigues dentro desde las 08:02. Cerrar sesión no ficha tu salida.'],
-    [{ kind: 'inside', since: yesterday(22, 0) }, 'Sigues dentro desde ayer a las 22:00. Cerrar sesión no ficha tu salida.'],
-    [{ kind: 'inside', since: null }, 'Sigues dentro. Cerrar sesión no ficha tu salida.'],
-    [{ kind: 'outside', lastOut: today(10, 0) }, null],
-  ])('sign-out while %j', (status, text) => expect(signOutWarning(status, NOW)).toBe(text));
 });

@@ -1,11 +1,11 @@
 // The "Hoy" card's rules: where the worker stands, the time worked today counting the
 // running session, today's agreed time and when it is reached, and the sessions left
-// open on earlier days. Plain functions of the answers and the device's clock.
+// open on earlier days. Plain functions of the answers and the device's clock; the
+// home screen's catalogue words them.
 import { AdjustmentMarkerStatus, AdjustmentMarkerType, type RegisterRangeAdjustmentMarker } from './entities/register_range_adjustment_marker';
 import type { WorkHolidayView } from './entities/work_calendar_year';
 import { SessionStatus, type WorkSessionView } from './entities/work_session_view';
-import { formatMinutes } from './minutes_text';
-import { formatDate, formatDateKey, formatTime } from './time_texts';
+import { formatDateKey } from './time_texts';
 import { CalendarDate } from './values/calendar_date';
 
 /** How far back sessions left open are looked for. */
@@ -97,53 +97,4 @@ export function sessionsLeftOpen(
 /** The agreed time of today: a holiday wins over the contract. */
 export function todayAgreement(holiday: WorkHolidayView | null, contractMinutes: number): TodayAgreement {
   return holiday !== null ? { kind: 'holiday', name: holiday.name.trim() } : { kind: 'minutes', minutes: Math.max(0, contractMinutes) };
-}
-
-// ——— Texts ———
-
-/** "Dentro desde las 08:02", "Dentro desde ayer a las 22:00", "Fuera · última salida a las 14:10", "Sin fichajes hoy". */
-export function statusText(status: TodayStatus, now: Date): string {
-  if (status.kind === 'none') return 'Sin fichajes hoy';
-  if (status.kind === 'outside') return status.lastOut === null ? 'Fuera' : `Fuera · última salida a las ${formatTime(status.lastOut)}`;
-  if (status.since === null) return 'Dentro';
-  const today = CalendarDate.fromLocalDate(now);
-  const day = CalendarDate.fromLocalDate(status.since);
-  const time = formatTime(status.since);
-  if (day.equals(today)) return `Dentro desde las ${time}`;
-  if (day.equals(today.addDays(-1))) return `Dentro desde ayer a las ${time}`;
-  return `Dentro desde el ${formatDate(status.since)} a las ${time}`;
-}
-
-/** "Jornada de hoy: 7h 45m · la completas a las 15:47"; a holiday or a day with nothing agreed says so. */
-export function agreementText(agreement: TodayAgreement, completesAt: Date | null): string {
-  if (agreement.kind === 'holiday') return agreement.name === '' ? 'Hoy es festivo' : `Hoy es festivo: ${agreement.name}`;
-  if (agreement.minutes === 0) return 'Hoy no tienes jornada pactada';
-  const base = `Jornada de hoy: ${formatMinutes(agreement.minutes)}`;
-  return completesAt === null ? base : `${base} · la completas a las ${formatTime(completesAt)}`;
-}
-
-/** A duration as a screen reader says it: "3 h 12 min". */
-export function spokenMinutes(minutes: number): string {
-  const whole = Math.max(0, Math.trunc(minutes));
-  return `${Math.trunc(whole / 60)} h ${whole % 60} min`;
-}
-
-/** The card in one sentence: "Dentro desde las 08:02; hoy 3 h 12 min de 7 h 45 min". */
-export function spokenSummary(status: string, workedMs: number, agreement: TodayAgreement | null): string {
-  const worked = `hoy ${spokenMinutes(Math.trunc(workedMs / 60_000))}`;
-  if (agreement === null) return `${status}; ${worked}`;
-  if (agreement.kind === 'holiday') return `${status}; ${worked}; ${agreementText(agreement, null)}`;
-  return agreement.minutes > 0 ? `${status}; ${worked} de ${spokenMinutes(agreement.minutes)}` : `${status}; ${worked}`;
-}
-
-/** "Sesión sin cerrar el 14/12/2026 (entrada 09:00)". */
-export function leftOpenText(session: WorkSessionView): string {
-  return `Sesión sin cerrar el ${formatDate(session.clockInAt)} (entrada ${formatTime(session.clockInAt)})`;
-}
-
-/** The sign-out question's warning while inside: "Sigues dentro desde las 08:02. Cerrar sesión no ficha tu salida." */
-export function signOutWarning(status: TodayStatus, now: Date): string | null {
-  if (status.kind !== 'inside') return null;
-  const where = statusText(status, now);
-  return `Sigues ${where.charAt(0).toLowerCase()}${where.slice(1)}. Cerrar sesión no ficha tu salida.`;
 }

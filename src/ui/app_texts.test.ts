@@ -3,7 +3,7 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { httpFailure } from '../../test/support/http_failure';
 
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../domain/errors';
-import { userErrorText } from './app_texts';
+import { ClockCooldownTexts, ReminderNotificationTexts, userErrorText } from './app_texts';
 
 const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
 const sent = {};
@@ -59,5 +59,19 @@ describe('userErrorText', () => {
     expect(userErrorText(answered(409))).toBe(
       'el servidor no ha aceptado la operación porque los datos han cambiado mientras tanto (409)',
     );
+  });
+});
+
+describe('the clock-out reminder and the wait after a clock action', () => {
+  // Local wall times of the zone the run is in: the reminder tells the clock-in as the phone shows it.
+  test.each<[string, Date, string]>([
+    ['a morning clock-in', new Date(2025, 0, 3, 7, 4), 'Tu sesión sigue abierta desde las 07:04.'],
+    ['an evening clock-in', new Date(2025, 2, 14, 22, 30), 'Tu sesión sigue abierta desde las 22:30.'],
+    ['just after midnight', new Date(2025, 2, 15, 0, 5), 'Tu sesión sigue abierta desde las 00:05.'],
+    ['the morning the clocks go forward in Spain', new Date(2025, 2, 30, 3, 15), 'Tu sesión sigue abierta desde las 03:15.'],
+  ])('%s: %s', (_case, clockInAt, text) => expect(ReminderNotificationTexts.body(clockInAt)).toBe(text));
+
+  test('the countdown to the next clock action', () => {
+    expect(ClockCooldownTexts.nextClock('04:59')).toBe('Próximo fichaje disponible en 04:59');
   });
 });

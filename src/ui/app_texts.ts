@@ -90,6 +90,13 @@ export const ReminderTexts = {
   reminderAllowHint: 'Abre la petición de permiso del sistema',
 } as const;
 
+/** The clock-out reminder itself, and the name of its channel in the phone's settings. */
+export const ReminderNotificationTexts = {
+  title: '¿Has olvidado fichar la salida?',
+  body: (clockInAt: Date) => `Tu sesión sigue abierta desde las ${formatTime(clockInAt)}.`,
+  channelName: 'Recordatorios de fichaje',
+} as const;
+
 /** What a clock action ended with, the same on the clock screen and on home's card. */
 export const ClockResultTexts = {
   recorded: { clockIn: 'Entrada registrada correctamente', clockOut: 'Salida registrada correctamente' } satisfies Record<ClockAction, string>,
@@ -110,6 +117,11 @@ export const ClockResultTexts = {
       ? `Ya tenías una entrada a las ${formatTime(since)}; no se ha registrado otra.`
       : 'Ya tenías una entrada abierta; no se ha registrado otra.',
   noneOpen: 'No tenías ninguna entrada abierta; no se ha registrado la salida.',
+} as const;
+
+/** The wait after a clock action, the same under the clock screen's buttons and home's card. */
+export const ClockCooldownTexts = {
+  nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
 } as const;
 
 /** Month names as every screen writes them, January first. */

@@ -1,9 +1,11 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
+import type { ReminderWords } from '../../src/application/services/clock_reminder_service';
 import type {
   LocalNotifications,
   NotificationContent,
   NotificationPermission,
+  NotificationTexts,
 } from '../../src/infrastructure/platform/notifications_port';
 import { expoNotifications, type NotificationsModule } from '../../src/infrastructure/platform/notifications_expo';
 
@@ -38,6 +40,13 @@ export function androidPermissionAnswer(state: DevicePermission): ExpoNotificati
     android: { importance: status === 'granted' ? 3 : 0, interruptionFilter: 1 },
   };
 }
+
+/** Words of no language for tests that only follow where the words go; the app's own are the ui catalogue's. */
+export const STAND_IN_NOTIFICATION_TEXTS: NotificationTexts = { reminderChannelName: 'clock-out reminders channel' };
+export const STAND_IN_REMINDER_WORDS: ReminderWords = {
+  title: 'clock-out reminder',
+  body: (clockInAt) => `open since ${clockInAt.toISOString()}`,
+};
 
 /**
  * The device's notifications in memory, behind the app's own adapter: the fake stands in for
@@ -101,8 +110,8 @@ export class FakeNotifications implements LocalNotifications {
     SchedulableTriggerInputTypes: { DATE: 'date' } as unknown as NotificationsModule['SchedulableTriggerInputTypes'],
   };
 
-  constructor() {
-    this._device = expoNotifications(this.module, 'android');
+  constructor(texts: NotificationTexts = STAND_IN_NOTIFICATION_TEXTS) {
+    this._device = expoNotifications(this.module, 'android', texts);
   }
 
   permission(): Promise<NotificationPermission> {

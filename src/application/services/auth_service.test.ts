@@ -1,7 +1,7 @@
 import { create as createHttpClient } from 'axios';
 
 import { closedPort, startTestServer, type TestServer } from '../../../test/support/http_test_server';
-import { FakeNotifications } from '../../../test/support/fake_notifications';
+import { FakeNotifications, STAND_IN_REMINDER_WORDS } from '../../../test/support/fake_notifications';
 import { MemoryStore } from '../../../test/support/memory_store';
 import { ApiClient } from '../../infrastructure/api/api_client';
 import { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
@@ -120,7 +120,7 @@ describe('AuthService', () => {
   ])('logout cancels the clock-out reminder: %s', async (_case, arrange) => {
     server.setHandler(() => ({ status: 204 }));
     const notifications = new FakeNotifications();
-    const reminders = new ClockReminderService(notifications, async () => []);
+    const reminders = new ClockReminderService(notifications, async () => [], STAND_IN_REMINDER_WORDS);
     await reminders.remindFor(new Date(Date.now() - 60_000));
     expect(notifications.pending.has(REMINDER_ID)).toBe(true);
 

@@ -1,10 +1,10 @@
 import { create as createHttpClient } from 'axios';
 
-import { FakeNotifications, type DevicePermission } from '../../../test/support/fake_notifications';
+import { FakeNotifications, STAND_IN_REMINDER_WORDS as words, type DevicePermission } from '../../../test/support/fake_notifications';
 import { testServerForFile } from '../../../test/support/http_test_server';
 import { ContractsApi } from '../../infrastructure/api/contracts_api';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
-import { ClockReminderService, DEVICE_LIMIT_MS, REMINDER_ID, reminderBody } from './clock_reminder_service';
+import { ClockReminderService, DEVICE_LIMIT_MS, REMINDER_ID } from './clock_reminder_service';
 
 const server = testServerForFile();
 
@@ -14,8 +14,9 @@ const contracts = {
   contracts: [{ id: 'c1', startDate: '2024-09-01', activeToday: true, weeklyMinutesByDay: { FRIDAY: 390 } }],
 };
 const after = (minutes: number) => new Date(clockInAt.getTime() + minutes * 60_000);
-const title = '¿Has olvidado fichar la salida?';
-const body = 'Tu sesión sigue abierta desde las 08:05.';
+// The service says what the wiring gives it, about the session's clock-in.
+const title = words.title;
+const body = words.body(clockInAt);
 
 function setup(now: { value: Date } = { value: after(1) }) {
   const notifications = new FakeNotifications();
@@ -23,6 +24,7 @@ function setup(now: { value: Date } = { value: after(1) }) {
   const service = new ClockReminderService(
     notifications,
     async () => (await api.fetchMyContracts()).contracts,
+    words,
     () => now.value,
   );
   return { notifications, service, now };
@@ -46,7 +48,7 @@ describe('ClockReminderService', () => {
     const later = new Date(2025, 2, 14, 9, 30);
     await service.remindFor(later);
     expect(notifications.list()).toEqual([
-      [REMINDER_ID, new Date(later.getTime() + 405 * 60_000), title, 'Tu sesión sigue abierta desde las 09:30.'],
+      [REMINDER_ID, new Date(later.getTime() + 405 * 60_000), title, words.body(later)],
     ]);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/employees/my-contracts']);
 
@@ -61,7 +63,7 @@ describe('ClockReminderService', () => {
     const { notifications, service } = setup({ value: new Date(2025, 2, 15, 0, 30) });
     await service.remindFor(friday);
     expect(notifications.list()).toEqual([
-      [REMINDER_ID, new Date(friday.getTime() + 405 * 60_000), title, 'Tu sesión sigue abierta desde las 22:30.'],
+      [REMINDER_ID, new Date(friday.getTime() + 405 * 60_000), title, words.body(friday)],
     ]);
   });
 
@@ -185,10 +187,6 @@ describe('ClockReminderService', () => {
     expect(open).not.toHaveBeenCalled();
     notifications.tap(REMINDER_ID);
     expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  test('the body gives the local hour and minute of the clock-in', () => {
-    expect(reminderBody(new Date(2025, 0, 3, 7, 4))).toBe('Tu sesión sigue abierta desde las 07:04.');
   });
 
   test('forgetting the user drops the day\'s contracts, also those of a load still under way', async () => {

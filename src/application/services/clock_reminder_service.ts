@@ -1,6 +1,5 @@
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
 import { errorText } from '../../domain/errors';
-import { formatTime } from '../../domain/time_texts';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { reminderTimeFor } from '../../domain/values/reminder_time';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
@@ -9,16 +8,18 @@ import type { LocalNotifications } from '../../infrastructure/platform/notificat
 
 /** The one reminder: scheduling under this id replaces the previous one. */
 export const REMINDER_ID = 'clock-out-reminder';
-export const REMINDER_TITLE = '¿Has olvidado fichar la salida?';
+
+/** What the reminder says; the wiring gives the app's words. */
+export interface ReminderWords {
+  readonly title: string;
+  /** The text under the title, for a session open since `clockInAt`. */
+  body(clockInAt: Date): string;
+}
 
 /** A device call without an answer within this long is given up. */
 export const DEVICE_LIMIT_MS = 10_000;
 /** The contracts are only a refinement: past this the default day is used, so later calls do not wait behind them. */
 export const CONTRACTS_LIMIT_MS = 15_000;
-
-export function reminderBody(clockInAt: Date): string {
-  return `Tu sesión sigue abierta desde las ${formatTime(clockInAt)}.`;
-}
 
 /**
  * Keeps at most one local reminder of a forgotten clock-out. Its operations never
@@ -40,6 +41,7 @@ export class ClockReminderService {
   constructor(
     private readonly notifications: LocalNotifications,
     private readonly loadContracts: () => Promise<readonly EmploymentContractView[]>,
+    private readonly words: ReminderWords,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -136,7 +138,7 @@ export class ClockReminderService {
       return;
     }
     await this.device(
-      this.notifications.schedule(REMINDER_ID, at, { title: REMINDER_TITLE, body: reminderBody(clockInAt) }),
+      this.notifications.schedule(REMINDER_ID, at, { title: this.words.title, body: this.words.body(clockInAt) }),
     );
   }
 

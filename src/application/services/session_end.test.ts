@@ -1,6 +1,6 @@
 import { create } from 'axios';
 
-import { FakeNotifications } from '../../../test/support/fake_notifications';
+import { FakeNotifications, STAND_IN_REMINDER_WORDS } from '../../../test/support/fake_notifications';
 import { startTestServer, type TestServer } from '../../../test/support/http_test_server';
 import { MemoryStore } from '../../../test/support/memory_store';
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
@@ -44,7 +44,7 @@ async function signedInPhone() {
   const reminders = new ClockReminderService(notifications, async () => {
     contractLoads += 1;
     return [] as EmploymentContractView[];
-  });
+  }, STAND_IN_REMINDER_WORDS);
   await reminders.remindFor(new Date(Date.now() - 60_000));
   const files = new FakeCacheFiles();
   NavigationService.openClockScreen();

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationPermission } from './notifications_port';
+import type { LocalNotifications, NotificationPermission, NotificationTexts } from './notifications_port';
 
 // The browser's notifications, where the user has granted them; otherwise nothing
 // is shown. A browser cannot schedule, so the page keeps a timer while it is open.
@@ -42,7 +42,7 @@ function cancelNow(id: string): void {
   shown.delete(id);
 }
 
-export const deviceNotifications: LocalNotifications = {
+const browserNotifications: LocalNotifications = {
   // Without the API there is nothing to ask for.
   permission: async () => {
     const api = browserApi();
@@ -71,3 +71,6 @@ export const deviceNotifications: LocalNotifications = {
     listeners.push(listener);
   },
 };
+
+/** A browser lists no channels, so it needs none of the words. */
+export const createDeviceNotifications: (texts: NotificationTexts) => LocalNotifications = () => browserNotifications;

@@ -28,12 +28,12 @@ describe('notifications over expo-notifications on Android 13+', () => {
     expect(device.prompts).toBe(2);
   });
 
-  test('a reminder is a date trigger on the reminders\' channel, which Android delivers through AlarmManager', async () => {
-    const device = new FakeNotifications();
+  test('a reminder is a date trigger on the reminders\' channel, named as the wiring says, which Android delivers through AlarmManager', async () => {
+    const device = new FakeNotifications({ reminderChannelName: 'Reminders of the clock' });
     const at = new Date(Date.UTC(2025, 2, 14, 15, 20));
     await device.schedule('r', at, { title: 't', body: 'b' });
     expect(device.triggers).toEqual([{ type: 'date', date: at, channelId: REMINDER_CHANNEL_ID }]);
-    expect(device.channels.get(REMINDER_CHANNEL_ID)).toMatchObject({ name: 'Recordatorios de fichaje', importance: 6 });
+    expect(device.channels.get(REMINDER_CHANNEL_ID)).toMatchObject({ name: 'Reminders of the clock', importance: 6 });
     await device.cancel('r');
     expect(device.list()).toEqual([]);
   });

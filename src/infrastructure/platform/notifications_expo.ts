@@ -1,6 +1,6 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
-import type { LocalNotifications, NotificationPermission } from './notifications_port';
+import type { LocalNotifications, NotificationPermission, NotificationTexts } from './notifications_port';
 
 /** The part of expo-notifications the app uses; tests hand in a fake with the library's answers. */
 export type NotificationsModule = Pick<
@@ -20,7 +20,6 @@ export type NotificationsModule = Pick<
 >;
 
 export const REMINDER_CHANNEL_ID = 'clock-reminders';
-export const REMINDER_CHANNEL_NAME = 'Recordatorios de fichaje';
 
 /**
  * On Android 13+ the library reads "denied" before the app has ever asked:
@@ -38,7 +37,7 @@ export function permissionOf(response: ExpoNotifications.NotificationPermissions
 }
 
 /** Local notifications over expo-notifications; `os` is the platform the app runs on. */
-export function expoNotifications(module: NotificationsModule, os: string): LocalNotifications {
+export function expoNotifications(module: NotificationsModule, os: string, texts: NotificationTexts): LocalNotifications {
   let prepared: Promise<void> | null = null;
 
   // Android 13 only shows the permission prompt once the app has a channel.
@@ -55,7 +54,7 @@ export function expoNotifications(module: NotificationsModule, os: string): Loca
       });
       if (os === 'android') {
         await module.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
-          name: REMINDER_CHANNEL_NAME,
+          name: texts.reminderChannelName,
           importance: module.AndroidImportance.HIGH,
         });
       }

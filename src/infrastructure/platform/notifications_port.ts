@@ -18,3 +18,8 @@ export interface LocalNotifications {
   /** Calls `listener` with the id of each notification the user taps, the one that started the app included. */
   onTap(listener: (id: string) => void): void;
 }
+
+/** The adapter's own words, given by the wiring: the reminders' channel as the phone's settings list it. */
+export interface NotificationTexts {
+  readonly reminderChannelName: string;
+}

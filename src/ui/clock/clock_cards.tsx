@@ -5,6 +5,7 @@ import type { ClockAction } from '../../domain/clock_verdict';
 import { ClockStatus, SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
 import { formatCooldown, formatTime } from '../../domain/time_texts';
 import { sortedById } from '../../domain/work_day';
+import { ClockCooldownTexts } from '../app_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
@@ -128,7 +129,7 @@ export function ActionsCard({ mainAction, pending, cooldown, canClockIn, canCloc
           onPress={onClockOut}
         />
       </View>
-      {countdown !== null ? <Text style={styles.hint}>{T.nextClockIn(countdown)}</Text> : null}
+      {countdown !== null ? <Text style={styles.hint}>{ClockCooldownTexts.nextClock(countdown)}</Text> : null}
       {pending !== null ? (
         <Text style={styles.inFlight} testID="clock-in-flight" accessibilityLiveRegion="polite">
           {T.inFlight[pending]}

@@ -20,7 +20,7 @@ import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
 import { ClockTexts, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
-import { ReminderTexts } from '../app_texts';
+import { ClockCooldownTexts, ReminderNotificationTexts, ReminderTexts } from '../app_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -33,10 +33,10 @@ const mockContracts = jest.fn<Promise<EmploymentContractView[]>, []>();
 const mockStore = new MemoryStore();
 const mockServices = {
   apiClient: { client: {} },
-  clockReminders: new ClockReminderService(mockNotifications, mockContracts),
+  clockReminders: new ClockReminderService(mockNotifications, mockContracts, ReminderNotificationTexts),
   authService: new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore)),
   // Home, for signing out: its profile never arrives and it finds no update.
-  meApi: { fetchMe: () => new Promise(() => {}) },
+  profileService: { load: () => new Promise(() => {}) },
   updateService: { checkForUpdate: async () => null },
   // The real use cases over the stood-in backend, position and the reminders of the test.
   get clockService() {
@@ -139,17 +139,17 @@ describe('ClockPage', () => {
     expect(exactText('Salida  02:30')).toBeOnTheScreen();
     expect(button(/^Entrada\s+02:30$/)).toBeDisabled();
     expect(button(/^Salida\s+02:30$/)).toBeDisabled();
-    expect(screen.getByText('Próximo fichaje disponible en 02:30')).toBeOnTheScreen();
+    expect(screen.getByText(ClockCooldownTexts.nextClock('02:30'))).toBeOnTheScreen();
 
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByText('Próximo fichaje disponible en 02:29')).toBeOnTheScreen();
+    expect(screen.getByText(ClockCooldownTexts.nextClock('02:29'))).toBeOnTheScreen();
 
     await act(async () => {
       jest.advanceTimersByTime(149_000);
     });
-    expect(screen.queryByText(/Próximo fichaje disponible en/)).toBeNull();
+    expect(screen.queryByText(ClockCooldownTexts.nextClock(''), { exact: false })).toBeNull();
     expect(button(/^Entrada$/)).toBeEnabled();
     expect(button(/^Salida$/)).toBeEnabled();
   });
@@ -320,7 +320,7 @@ describe('ClockPage', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await settle();
-    const shown = () => /en (\d\d:\d\d)/.exec(screen.getByText(/^Próximo fichaje disponible en/).props.children as string)?.[1];
+    const shown = () => /en (\d\d:\d\d)/.exec(screen.getByText(ClockCooldownTexts.nextClock(''), { exact: false }).props.children as string)?.[1];
     expect(shown()).toMatch(/^0[23]:/);
 
     mockApi.getStatus.mockRejectedValue(new Error('HTTP 503'));
@@ -442,7 +442,7 @@ describe('ClockPage', () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
     expect(button(/^Entrada\s+03:00$/)).toBeDisabled();
-    expect(screen.getByText('Próximo fichaje disponible en 03:00')).toBeOnTheScreen();
+    expect(screen.getByText(ClockCooldownTexts.nextClock('03:00'))).toBeOnTheScreen();
   });
 
   test('while a clock action runs the veil is up and both buttons are disabled, until it ends', async () => {
@@ -559,7 +559,7 @@ describe('ClockPage and the clock-out reminder', () => {
     weeklyMinutesByDay: { FRIDAY: 390 },
   });
   const minutesAfter = (t: Date, m: number) => new Date(t.getTime() + m * 60_000);
-  const title = '¿Has olvidado fichar la salida?';
+  const { title } = ReminderNotificationTexts;
   const openAt = (t: Date) => session('b', t, null, SessionStatus.opened);
 
   beforeEach(() => {
@@ -572,7 +572,7 @@ describe('ClockPage and the clock-out reminder', () => {
     mockContracts.mockReset();
     mockContracts.mockResolvedValue([friday]);
     mockNotifications = new FakeNotifications();
-    mockServices.clockReminders = new ClockReminderService(mockNotifications, mockContracts);
+    mockServices.clockReminders = new ClockReminderService(mockNotifications, mockContracts, ReminderNotificationTexts);
     mockServices.authService = new AuthService({} as KeycloakAuthApi, new TokenStorage(mockStore), mockServices.clockReminders);
   });
   afterEach(() => jest.useRealTimers());
@@ -598,7 +598,7 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(mockNotifications.list()).toEqual([]);
     await clockIn([closedEarlier, openAt(NOW)]);
     expect(mockNotifications.list()).toEqual([
-      [REMINDER_ID, minutesAfter(NOW, 405), title, 'Tu sesión sigue abierta desde las 10:00.'],
+      [REMINDER_ID, minutesAfter(NOW, 405), title, ReminderNotificationTexts.body(NOW)],
     ]);
     expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
     // Allowed already: nothing to explain.

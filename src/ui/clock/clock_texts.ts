@@ -19,7 +19,6 @@ export const ClockTexts = {
   clockInHint: 'Registra tu entrada con tu posición',
   clockOut: 'Salida',
   clockOutHint: 'Registra tu salida con tu posición',
-  nextClockIn: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
   clockedIn: 'Entrada registrada correctamente',
   clockedOut: 'Salida registrada correctamente',
   lastKnownAt: (at: Date) => `Último estado conocido a las ${formatTime(at)}`,

@@ -12,7 +12,7 @@ import { AppColors } from '../themes/app_theme';
 import { HomePage } from './home_page';
 import { HomeTexts, appTitle, classificationEs } from './home_texts';
 
-const mockFetchMe = jest.fn();
+const mockLoadProfile = jest.fn();
 const mockLogout = jest.fn();
 const mockCheckForUpdate = jest.fn();
 const mockDownloadAndInstall = jest.fn();
@@ -21,7 +21,7 @@ const mockHome = new FakeHomeBackend().services();
 const mockServices = {
   ...mockHome,
   authService: { logout: mockLogout },
-  meApi: { fetchMe: mockFetchMe },
+  profileService: { load: mockLoadProfile },
   // Home's check and the update dialog's download both go through this one service.
   updateService: { checkForUpdate: mockCheckForUpdate, downloadAndInstall: mockDownloadAndInstall },
 };
@@ -80,7 +80,7 @@ async function signOut() {
 describe('HomePage', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockFetchMe.mockReset();
+    mockLoadProfile.mockReset();
     mockLogout.mockReset().mockResolvedValue(undefined);
     mockCheckForUpdate.mockReset().mockResolvedValue(null);
     mockDownloadAndInstall.mockReset();
@@ -88,7 +88,7 @@ describe('HomePage', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the loaded profile shows the name, the label and the title; "Fichar" opens the clock screen', async () => {
-    mockFetchMe.mockResolvedValue(lucia);
+    mockLoadProfile.mockResolvedValue(lucia);
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
@@ -107,7 +107,7 @@ describe('HomePage', () => {
     [HomeTexts.calendar, 'calendar'],
     [HomeTexts.balance, 'balance'],
   ])('"%s" pushes the %s screen above home', async (label, route) => {
-    mockFetchMe.mockResolvedValue(lucia);
+    mockLoadProfile.mockResolvedValue(lucia);
     const { ref, routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: label }));
@@ -117,20 +117,20 @@ describe('HomePage', () => {
   });
 
   test('after a failed load "Reintentar" loads the profile again and shows it', async () => {
-    mockFetchMe.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
+    mockLoadProfile.mockRejectedValueOnce(new Error('HTTP 503 from GET /api/employees/me')).mockResolvedValue(lucia);
     renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText(HomeTexts.profileFailed)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
-    expect(mockFetchMe).toHaveBeenCalledTimes(2);
+    expect(mockLoadProfile).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(screen.queryByText(HomeTexts.profileFailed)).toBeNull();
   });
 
   test('a failed profile load says so in words, keeps every entry, and the sign-out still leads to login alone', async () => {
-    mockFetchMe.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
+    mockLoadProfile.mockRejectedValue(new Error('HTTP 500 from GET /api/employees/me'));
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText(HomeTexts.profileFailed)).toHaveStyle({ color: AppColors.danger });
@@ -148,17 +148,17 @@ describe('HomePage', () => {
     ['Mis contratos', 'contracts'],
     ['Calendario laboral', 'calendar'],
   ])('without the profile "%s" opens the %s screen, which needs none', async (label, route) => {
-    mockFetchMe.mockRejectedValue(new Error('Network Error'));
+    mockLoadProfile.mockRejectedValue(new Error('Network Error'));
     const { routeNames } = renderInStack('home', { 'home': HomePage });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(routeNames()).toEqual(['home', route]);
-    expect(mockFetchMe).toHaveBeenCalledTimes(1);
+    expect(mockLoadProfile).toHaveBeenCalledTimes(1);
   });
 
   test('without the profile, the registers load it again first: opened with it, or told in words that it could not be had', async () => {
-    mockFetchMe.mockRejectedValue(new Error('Network Error'));
+    mockLoadProfile.mockRejectedValue(new Error('Network Error'));
     const { ref, routeNames } = renderInStack('home', { 'home': HomePage });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
@@ -168,7 +168,7 @@ describe('HomePage', () => {
       color: AppColors.danger,
     });
 
-    mockFetchMe.mockResolvedValue(lucia);
+    mockLoadProfile.mockResolvedValue(lucia);
     fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
     await settle();
     expect(routeNames()).toEqual(['home', 'registers']);
@@ -176,7 +176,7 @@ describe('HomePage', () => {
   });
 
   test('a failed pull-to-refresh keeps the name and the entries and says the refresh failed in red', async () => {
-    mockFetchMe.mockResolvedValueOnce(lucia).mockRejectedValue(new Error('HTTP 503 from GET /api/employees/me'));
+    mockLoadProfile.mockResolvedValueOnce(lucia).mockRejectedValue(new Error('HTTP 503 from GET /api/employees/me'));
     renderInStack('home', { home: HomePage });
     await screen.findByText('Lucía Martín Ortega');
     await act(async () => {
@@ -191,7 +191,7 @@ describe('HomePage', () => {
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 
     // A refresh that works again takes the line away.
-    mockFetchMe.mockResolvedValue(UserMe.of({ ...lucia, firstName: 'Lucía María' }));
+    mockLoadProfile.mockResolvedValue(UserMe.of({ ...lucia, firstName: 'Lucía María' }));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -203,7 +203,7 @@ describe('HomePage', () => {
 describe('signing out from home', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    mockFetchMe.mockReset().mockResolvedValue(lucia);
+    mockLoadProfile.mockReset().mockResolvedValue(lucia);
     mockLogout.mockReset().mockResolvedValue(undefined);
     mockCheckForUpdate.mockReset().mockResolvedValue(null);
   });
@@ -251,7 +251,7 @@ describe('the update dialog on home', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    mockFetchMe.mockReset().mockResolvedValue(lucia);
+    mockLoadProfile.mockReset().mockResolvedValue(lucia);
     mockCheckForUpdate.mockReset().mockResolvedValue(offer());
     mockDownloadAndInstall.mockReset();
   });
@@ -289,12 +289,12 @@ describe('the update dialog on home', () => {
 
   test('no newer build shows nothing, and loading the profile again does not check again', async () => {
     mockCheckForUpdate.mockResolvedValue(null);
-    mockFetchMe.mockReset().mockRejectedValueOnce(new Error('HTTP 503')).mockResolvedValue(lucia);
+    mockLoadProfile.mockReset().mockRejectedValueOnce(new Error('HTTP 503')).mockResolvedValue(lucia);
     await open();
     fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(mockFetchMe).toHaveBeenCalledTimes(2);
+    expect(mockLoadProfile).toHaveBeenCalledTimes(2);
     expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Nueva versión disponible')).toBeNull();
   });

@@ -8,13 +8,14 @@ import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { ClockCooldownTexts } from '../app_texts';
 import { ClockPage } from '../clock/clock_page';
 import { HomePage } from './home_page';
 import { TodayTexts } from './home_texts';
 
 let mockBackend = new FakeHomeBackend();
 let mockHome = mockBackend.services();
-const mockFetchMe = jest.fn();
+const mockLoadProfile = jest.fn();
 const mockServices = {
   get todayService() {
     return mockHome.todayService;
@@ -28,7 +29,7 @@ const mockServices = {
   // The clock screen's note on notifications that cannot be shown.
   clockReminders: { shouldWarnBlocked: async () => false },
   authService: { logout: async () => undefined },
-  meApi: { fetchMe: mockFetchMe },
+  profileService: { load: mockLoadProfile },
   updateService: { checkForUpdate: async () => null },
 };
 jest.mock('../../app_services', () => ({
@@ -47,7 +48,7 @@ beforeEach(() => {
   GlobalLoadingService.reset();
   mockBackend = new FakeHomeBackend();
   mockHome = mockBackend.services();
-  mockFetchMe.mockReset().mockResolvedValue(lucia);
+  mockLoadProfile.mockReset().mockResolvedValue(lucia);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -180,13 +181,13 @@ describe("the card's clock button", () => {
     expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
     const waiting = screen.getByRole('button', { name: /^Fichar salida\s+0[45]:\d\d$/ });
     expect(waiting).toBeDisabled();
-    expect(card().getByText(/^Próximo fichaje disponible en 0[45]:\d\d$/)).toBeOnTheScreen();
+    expect(card().getByText(new RegExp(`^${ClockCooldownTexts.nextClock('0[45]:\\d\\d')}$`))).toBeOnTheScreen();
 
     act(() => {
       jest.advanceTimersByTime(5 * 60_000);
     });
     expect(screen.getByRole('button', { name: 'Fichar salida' })).toBeEnabled();
-    expect(card().queryByText(/Próximo fichaje/)).toBeNull();
+    expect(card().queryByText(ClockCooldownTexts.nextClock(''), { exact: false })).toBeNull();
   });
 
   test('a refused clock-out shows the clock screen\'s failure text in red, and the card stays as the backend says', async () => {

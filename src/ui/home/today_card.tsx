@@ -2,13 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
-import { leftOpenText } from '../../domain/today_summary';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
 import { Spinner } from '../widgets/spinner';
 import { StatusLine } from '../widgets/status_line';
-import { TodayTexts } from './home_texts';
+import { TodayTexts, leftOpenText } from './home_texts';
 import type { TodayState } from './use_today';
 
 /** One session left open on an earlier day, and the way to correct it. */

@@ -18,7 +18,7 @@ import { HomeTexts } from './home_texts';
 export function useHome() {
   const navigation = useNavigation<HomeNavigation>();
   const isMounted = useMounted();
-  const load = useCallback(() => AppServices.meApi.fetchMe(), []);
+  const load = useCallback(() => AppServices.profileService.load(), []);
   const { value, error, reload } = useLoad(load, 'Profile');
   const meState: MeState = useMemo(() => {
     if (value !== undefined) return new MeLoaded(value);

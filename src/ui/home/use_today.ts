@@ -8,26 +8,16 @@ import type { ReadonlyObservable } from '../../infrastructure/loading/observable
 import type { UserMe } from '../../domain/entities/user_me';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import { formatCooldown, formatDate, formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
-import {
-  agreementText,
-  completionTime,
-  runningSession,
-  sessionsLeftOpen,
-  signOutWarning,
-  spokenSummary,
-  statusText,
-  todayStatus,
-  workedTodayMs,
-} from '../../domain/today_summary';
+import { completionTime, runningSession, sessionsLeftOpen, todayStatus, workedTodayMs } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { ClockResultTexts, userErrorText } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad, type LoadRun } from '../hooks/use_load';
 import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
 import type { HomeNavigation } from './home_entries';
-import { TodayTexts } from './home_texts';
+import { TodayTexts, agreementText, signOutWarning, spokenSummary, statusText } from './home_texts';
 import { NOTHING_KNOWN, mergeToday, type KnownPart, type KnownToday } from './today_state';
 import { useNow } from './use_now';
 
@@ -162,7 +152,7 @@ export function useToday(user: UserMe | null) {
     buttonHint: inside ? TodayTexts.clockOutHint : TodayTexts.clockInHint,
     canClock: !busy && cooldown === null && user !== null,
     busy,
-    countdownLine: countdown === null ? null : TodayTexts.nextClock(countdown),
+    countdownLine: countdown === null ? null : ClockCooldownTexts.nextClock(countdown),
     message,
     clock: () => void run(inside ? 'clockOut' : 'clockIn'),
     leftOpen,

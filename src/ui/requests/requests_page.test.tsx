@@ -27,7 +27,7 @@ const mockServices = {
     return mockHome.requestsService;
   },
   authService: { logout: async () => undefined },
-  meApi: { fetchMe: async () => lucia },
+  profileService: { load: async () => lucia },
   updateService: { checkForUpdate: async () => null },
 };
 jest.mock('../../app_services', () => ({
