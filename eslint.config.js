@@ -46,6 +46,12 @@ const uiZones = [
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Every text a user sees or hears is worded in a ui/ catalogue. A string with Spanish letters or
+// everyday Spanish words is taken for one: outside ui/ it is refused, and in a screen's JSX too.
+const SPANISH = String.raw`/[áéíóúüñÁÉÍÓÚÜÑ¿¡]|(^|[^\w])(de|del|la|las|el|los|en|sin|con|hoy|desde|hasta|tu|tus|ya|se|semana|festivos?|contrato|mes|curso|solicitud|fichajes?|entrada|salida|jornada|trabajado|previsto|pendiente|aceptada|rechazada|anulada|lunes|martes|jueves|viernes|domingo|enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)([^\w]|$)/i`;
+const TEXT_OUTSIDE_UI = 'a text a user sees or hears belongs in a ui/ catalogue (<folder>_texts.ts or ui/app_texts.ts)';
+const TEXT_IN_JSX = 'a text a user sees or hears belongs in the screen folder\'s catalogue, not in JSX';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -79,6 +85,33 @@ module.exports = defineConfig([
     files: ['src/ui/**'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...zones, ...uiZones] }] },
+  },
+  {
+    files: ['src/domain/**', 'src/application/**', 'src/infrastructure/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${SPANISH}]`, message: TEXT_OUTSIDE_UI },
+        { selector: `TemplateElement[value.raw=${SPANISH}]`, message: TEXT_OUTSIDE_UI },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXText[value=/[A-Za-zÁ-ú]{2,}/]', message: TEXT_IN_JSX },
+        {
+          selector: 'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label|label|title|placeholder|message)$/] > Literal[value=/[A-Za-zÁ-ú]{2,}/]',
+          message: TEXT_IN_JSX,
+        },
+        { selector: `JSXExpressionContainer Literal[value=${SPANISH}]`, message: TEXT_IN_JSX },
+        { selector: `JSXExpressionContainer TemplateElement[value.raw=${SPANISH}]`, message: TEXT_IN_JSX },
+      ],
+    },
   },
   {
     files: ['dev/**', 'e2e/**', 'scripts/**', 'test/**', '*.config.js', '**/*.test.ts', '**/*.test.tsx'],
