@@ -142,3 +142,10 @@ export const MONTH_NAMES = [
 
 /** Weekday names, Monday first: index `weekday - 1` of a `CalendarDate`. */
 export const WEEKDAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
+
+/** What a failed reload leaves shown, the same on the clock screen and on home's card: "Último estado conocido a las 10:42". */
+export const LastKnownTexts = {
+  at: (time: string) => `Último estado conocido a las ${time}`,
+  /** When it was known on an earlier day. */
+  onDay: (day: string, time: string) => `Último estado conocido del ${day} a las ${time}`,
+} as const;

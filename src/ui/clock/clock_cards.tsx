@@ -5,7 +5,7 @@ import type { ClockAction } from '../../domain/clock_verdict';
 import { ClockStatus, SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
 import { formatCooldown, formatTime } from '../../domain/time_texts';
 import { sortedById } from '../../domain/work_day';
-import { ClockCooldownTexts } from '../app_texts';
+import { ClockCooldownTexts, LastKnownTexts } from '../app_texts';
 import { AppColors, Spacing } from '../themes/colors';
 import { GlassCard } from '../widgets/glass_card';
 import { AppButton } from '../widgets/app_button';
@@ -22,7 +22,7 @@ const STATUS_LOOK = {
 /** The status; after a failed load it is the last known one, marked with its time and a way to load again. */
 export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; knownAt: Date | null; onRetry: () => void }) {
   const look = STATUS_LOOK[status];
-  const stale = knownAt !== null ? T.lastKnownAt(knownAt) : null;
+  const stale = knownAt !== null ? LastKnownTexts.at(formatTime(knownAt)) : null;
   return (
     <GlassCard padding={Spacing.xl} testID={stale !== null ? 'status-last-known' : undefined}>
       <View
@@ -156,7 +156,7 @@ export function TodayCard({ sessions, knownAt }: { sessions: readonly WorkSessio
       <Text style={styles.heading} accessibilityRole="header">
         {T.todayHeading}
       </Text>
-      {knownAt !== null ? <Text style={styles.staleList}>{T.lastKnownAt(knownAt)}</Text> : null}
+      {knownAt !== null ? <Text style={styles.staleList}>{LastKnownTexts.at(formatTime(knownAt))}</Text> : null}
       {sessions.length === 0 ? (
         <Text style={styles.empty}>{T.noneToday}</Text>
       ) : (

@@ -20,7 +20,7 @@ import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
 import { ClockTexts, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
-import { ClockCooldownTexts, ReminderNotificationTexts, ReminderTexts } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, ReminderNotificationTexts, ReminderTexts } from '../app_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -185,7 +185,7 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
     fireEvent.press(button(/^Entrada$/));
-    expect(await screen.findByText(ClockTexts.clockedIn)).toHaveStyle({ color: GREEN });
+    expect(await screen.findByText(ClockResultTexts.recorded.clockIn)).toHaveStyle({ color: GREEN });
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
     expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
     expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
@@ -464,7 +464,7 @@ describe('ClockPage', () => {
     await act(async () => answer());
     await settle();
     expect(GlobalLoadingService.counter.value).toBe(0);
-    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockOut)).toBeOnTheScreen();
   });
 
   test('the back key during a clock action keeps the screen, which then shows the outcome; after it back works', async () => {
@@ -600,7 +600,7 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(mockNotifications.list()).toEqual([
       [REMINDER_ID, minutesAfter(NOW, 405), title, ReminderNotificationTexts.body(NOW)],
     ]);
-    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
     // Allowed already: nothing to explain.
     expect(screen.queryByTestId('reminder-explanation')).toBeNull();
   });
@@ -630,7 +630,7 @@ describe('ClockPage and the clock-out reminder', () => {
     arrangeReload();
     fireEvent.press(button(/^Salida$/));
     await settle();
-    expect(screen.getByText(ClockTexts.clockedOut)).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockOut)).toBeOnTheScreen();
     expect(mockNotifications.list()).toEqual([]);
   });
 
@@ -668,7 +668,7 @@ describe('ClockPage and the clock-out reminder', () => {
     mockNotifications.permissionState = 'undetermined';
     await openClock(false, [closedEarlier]);
     await clockIn([closedEarlier, openAt(NOW)]);
-    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
     expect(screen.getByText(ReminderTexts.reminderTitle)).toBeOnTheScreen();
     expect(mockNotifications.prompts).toBe(0);
     expect(mockNotifications.list()).toEqual([]);
@@ -710,7 +710,7 @@ describe('ClockPage and the clock-out reminder', () => {
       jest.advanceTimersByTime(5 * 60_000);
     });
     await clockIn([closedEarlier, openAt(new Date())]);
-    expect(screen.getByText(ClockTexts.clockedIn)).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
     expect(screen.queryByText(ReminderTexts.reminderTitle)).toBeNull();
     expect(mockNotifications.prompts).toBe(prompts);
     expect(mockNotifications.list()).toEqual([]);

@@ -69,9 +69,6 @@ export const TodayTexts = {
   clockOutHint: 'Registra tu salida con tu posición',
   correct: 'Corregir',
   correctHint: 'Abre tus fichajes de ese día para pedir la salida',
-  /** "Último estado conocido a las 10:42", as the clock screen says it: what a failed reload leaves shown. */
-  lastKnown: (time: string) => `Último estado conocido a las ${time}`,
-  lastKnownDay: (day: string, time: string) => `Último estado conocido del ${day} a las ${time}`,
   partLastKnown: 'No se pudo actualizar; se muestra lo último conocido',
 } as const;
 

@@ -11,7 +11,7 @@ import { formatCooldown, formatDate, formatDateKey, formatDuration, formatTime }
 import { completionTime, runningSession, sessionsLeftOpen, todayStatus, workedTodayMs } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { ClockCooldownTexts, ClockResultTexts, userErrorText } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, LastKnownTexts, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad, type LoadRun } from '../hooks/use_load';
 import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
@@ -24,7 +24,7 @@ import { useNow } from './use_now';
 /** "Último estado conocido a las 10:42", with the day when it was not today. */
 function lastKnownText(part: KnownPart<unknown>, now: Date): string {
   const sameDay = CalendarDate.fromLocalDate(part.at).equals(CalendarDate.fromLocalDate(now));
-  return sameDay ? TodayTexts.lastKnown(formatTime(part.at)) : TodayTexts.lastKnownDay(formatDate(part.at), formatTime(part.at));
+  return sameDay ? LastKnownTexts.at(formatTime(part.at)) : LastKnownTexts.onDay(formatDate(part.at), formatTime(part.at));
 }
 
 /** Loads again when the app returns to the foreground, and after each change to the records made anywhere but here. */
