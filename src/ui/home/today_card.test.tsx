@@ -2,16 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
 import { FakeHomeBackend } from '../../../test/support/fake_home_backend';
+import { httpFailure } from '../../../test/support/http_failure';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
-import { ClockCooldownTexts } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, LastKnownTexts, userErrorText } from '../app_texts';
 import { ClockPage } from '../clock/clock_page';
+import { ClockTexts } from '../clock/clock_texts';
 import { HomePage } from './home_page';
-import { TodayTexts } from './home_texts';
+import { HomeTexts, TodayTexts, agreementText, leftOpenText, signOutWarning, spokenSummary, statusText } from './home_texts';
 
 let mockBackend = new FakeHomeBackend();
 let mockHome = mockBackend.services();
@@ -42,9 +44,17 @@ const lucia = UserMe.of({ id: 'emp-001', firstName: 'Lucía', lastName: 'Martín
 const TODAY = CalendarDate.of(2026, 12, 15);
 const today = (h: number, m: number) => TODAY.atLocalTime(h, m);
 const session = (id: string, inAt: Date, outAt: Date | null, status: SessionStatus) => WorkSessionView.of({ id, clockInAt: inAt, clockOutAt: outAt, status });
+const NOW = today(11, 14);
+const MIN = 60_000;
+
+// What the card says, from the catalogue with the values of each case.
+const NONE_TODAY = statusText({ kind: 'none' }, NOW);
+const insideSince = (since: Date) => statusText({ kind: 'inside', since }, NOW);
+const outSince = (lastOut: Date) => statusText({ kind: 'outside', lastOut }, NOW);
+const agreed = (minutes: number, completesAt: Date | null = null) => agreementText({ kind: 'minutes', minutes }, completesAt);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: today(11, 14) });
+  jest.useFakeTimers({ now: NOW });
   GlobalLoadingService.reset();
   mockBackend = new FakeHomeBackend();
   mockHome = mockBackend.services();
@@ -78,11 +88,11 @@ describe('the "Hoy" card', () => {
     mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
     mockBackend.contractMinutes = 465;
     await openHome();
-    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
+    expect(card().getByText(insideSince(today(8, 2)))).toBeOnTheScreen();
     expect(card().getByTestId('today-worked')).toHaveTextContent('03:12');
-    expect(card().getByText('Jornada de hoy: 7h 45m · la completas a las 15:47')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 12 min de 7 h 45 min')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Fichar salida' })).toBeEnabled();
+    expect(card().getByText(agreed(465, today(15, 47)))).toBeOnTheScreen();
+    expect(screen.getByLabelText(spokenSummary(insideSince(today(8, 2)), 192 * MIN, { kind: 'minutes', minutes: 465 }))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: TodayTexts.clockOut })).toBeEnabled();
 
     act(() => {
       jest.advanceTimersByTime(60_000);
@@ -91,26 +101,26 @@ describe('the "Hoy" card', () => {
   });
 
   test.each<[string, Partial<FakeHomeBackend>, string, string]>([
-    ['nothing today, a holiday', { holidays: [{ date: '2026-12-15', name: 'Navidad' }], contractMinutes: 465 }, 'Sin fichajes hoy', 'Hoy es festivo: Navidad'],
     [
-      'out after a session, nothing agreed',
-      { today: [session('a', today(8, 0), today(10, 10), SessionStatus.closed)] },
-      'Fuera · última salida a las 10:10',
-      'Hoy no tienes jornada pactada',
+      'nothing today, a holiday',
+      { holidays: [{ date: '2026-12-15', name: 'Navidad' }], contractMinutes: 465 },
+      NONE_TODAY,
+      agreementText({ kind: 'holiday', name: 'Navidad' }, null),
     ],
+    ['out after a session, nothing agreed', { today: [session('a', today(8, 0), today(10, 10), SessionStatus.closed)] }, outSince(today(10, 10)), agreed(0)],
   ])('%s', async (_case, state, status, agreement) => {
     Object.assign(mockBackend, state);
     await openHome();
     expect(card().getByText(status)).toBeOnTheScreen();
     expect(card().getByText(agreement)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Fichar entrada' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: TodayTexts.clockIn })).toBeEnabled();
   });
 
   test('home is drawn before the card has its answers; the card fills in when they come', async () => {
     mockBackend.hanging.add('status');
     await openHome();
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Mis solicitudes' })).toBeOnTheScreen();
+    expect(screen.getByText(HomeTexts.userName('Lucía', 'Martín Ortega'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.requests })).toBeOnTheScreen();
     expect(screen.getByLabelText(TodayTexts.loading)).toBeOnTheScreen();
   });
 
@@ -121,7 +131,7 @@ describe('the "Hoy" card', () => {
     mockBackend.failing.delete('status');
     fireEvent.press(card().getByRole('button', { name: TodayTexts.retry }));
     await settle();
-    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    expect(card().getByText(NONE_TODAY)).toBeOnTheScreen();
   });
 
   test('a failed pull-to-refresh keeps the status, marked as last known with its time; a foreground return reloads', async () => {
@@ -132,17 +142,17 @@ describe('the "Hoy" card', () => {
     mockBackend.failing.set('status', 503);
     await pullToRefresh();
     await settle();
-    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
-    expect(card().getByText('Último estado conocido a las 11:14')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Dentro desde las 08:02; hoy 3 h 38 min; Último estado conocido a las 11:14')).toBeOnTheScreen();
+    expect(card().getByText(insideSince(today(8, 2)))).toBeOnTheScreen();
+    expect(card().getByText(LastKnownTexts.at('11:14'))).toBeOnTheScreen();
+    expect(screen.getByLabelText(`${spokenSummary(insideSince(today(8, 2)), 218 * MIN, null)}; ${LastKnownTexts.at('11:14')}`)).toBeOnTheScreen();
 
     mockBackend.failing.delete('status');
     mockBackend.inside = false;
     mockBackend.today = [session('a', today(8, 2), today(11, 30), SessionStatus.closed)];
     foreground();
     await settle();
-    expect(card().getByText('Fuera · última salida a las 11:30')).toBeOnTheScreen();
-    expect(card().queryByText(/Último estado conocido/)).toBeNull();
+    expect(card().getByText(outSince(today(11, 30)))).toBeOnTheScreen();
+    expect(card().queryByText(LastKnownTexts.at(''), { exact: false })).toBeNull();
   });
 
   test('a failed part alone (the agreed time) keeps its last value and says it could not be updated', async () => {
@@ -151,7 +161,7 @@ describe('the "Hoy" card', () => {
     mockBackend.failing.set('calendar', 500);
     await pullToRefresh();
     await settle();
-    expect(card().getByText('Jornada de hoy: 7h 45m')).toBeOnTheScreen();
+    expect(card().getByText(agreed(465))).toBeOnTheScreen();
     expect(card().getByText(TodayTexts.partLastKnown)).toBeOnTheScreen();
   });
 });
@@ -160,33 +170,33 @@ describe('a clock action anywhere', () => {
   test('clocking in on the clock screen loads the card again: home shows it on return', async () => {
     const { ref } = renderInStack('home', { 'home': HomePage, clock: ClockPage });
     await settle();
-    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    expect(card().getByText(NONE_TODAY)).toBeOnTheScreen();
     act(() => ref.navigate('clock'));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: ClockTexts.clockIn }));
     await settle();
     act(() => ref.goBack());
     await settle();
-    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
+    expect(card().getByText(insideSince(today(11, 14)))).toBeOnTheScreen();
   });
 });
 
 describe("the card's clock button", () => {
   test('clocks in with the clock use case, then waits five minutes with its countdown, then offers the clock-out', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Fichar entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: TodayTexts.clockIn }));
     await settle();
     expect(mockBackend.calls).toContain('clockIn');
-    expect(card().getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
-    const waiting = screen.getByRole('button', { name: /^Fichar salida\s+0[45]:\d\d$/ });
+    expect(card().getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
+    expect(card().getByText(insideSince(today(11, 14)))).toBeOnTheScreen();
+    const waiting = screen.getByRole('button', { name: new RegExp(`^${TodayTexts.clockOut}\\s+0[45]:\\d\\d$`) });
     expect(waiting).toBeDisabled();
     expect(card().getByText(new RegExp(`^${ClockCooldownTexts.nextClock('0[45]:\\d\\d')}$`))).toBeOnTheScreen();
 
     act(() => {
       jest.advanceTimersByTime(5 * 60_000);
     });
-    expect(screen.getByRole('button', { name: 'Fichar salida' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: TodayTexts.clockOut })).toBeEnabled();
     expect(card().queryByText(ClockCooldownTexts.nextClock(''), { exact: false })).toBeNull();
   });
 
@@ -195,13 +205,11 @@ describe("the card's clock button", () => {
     mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
     mockBackend.failing.set('clockOut', 409);
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Fichar salida' }));
+    fireEvent.press(screen.getByRole('button', { name: TodayTexts.clockOut }));
     await settle();
     const line = card().getByTestId('status-line');
-    expect(line.props.children).toBe(
-      'La salida no se ha registrado: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
-    );
-    expect(card().getByText('Dentro desde las 08:02')).toBeOnTheScreen();
+    expect(line.props.children).toBe(ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(409), 'el fichaje')));
+    expect(card().getByText(insideSince(today(8, 2)))).toBeOnTheScreen();
   });
 });
 
@@ -212,10 +220,11 @@ describe('sessions left open on earlier days', () => {
     mockBackend.earlier = [left, asked];
     mockBackend.markers = [{ requestId: 'r', type: 'CLOSE_SESSION', status: 'PENDING', targetWorkSessionId: 'ws-8' }];
     const { ref, routeNames } = await openHome();
-    expect(screen.getByLabelText('Sesión sin cerrar el 14/12/2026 (entrada 09:00)')).toBeOnTheScreen();
+    expect(screen.getByLabelText(leftOpenText(left))).toBeOnTheScreen();
+    // The asked session's day (a fixture date) is nowhere on the card.
     expect(screen.queryByText(/11\/12\/2026/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Corregir: Sesión sin cerrar el 14/12/2026 (entrada 09:00)' }));
+    fireEvent.press(screen.getByRole('button', { name: `${TodayTexts.correct}: ${leftOpenText(left)}` }));
     await settle();
     expect(routeNames()).toEqual(['home', 'registers']);
     expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia, start: { kind: 'close', day: '2026-12-14', sessionId: 'ws-7' } });
@@ -227,8 +236,8 @@ describe('signing out while inside', () => {
     mockBackend.inside = true;
     mockBackend.today = [session('a', today(8, 2), null, SessionStatus.opened)];
     await openHome();
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
-    expect(await screen.findByText('Sigues dentro desde las 08:02. Cerrar sesión no ficha tu salida.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
+    expect(await screen.findByText(signOutWarning({ kind: 'inside', since: today(8, 2) }, NOW)!)).toBeOnTheScreen();
   });
 });
 
@@ -246,16 +255,16 @@ describe("the card's contracts and calendar, read through the session's cache", 
     await settle();
     expect(statusReads()).toBe(2);
     expect(reads()).toHaveLength(2);
-    expect(card().getByText('Jornada de hoy: 7h 45m')).toBeOnTheScreen();
+    expect(card().getByText(agreed(465))).toBeOnTheScreen();
 
     await pullToRefresh();
     await settle();
     expect(reads().slice(2).sort()).toEqual(['calendar', 'contracts']);
-    expect(card().getByText('Jornada de hoy: 5h 00m')).toBeOnTheScreen();
+    expect(card().getByText(agreed(300))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fichar entrada' }));
+    fireEvent.press(screen.getByRole('button', { name: TodayTexts.clockIn }));
     await settle();
-    expect(card().getByText('Dentro desde las 11:14')).toBeOnTheScreen();
+    expect(card().getByText(insideSince(today(11, 14)))).toBeOnTheScreen();
     expect(reads()).toHaveLength(4);
   });
 
@@ -267,7 +276,7 @@ describe("the card's contracts and calendar, read through the session's cache", 
     mockBackend.failing.clear();
     fireEvent.press(card().getByRole('button', { name: TodayTexts.retry }));
     await settle();
-    expect(card().getByText('Sin fichajes hoy')).toBeOnTheScreen();
+    expect(card().getByText(NONE_TODAY)).toBeOnTheScreen();
     expect(reads().sort()).toEqual(['calendar', 'calendar', 'contracts', 'contracts']);
 
     // Kept now: a foreground return asks the backend for neither.
