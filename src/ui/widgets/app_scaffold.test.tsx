@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppTexts } from '../app_texts';
 import { BarIconButton } from './bar_icon_button';
 import { AppScaffold, barSideWidth, scrollableMinHeight } from './app_scaffold';
 
@@ -34,10 +35,10 @@ describe('AppScaffold', () => {
   test('the bottom of the stack has no back arrow; a pushed screen has one that goes back', async () => {
     const ref = renderStack();
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Atrás')).toBeNull();
+    expect(screen.queryByLabelText(AppTexts.back)).toBeNull();
 
     act(() => ref.navigate('second'));
-    fireEvent.press(await screen.findByLabelText('Atrás'));
+    fireEvent.press(await screen.findByLabelText(AppTexts.back));
     expect(ref.getCurrentRoute()?.name).toBe('first');
   });
 

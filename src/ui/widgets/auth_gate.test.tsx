@@ -8,6 +8,7 @@ import type { KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_ap
 import { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { NavigationService } from '../../infrastructure/navigation/navigation_service';
+import { AppTexts } from '../app_texts';
 import { AuthGate } from './auth_gate';
 
 const mockStore = new MemoryStore();
@@ -52,7 +53,7 @@ describe('AuthGate', () => {
     const { routeNames } = renderInStack('gate', { gate: AuthGate });
     await settle();
     expect(routeNames()).toEqual(['login']);
-    expect(screen.queryByText('No se pudo iniciar la aplicación')).toBeNull();
+    expect(screen.queryByText(AppTexts.startFailed)).toBeNull();
   });
 
   test('a read over 5 seconds shows the failure page; "Reintentar" starts a new read with a new limit', async () => {
@@ -65,14 +66,14 @@ describe('AuthGate', () => {
     await act(async () => {
       jest.advanceTimersByTime(4_999);
     });
-    expect(screen.queryByText('No se pudo iniciar la aplicación')).toBeNull();
+    expect(screen.queryByText(AppTexts.startFailed)).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(screen.getByText('No se pudo iniciar la aplicación')).toBeOnTheScreen();
-    expect(screen.getByText('La sesión guardada no se ha podido leer en 5 segundos.')).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.startFailed)).toBeOnTheScreen();
+    expect(screen.getByText(AppTexts.sessionReadLimit)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Reintentar'));
+    fireEvent.press(screen.getByText(AppTexts.retry));
     expect(screen.getByTestId('auth-gate-spinner')).toBeOnTheScreen();
     expect(read).toHaveBeenCalledTimes(2);
     await act(async () => {

@@ -16,6 +16,10 @@ const {
   failed: UPDATE_FAILED_TEXT,
   permission: UPDATE_PERMISSION_TEXT,
   progress: progressText,
+  notNow: NOT_NOW,
+  openSettings: OPEN_SETTINGS,
+  update: UPDATE,
+  cancel: CANCEL,
 } = UpdateTexts;
 
 const mockDownloadAndInstall = jest.fn();
@@ -109,13 +113,13 @@ describe('the update dialog', () => {
     );
     await settle();
   };
-  const shown = () => screen.queryByText('Nueva versión disponible') !== null;
+  const shown = () => screen.queryByText(UpdateTexts.title) !== null;
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   const tapOutside = () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
   const actionsShown = () =>
-    ['Ahora no', 'Abrir ajustes', 'Actualizar', 'Cancelar'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    [NOT_NOW, OPEN_SETTINGS, UPDATE, CANCEL].filter((name) => screen.queryByRole('button', { name }) !== null);
   const startDownload = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    fireEvent.press(screen.getByRole('button', { name: UPDATE }));
     await settle();
   };
 
@@ -135,10 +139,10 @@ describe('the update dialog', () => {
 
   test('shows the version and the notes; "Ahora no" closes it without a download', async () => {
     await open();
-    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
+    expect(screen.getByText(UpdateTexts.version('1.4.0', 15))).toBeOnTheScreen();
     expect(screen.getByText('Fichaje más rápido.\nCorrecciones.')).toBeOnTheScreen();
-    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
-    fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    expect(actionsShown()).toEqual([NOT_NOW, UPDATE]);
+    fireEvent.press(screen.getByRole('button', { name: NOT_NOW }));
     await settle();
     expect(shown()).toBe(false);
     expect(mockDownloadAndInstall).not.toHaveBeenCalled();
@@ -149,7 +153,7 @@ describe('the update dialog', () => {
     ['empty', ''],
   ])('%s notes show no notes line', async (_case, notes) => {
     await open(offer(notes));
-    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
+    expect(screen.getByText(UpdateTexts.version('1.4.0', 15))).toBeOnTheScreen();
     expect(screen.queryByText('Fichaje más rápido.\nCorrecciones.')).toBeNull();
   });
 
@@ -169,17 +173,17 @@ describe('the update dialog', () => {
     await open();
     await startDownload();
     expect(mockDownloadAndInstall).toHaveBeenCalledWith(offer(), expect.any(Function), expect.any(Object));
-    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
-    expect(actionsShown()).toEqual(['Cancelar']);
+    expect(screen.getByText(progressText(0))).toBeOnTheScreen();
+    expect(actionsShown()).toEqual([CANCEL]);
 
     act(() => download.progress(0.456));
-    expect(screen.getByText('Descargando… 46%')).toBeOnTheScreen();
+    expect(screen.getByText(progressText(0.456))).toBeOnTheScreen();
     pressBack();
     await settle();
     expect(shown()).toBe(true);
 
     act(() => download.progress(1));
-    expect(screen.getByText('Descargando… 100%')).toBeOnTheScreen();
+    expect(screen.getByText(progressText(1))).toBeOnTheScreen();
     await act(async () => download.resolve());
     await settle();
     expect(shown()).toBe(false);
@@ -189,7 +193,7 @@ describe('the update dialog', () => {
     await open();
     await startDownload();
     act(() => download.progress(0.3));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    fireEvent.press(screen.getByRole('button', { name: CANCEL }));
     await settle();
     expect(download.signal.aborted).toBe(true);
     expect(shown()).toBe(false);
@@ -215,12 +219,12 @@ describe('the update dialog', () => {
     await act(async () => download.reject(error));
     await settle();
     expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
-    expect(screen.queryByText('Descargando… 50%')).toBeNull();
-    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
+    expect(screen.queryByText(progressText(0.5))).toBeNull();
+    expect(actionsShown()).toEqual([NOT_NOW, UPDATE]);
 
     await startDownload();
     expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Iniciando descarga…')).toBeOnTheScreen();
+    expect(screen.getByText(progressText(0))).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
   });
 
@@ -231,16 +235,16 @@ describe('the update dialog', () => {
     await settle();
     expect(shown()).toBe(true);
     expect(screen.getByRole('alert', { name: INSTALL_NOT_COMPLETED_TEXT })).toBeOnTheScreen();
-    expect(actionsShown()).toEqual(['Ahora no', 'Abrir ajustes', 'Actualizar']);
+    expect(actionsShown()).toEqual([NOT_NOW, OPEN_SETTINGS, UPDATE]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    fireEvent.press(screen.getByRole('button', { name: OPEN_SETTINGS }));
     await settle();
     expect(mockOpenInstallSettings).toHaveBeenCalledTimes(1);
     expect(shown()).toBe(true);
 
     await startDownload();
     expect(mockDownloadAndInstall).toHaveBeenCalledTimes(2);
-    expect(actionsShown()).toEqual(['Cancelar']);
+    expect(actionsShown()).toEqual([CANCEL]);
   });
 
   test('an installer that failed on its own shows its reason and offers no setting', async () => {
@@ -251,12 +255,12 @@ describe('the update dialog', () => {
     );
     await settle();
     expect(screen.getByRole('alert', { name: INSTALL_FAILURE_TEXTS.signatureConflict })).toBeOnTheScreen();
-    expect(actionsShown()).toEqual(['Ahora no', 'Actualizar']);
+    expect(actionsShown()).toEqual([NOT_NOW, UPDATE]);
   });
 
   test.each([
-    ['a platform without the setting', false, false, ['Ahora no', 'Actualizar']],
-    ['a setting that does not open', true, true, ['Ahora no', 'Abrir ajustes', 'Actualizar']],
+    ['a platform without the setting', false, false, [NOT_NOW, UPDATE]],
+    ['a setting that does not open', true, true, [NOT_NOW, OPEN_SETTINGS, UPDATE]],
   ])('%s: the not-installed text stays with the actions it can offer', async (_case, hasSettings, settingsFail, actions) => {
     mockService.hasInstallSettings = hasSettings;
     if (settingsFail) mockOpenInstallSettings.mockRejectedValue(new Error('No Activity found to handle Intent'));
@@ -266,7 +270,7 @@ describe('the update dialog', () => {
     await settle();
     expect(actionsShown()).toEqual(actions);
     if (settingsFail) {
-      fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+      fireEvent.press(screen.getByRole('button', { name: OPEN_SETTINGS }));
       await settle();
       expect(screen.getByRole('alert', { name: SETTINGS_FAILED_TEXT })).toBeOnTheScreen();
     } else {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { settle } from '../../../test/support/settle';
 import { AppProviders } from '../app_providers';
+import { UPDATED_NOTICE_CLOSE, updatedToText } from './update_texts';
 import { UPDATED_NOTICE_MS, UpdatedNotice } from './updated_notice';
 
 const mockUpdatedTo = jest.fn<Promise<string | null>, []>();
@@ -25,10 +26,10 @@ describe('the notice after an update', () => {
       </AppProviders>,
     );
     await settle();
-    expect(screen.getByText('Corvio se ha actualizado a la versión 1.1.0')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByText(updatedToText('1.1.0'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: UPDATED_NOTICE_CLOSE }));
     await settle(30);
-    expect(screen.queryByText('Corvio se ha actualizado a la versión 1.1.0')).toBeNull();
+    expect(screen.queryByText(updatedToText('1.1.0'))).toBeNull();
   });
 
   test('goes by itself', async () => {
@@ -41,7 +42,7 @@ describe('the notice after an update', () => {
     await settle();
     act(() => jest.advanceTimersByTime(UPDATED_NOTICE_MS + 1_000));
     await settle(30);
-    expect(screen.queryByText('Corvio se ha actualizado a la versión 1.1.0')).toBeNull();
+    expect(screen.queryByText(updatedToText('1.1.0'))).toBeNull();
   });
 
   test('any other start says nothing', async () => {
@@ -52,6 +53,7 @@ describe('the notice after an update', () => {
       </AppProviders>,
     );
     await settle();
-    expect(screen.queryByText(/se ha actualizado/)).toBeNull();
+    expect(screen.queryByText(updatedToText(''), { exact: false })).toBeNull();
+    expect(screen.queryByRole('button', { name: UPDATED_NOTICE_CLOSE })).toBeNull();
   });
 });
