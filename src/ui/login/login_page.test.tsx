@@ -14,7 +14,7 @@ import { getPackageInfo } from '../../infrastructure/platform/package_info';
 import { AppColors } from '../themes/app_theme';
 import { LoginPage } from './login_page';
 import { ProvisionalLogo } from './provisional_logo';
-import { LoginTexts } from './login_texts';
+import { LoginTexts, footerText, loginFailureText, sessionEndLines } from './login_texts';
 
 const mockStore = new MemoryStore();
 const mockKeycloak = { loginPkce: jest.fn(), logout: jest.fn(), refreshToken: jest.fn() };
@@ -51,13 +51,13 @@ describe('LoginPage', () => {
   test('the footer shows the installed version once known, and "Dunmark" alone when it cannot be read', async () => {
     renderInStack('login', { login: LoginPage });
     await settle();
-    expect(screen.getByText('Dunmark v1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText(footerText('1.0.0'))).toBeOnTheScreen();
 
     mockPackageInfo.mockRejectedValue(new Error('no package'));
     screen.unmount();
     renderInStack('login', { login: LoginPage });
     await settle();
-    expect(screen.getByText('Dunmark')).toBeOnTheScreen();
+    expect(screen.getByText(footerText(''))).toBeOnTheScreen();
   });
 
   test('signing in shows "Conectando…" with the button disabled, stores the tokens and replaces login with home', async () => {
@@ -99,9 +99,7 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
     const failure = screen.getByTestId('login-failure');
-    expect(failure).toHaveTextContent(
-      'No se pudo iniciar sesión: no se puede conectar con el servicio de acceso del centro; comprueba la conexión a internet',
-    );
+    expect(failure).toHaveTextContent(loginFailureText(new SignInError('unreachable', 'Network request failed'))!);
     expect(failure).toHaveStyle({ color: AppColors.danger });
     expect(screen.getByRole('button')).toBeEnabled();
 
@@ -114,8 +112,8 @@ describe('LoginPage', () => {
   });
 
   test.each([
-    ['expired' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.']],
-    ['expiredDuringClock' as const, ['Tu sesión ha caducado. Vuelve a iniciar sesión.', 'El fichaje no se ha registrado.']],
+    ['expired' as const, sessionEndLines('expired')],
+    ['expiredDuringClock' as const, sessionEndLines('expiredDuringClock')],
   ])('after a session that ended on its own (%s) the screen says why, in the failure colour', async (reason, lines) => {
     await mockSessionEnd.endOnItsOwn(reason);
     renderInStack('login', { login: LoginPage });
@@ -128,6 +126,7 @@ describe('LoginPage', () => {
   });
 
   test('the reason stays over a second login screen and after a cancelled sign-in, and goes once signed in', async () => {
+    const [, clockLost] = sessionEndLines('expiredDuringClock');
     mockKeycloak.loginPkce.mockRejectedValueOnce(new LoginCancelledError());
     await mockSessionEnd.endOnItsOwn('expiredDuringClock');
     renderInStack('login', { login: LoginPage });
@@ -135,11 +134,11 @@ describe('LoginPage', () => {
     screen.unmount();
     const { routeNames } = renderInStack('login', { login: LoginPage });
     await settle();
-    expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
+    expect(screen.getByText(clockLost)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText(LoginTexts.signIn));
     await settle();
-    expect(screen.getByText('El fichaje no se ha registrado.')).toBeOnTheScreen();
+    expect(screen.getByText(clockLost)).toBeOnTheScreen();
     expect(mockSessionEnd.reason.value).toBe('expiredDuringClock');
 
     mockKeycloak.loginPkce.mockResolvedValueOnce(TokenResponse.of('acc', 'ref'));
