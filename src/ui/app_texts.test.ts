@@ -3,7 +3,7 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { httpFailure } from '../../test/support/http_failure';
 
 import { FormatError, InvalidArgumentError, JsonTypeError } from '../domain/errors';
-import { ClockCooldownTexts, ReminderNotificationTexts, userErrorText } from './app_texts';
+import { AppTexts, ClockCooldownTexts, ReminderNotificationTexts, UpdateTexts, userErrorText } from './app_texts';
 
 const config = { method: 'post', url: '/api/time/clock-in', headers: {} } as unknown as InternalAxiosRequestConfig;
 const sent = {};
@@ -60,6 +60,16 @@ describe('userErrorText', () => {
       'el servidor no ha aceptado la operación porque los datos han cambiado mientras tanto (409)',
     );
   });
+});
+
+describe('the way back and the update offer', () => {
+  test.each<[string, string, string]>([
+    ['the back arrow', AppTexts.back, 'Atrás'],
+    ["the offer's title", UpdateTexts.title, 'Nueva versión disponible'],
+    ['the version offered', UpdateTexts.version('1.4.0', 15), 'Versión 1.4.0 (build 15)'],
+    ['declining it', UpdateTexts.notNow, 'Ahora no'],
+    ['taking it', UpdateTexts.update, 'Actualizar'],
+  ])('%s', (_case, text, words) => expect(text).toBe(words));
 });
 
 describe('the clock-out reminder and the wait after a clock action', () => {

@@ -57,7 +57,7 @@ const HomeEntries = memo(function HomeEntries({ user, navigation, news }: { user
           label={entry.label}
           icon={entry.icon}
           hint={entry.hint}
-          accessibilityLabel={badge === null ? undefined : `${entry.label}, ${badge}`}
+          accessibilityLabel={badge === null ? undefined : HomeTexts.entryWithNews(entry.label, badge)}
           onPress={() => (entry.needsUser === true ? entry.open(navigation, user) : entry.open(navigation))}
         />
         {badge !== null ? (

@@ -9,8 +9,9 @@ import { UpdateInfo } from '../../domain/entities/update_info';
 import { UserMe } from '../../domain/entities/user_me';
 import { MeError, MeLoaded, MeLoading, type MeState } from '../state/me_state';
 import { AppColors } from '../themes/app_theme';
+import { AppTexts, UpdateTexts } from '../app_texts';
 import { HomePage } from './home_page';
-import { HomeTexts, appTitle, classificationEs } from './home_texts';
+import { HomeTexts, TodayTexts, appTitle, classificationEs } from './home_texts';
 
 const mockLoadProfile = jest.fn();
 const mockLogout = jest.fn();
@@ -38,6 +39,7 @@ const lucia = UserMe.of({
   classification: 'TEACHER',
   tenantName: '  Colegio Velmora ',
 });
+const LUCIA = HomeTexts.userName('Lucía', 'Martín Ortega');
 
 describe('classificationEs', () => {
   test.each([
@@ -91,10 +93,10 @@ describe('HomePage', () => {
     mockLoadProfile.mockResolvedValue(lucia);
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.getByText('Profesor/a')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
+    expect(screen.getByText(classificationEs('TEACHER'))).toBeOnTheScreen();
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Atrás')).toBeNull();
+    expect(screen.queryByLabelText(AppTexts.back)).toBeNull();
 
     fireEvent.press(screen.getByText(HomeTexts.clock));
     await settle();
@@ -125,7 +127,7 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
     expect(mockLoadProfile).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
     expect(screen.queryByText(HomeTexts.profileFailed)).toBeNull();
   });
 
@@ -134,7 +136,7 @@ describe('HomePage', () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
     await settle();
     expect(screen.getByText(HomeTexts.profileFailed)).toHaveStyle({ color: AppColors.danger });
-    for (const label of ['Fichar', 'Consultar fichajes por fechas', 'Mis contratos', 'Calendario laboral', 'Saldo de horas']) {
+    for (const label of [HomeTexts.clock, HomeTexts.registers, HomeTexts.contracts, HomeTexts.calendar, HomeTexts.balance]) {
       expect(screen.getByRole('button', { name: label })).toBeEnabled();
     }
 
@@ -144,9 +146,9 @@ describe('HomePage', () => {
   });
 
   test.each([
-    ['Fichar', 'clock'],
-    ['Mis contratos', 'contracts'],
-    ['Calendario laboral', 'calendar'],
+    [HomeTexts.clock, 'clock'],
+    [HomeTexts.contracts, 'contracts'],
+    [HomeTexts.calendar, 'calendar'],
   ])('without the profile "%s" opens the %s screen, which needs none', async (label, route) => {
     mockLoadProfile.mockRejectedValue(new Error('Network Error'));
     const { routeNames } = renderInStack('home', { 'home': HomePage });
@@ -161,15 +163,13 @@ describe('HomePage', () => {
     mockLoadProfile.mockRejectedValue(new Error('Network Error'));
     const { ref, routeNames } = renderInStack('home', { 'home': HomePage });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.registers }));
     await settle();
     expect(routeNames()).toEqual(['home']);
-    expect(screen.getByText(/^"Consultar fichajes por fechas" necesita tus datos y no se han podido cargar/)).toHaveStyle({
-      color: AppColors.danger,
-    });
+    expect(screen.getByText(HomeTexts.entryNeedsProfile(HomeTexts.registers))).toHaveStyle({ color: AppColors.danger });
 
     mockLoadProfile.mockResolvedValue(lucia);
-    fireEvent.press(screen.getByRole('button', { name: 'Consultar fichajes por fechas' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.registers }));
     await settle();
     expect(routeNames()).toEqual(['home', 'registers']);
     expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia });
@@ -178,25 +178,26 @@ describe('HomePage', () => {
   test('a failed pull-to-refresh keeps the name and the entries and says the refresh failed in red', async () => {
     mockLoadProfile.mockResolvedValueOnce(lucia).mockRejectedValue(new Error('HTTP 503 from GET /api/employees/me'));
     renderInStack('home', { home: HomePage });
-    await screen.findByText('Lucía Martín Ortega');
+    await screen.findByText(LUCIA);
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     const line = await screen.findByText(HomeTexts.refreshFailed);
     expect(line).toHaveStyle({ color: AppColors.danger });
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: HomeTexts.clock })).toBeOnTheScreen();
     expect(screen.getByText('Colegio Velmora')).toBeOnTheScreen();
     expect(screen.queryByText(HomeTexts.profileFailed)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: HomeTexts.retry })).toBeNull();
 
     // A refresh that works again takes the line away.
     mockLoadProfile.mockResolvedValue(UserMe.of({ ...lucia, firstName: 'Lucía María' }));
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await screen.findByText('Lucía María Martín Ortega');
-    expect(screen.queryByText(/No se pudo actualizar/)).toBeNull();
+    await screen.findByText(HomeTexts.userName('Lucía María', 'Martín Ortega'));
+    // Neither the refresh's line nor the card's own note of a failed update stays.
+    for (const line of [HomeTexts.refreshFailed, TodayTexts.partLastKnown]) expect(screen.queryByText(line)).toBeNull();
   });
 });
 
@@ -211,7 +212,7 @@ describe('signing out from home', () => {
 
   test('the icon is not the clock-out glyph, and asks before anything happens', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
-    await screen.findByText('Lucía Martín Ortega');
+    await screen.findByText(LUCIA);
     const icon = screen.UNSAFE_getAllByType(IconButton).find((b) => b.props.accessibilityLabel === HomeTexts.signOut);
     expect(icon?.props.icon).not.toBe('logout');
 
@@ -226,19 +227,19 @@ describe('signing out from home', () => {
 
   test('"Cancelar" closes the question and leaves the session and home as they were', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
-    await screen.findByText('Lucía Martín Ortega');
+    await screen.findByText(LUCIA);
     fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
     fireEvent.press(await screen.findByRole('button', { name: HomeTexts.cancel }));
     await settle();
     expect(screen.queryByText(HomeTexts.signOutQuestion)).toBeNull();
     expect(mockLogout).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['home']);
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
   });
 
   test('"Cerrar sesión" in the question signs out and leaves the login screen alone on the stack', async () => {
     const { routeNames } = renderInStack('home', { home: HomePage });
-    await screen.findByText('Lucía Martín Ortega');
+    await screen.findByText(LUCIA);
     await signOut();
     expect(mockLogout).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['login']);
@@ -261,30 +262,30 @@ describe('the update dialog on home', () => {
     renderInStack('home', { home: HomePage });
     await settle();
   };
-  const actionsShown = () => [screen.queryByRole('button', { name: 'Ahora no' }), screen.queryByRole('button', { name: 'Actualizar' })].map((b) => b !== null);
+  const actionsShown = () => [screen.queryByRole('button', { name: UpdateTexts.notNow }), screen.queryByRole('button', { name: UpdateTexts.update })].map((b) => b !== null);
 
   test('a newer build is offered over a usable home with its version and notes; "Ahora no" closes it', async () => {
     await open();
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
-    expect(screen.getByText('Nueva versión disponible')).toBeOnTheScreen();
-    expect(screen.getByText('Versión 1.4.0 (build 15)')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
+    expect(screen.getByText(UpdateTexts.title)).toBeOnTheScreen();
+    expect(screen.getByText(UpdateTexts.version('1.4.0', 15))).toBeOnTheScreen();
     expect(screen.getByText('Fichaje más rápido.\nCorrecciones.')).toBeOnTheScreen();
     expect(actionsShown()).toEqual([true, true]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ahora no' }));
+    fireEvent.press(screen.getByRole('button', { name: UpdateTexts.notNow }));
     await settle();
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+    expect(screen.queryByText(UpdateTexts.title)).toBeNull();
     expect(mockDownloadAndInstall).not.toHaveBeenCalled();
   });
 
   test('"Actualizar" downloads the offered build through the service that found it, then closes the dialog', async () => {
     mockDownloadAndInstall.mockResolvedValue(undefined);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    fireEvent.press(screen.getByRole('button', { name: UpdateTexts.update }));
     await settle();
     expect(mockDownloadAndInstall).toHaveBeenCalledTimes(1);
     expect(mockDownloadAndInstall.mock.calls[0][0]).toEqual(offer());
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+    expect(screen.queryByText(UpdateTexts.title)).toBeNull();
   });
 
   test('no newer build shows nothing, and loading the profile again does not check again', async () => {
@@ -293,10 +294,10 @@ describe('the update dialog on home', () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: HomeTexts.retry }));
     await settle();
-    expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
+    expect(screen.getByText(LUCIA)).toBeOnTheScreen();
     expect(mockLoadProfile).toHaveBeenCalledTimes(2);
     expect(mockCheckForUpdate).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+    expect(screen.queryByText(UpdateTexts.title)).toBeNull();
   });
 
   test('a check that ends after home is gone opens nothing', async () => {
@@ -309,6 +310,6 @@ describe('the update dialog on home', () => {
     expect(routeNames()).toEqual(['login']);
     await act(async () => answer(offer()));
     await settle();
-    expect(screen.queryByText('Nueva versión disponible')).toBeNull();
+    expect(screen.queryByText(UpdateTexts.title)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { TodayAgreement, TodayStatus } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { agreementText, leftOpenText, signOutWarning, spokenMinutes, spokenSummary, statusText } from './home_texts';
+import { HomeTexts, agreementText, leftOpenText, requestNewsLabel, signOutWarning, spokenMinutes, spokenSummary, statusText } from './home_texts';
 
 // Local wall times of the zone the run is in (Madrid, UTC, New York): the texts are local.
 const TODAY = CalendarDate.of(2026, 12, 15);
@@ -10,6 +10,34 @@ const today = (h: number, m: number) => at(TODAY, h, m);
 const yesterday = (h: number, m: number) => at(TODAY.addDays(-1), h, m);
 const NOW = today(11, 14);
 const MIN = 60_000;
+
+describe('home in words', () => {
+  test('the entries, in the order home shows them', () => {
+    expect([HomeTexts.clock, HomeTexts.registers, HomeTexts.contracts, HomeTexts.calendar, HomeTexts.balance, HomeTexts.requests]).toEqual([
+      'Fichar',
+      'Consultar fichajes por fechas',
+      'Mis contratos',
+      'Calendario laboral',
+      'Saldo de horas',
+      'Mis solicitudes',
+    ]);
+  });
+
+  test.each<[string, string, string]>([
+    ['the name', HomeTexts.userName('Lucía', 'Martín Ortega'), 'Lucía Martín Ortega'],
+    ['a failed first load', HomeTexts.profileFailed, 'No se han podido cargar tus datos'],
+    ['its way back', HomeTexts.retry, 'Reintentar'],
+    ['a failed refresh', HomeTexts.refreshFailed, 'No se pudo actualizar el usuario; se muestra el último cargado'],
+    [
+      'an entry that needed the profile',
+      HomeTexts.entryNeedsProfile('Saldo de horas'),
+      '"Saldo de horas" necesita tus datos y no se han podido cargar; inténtalo de nuevo cuando vuelva la conexión.',
+    ],
+    ['one decided request', requestNewsLabel(1), '1 resuelta'],
+    ['more than one', requestNewsLabel(3), '3 resueltas'],
+    ['an entry with its badge, spoken', HomeTexts.entryWithNews('Mis solicitudes', '2 resueltas'), 'Mis solicitudes, 2 resueltas'],
+  ])('%s', (_case, text, words) => expect(text).toBe(words));
+});
 
 describe('where the worker stands, in words', () => {
   test.each<[string, TodayStatus, Date, string]>([

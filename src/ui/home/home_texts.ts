@@ -54,6 +54,8 @@ export const HomeTexts = {
   profileFailed: 'No se han podido cargar tus datos',
   profileFailedHint: 'Puedes seguir usando la aplicación: lo que necesita tus datos vuelve a cargarlos al abrirlo.',
   entryNeedsProfile: (label: string) => `"${label}" necesita tus datos y no se han podido cargar; inténtalo de nuevo cuando vuelva la conexión.`,
+  /** What a screen reader says for an entry carrying a badge: "Mis solicitudes, 1 resuelta". */
+  entryWithNews: (label: string, news: string) => `${label}, ${news}`,
 } as const;
 
 export const TodayTexts = {

@@ -2,14 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
 import { FakeHomeBackend } from '../../../test/support/fake_home_backend';
+import { httpFailure } from '../../../test/support/http_failure';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { decisionNotificationId } from '../../application/services/requests_service';
+import { RegisterRangeAdjustmentMarker } from '../../domain/entities/register_range_adjustment_marker';
 import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
+import { AppTexts, userErrorText } from '../app_texts';
 import { HomePage } from '../home/home_page';
+import { HomeTexts, requestNewsLabel } from '../home/home_texts';
 import { BadgeTones } from '../themes/colors';
 import { RequestsPage } from './requests_page';
 import { DecisionNoticeTexts, RequestsTexts } from './requests_texts';
@@ -40,6 +44,10 @@ const lucia = UserMe.of({ id: 'emp-001', firstName: 'Lucía', lastName: 'Martín
 const DAY = CalendarDate.of(2026, 12, 14);
 const iso = (h: number, m: number, day = DAY) => day.atLocalTime(h, m).toISOString();
 const NOW = CalendarDate.of(2026, 12, 20).atLocalTime(10, 0);
+/** A request of the given kind and times, for the catalogue to word as the screen should. */
+const asMarker = (fields: Record<string, unknown>) => RegisterRangeAdjustmentMarker.fromJson({ requestId: 'x', reason: '', ...fields });
+/** A name that begins with `prefix`: the button's spoken name goes on with the request's kind and day. */
+const startingWith = (prefix: string) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 const closeRequest = {
   requestId: 'r1',
@@ -91,11 +99,28 @@ describe('"Mis solicitudes"', () => {
     expect(cards).toEqual(['request-r2', 'request-r1', 'request-r3']);
 
     const rejected = within(screen.getByTestId('request-r1'));
-    for (const text of ['Salida manual', '14/12/2026', 'Salida propuesta: 18:00 · entrada registrada: 09:00', 'Rechazada', 'Motivo: Salí tarde', 'Enviada el 14/12/2026 a las 19:05']) {
+    const close = asMarker({ type: 'CLOSE_SESSION', status: 'REJECTED', proposedClockOutAt: iso(18, 0) });
+    for (const text of [
+      RequestsTexts.kind(close),
+      RequestsTexts.day(DAY),
+      RequestsTexts.proposedTimes({ marker: close, day: DAY, sessionClockIn: DAY.atLocalTime(9, 0) }),
+      RequestsTexts.statusWord(close),
+      RequestsTexts.reason('Salí tarde'),
+      RequestsTexts.sent(DAY.atLocalTime(19, 5)),
+    ]) {
       expect(rejected.getByText(text)).toBeOnTheScreen();
     }
     const pending = within(screen.getByTestId('request-r2'));
-    for (const text of ['Sesión completa', '11/12/2026', 'Entrada: 08:00 · salida: 15:00', 'Pendiente']) expect(pending.getByText(text)).toBeOnTheScreen();
+    const create = asMarker({ type: 'CREATE_SESSION', status: 'PENDING', proposedClockInAt: iso(8, 0, DAY.addDays(-3)), proposedClockOutAt: iso(15, 0, DAY.addDays(-3)) });
+    const createDay = CalendarDate.of(2026, 12, 11);
+    for (const text of [
+      RequestsTexts.kind(create),
+      RequestsTexts.day(createDay),
+      RequestsTexts.proposedTimes({ marker: create, day: createDay, sessionClockIn: null }),
+      RequestsTexts.statusWord(create),
+    ]) {
+      expect(pending.getByText(text)).toBeOnTheScreen();
+    }
     expect(pending.queryByRole('button')).toBeNull();
 
     const unknown = within(screen.getByTestId('request-r3'));
@@ -114,7 +139,7 @@ describe('"Mis solicitudes"', () => {
   ])('"Volver a solicitar" on %s opens the registers on its day with the times and reason filled in', async (_case, marker, start) => {
     mockBackend.markers = [marker];
     const { ref, routeNames } = await openRequests();
-    fireEvent.press(screen.getByRole('button', { name: /^Volver a solicitar/ }));
+    fireEvent.press(screen.getByRole('button', { name: startingWith(RequestsTexts.again) }));
     await settle();
     expect(routeNames()).toEqual(['requests', 'registers']);
     expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia, start });
@@ -128,7 +153,7 @@ describe('"Mis solicitudes"', () => {
   test('a failed load shows the failure with "Reintentar", which loads again', async () => {
     mockBackend.failing.set('markers', 503);
     await openRequests();
-    expect(screen.getByText(/^No se pudieron cargar tus solicitudes: /)).toBeOnTheScreen();
+    expect(screen.getByText(RequestsTexts.loadFailure(userErrorText(httpFailure(503))))).toBeOnTheScreen();
     mockBackend.failing.delete('markers');
     mockBackend.markers = [createRequest];
     fireEvent.press(screen.getByRole('button', { name: RequestsTexts.retry }));
@@ -165,18 +190,22 @@ describe('a decided request tells the worker', () => {
     foreground();
     await settle();
     expect(mockBackend.notifications.list().map(([id, , title, body]) => [id, title, body])).toEqual([
-      [decisionNotificationId('r1'), DecisionNoticeTexts.title, 'Tu solicitud del 14/12/2026 ha sido aceptada'],
+      [
+        decisionNotificationId('r1'),
+        DecisionNoticeTexts.title,
+        DecisionNoticeTexts.body({ marker: asMarker({ status: 'APPROVED' }), day: DAY, sessionClockIn: null }),
+      ],
     ]);
-    expect(screen.getByTestId('requests-news-badge', HIDDEN_TOO)).toHaveTextContent('1 resuelta');
-    expect(screen.getByRole('button', { name: 'Mis solicitudes, 1 resuelta' })).toBeOnTheScreen();
+    expect(screen.getByTestId('requests-news-badge', HIDDEN_TOO)).toHaveTextContent(requestNewsLabel(1));
+    expect(screen.getByRole('button', { name: HomeTexts.entryWithNews(HomeTexts.requests, requestNewsLabel(1)) })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Mis solicitudes, 1 resuelta' }));
+    fireEvent.press(screen.getByRole('button', { name: HomeTexts.entryWithNews(HomeTexts.requests, requestNewsLabel(1)) }));
     await settle();
     expect(screen.getByTestId('request-r1')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Atrás'));
+    fireEvent.press(screen.getByLabelText(AppTexts.back));
     await settle();
     expect(screen.queryByTestId('requests-news-badge', HIDDEN_TOO)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Mis solicitudes' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: HomeTexts.requests })).toBeOnTheScreen();
   });
 
   test('with notifications refused the badge alone carries the news', async () => {
@@ -188,6 +217,6 @@ describe('a decided request tells the worker', () => {
     foreground();
     await settle();
     expect(mockBackend.notifications.list()).toEqual([]);
-    expect(screen.getByTestId('requests-news-badge', HIDDEN_TOO)).toHaveTextContent('1 resuelta');
+    expect(screen.getByTestId('requests-news-badge', HIDDEN_TOO)).toHaveTextContent(requestNewsLabel(1));
   });
 });

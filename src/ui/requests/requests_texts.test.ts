@@ -61,6 +61,19 @@ describe('a request as "Mis solicitudes" words it', () => {
   ])('%s', (_case, fields, text) => expect(RequestsTexts.sent(sentAt(marker(fields)))).toBe(text));
 });
 
+describe('the lines around the requests', () => {
+  test.each<[string, string, string]>([
+    ['the reason typed', RequestsTexts.reason('Salí tarde'), 'Motivo: Salí tarde'],
+    ['no reason', RequestsTexts.reason(''), 'Motivo: —'],
+    ['asking again', RequestsTexts.again, 'Volver a solicitar'],
+    [
+      'a failed load, with its cause',
+      RequestsTexts.loadFailure('no hay conexión con el servidor'),
+      'No se pudieron cargar tus solicitudes: no hay conexión con el servidor',
+    ],
+  ])('%s', (_case, text, words) => expect(text).toBe(words));
+});
+
 describe('the notice of a decided request', () => {
   test.each<[string, string]>([
     ['APPROVED', 'Tu solicitud del 14/12/2026 ha sido aceptada'],
