@@ -54,3 +54,10 @@ describe('contract heading and subtitle', () => {
     expect(T.subtitleSpoken(summary)).toBe(spoken);
   });
 });
+
+describe('the fixed texts', () => {
+  test.each([
+    ['the wait', T.loading, 'Cargando contratos'],
+    ['the mark of the contract in force', T.activeToday, 'Activo hoy'],
+  ])('%s reads %p', (_case, text, words) => expect(text).toBe(words));
+});
