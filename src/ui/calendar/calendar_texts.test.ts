@@ -42,13 +42,13 @@ describe('work calendar texts', () => {
   ])('a type %p reads %p', (type, text) => expect(T.holidayType(holidayKind(type))).toBe(text));
 
   test.each([
-    ['the title', T.title, 'Calendario laboral'],
-    ["the selector's caption", T.year, 'Año'],
-    ['a year to choose', T.yearLabel(2025), 'Año 2025'],
-    ['the wait for a year', T.loading(2025), 'Cargando el calendario de 2025'],
-    ["today's month header", T.monthName(6) + T.todayInHeader(15), 'Junio · hoy, día 15'],
-    ['the column titles', T.weekdayLetters.join(' '), 'L M X J V S D'],
-  ])('%s reads %p', (_case, text, words) => expect(text).toBe(words));
+    ['the title', 'Calendario laboral', T.title],
+    ["the selector's caption", 'Año', T.year],
+    ['a year to choose', 'Año 2025', T.yearLabel(2025)],
+    ['the wait for a year', 'Cargando el calendario de 2025', T.loading(2025)],
+    ["today's month header", 'Junio · hoy, día 15', T.monthName(6) + T.todayInHeader(15)],
+    ['the column titles', 'L M X J V S D', T.weekdayLetters.join(' ')],
+  ])('%s reads %p', (_case, words, text) => expect(text).toBe(words));
 
   test('a year without holidays names itself', () => {
     expect(T.noHolidays(2028)).toBe('Todavía no hay festivos publicados para 2028.');

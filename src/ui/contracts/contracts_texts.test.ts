@@ -57,7 +57,7 @@ describe('contract heading and subtitle', () => {
 
 describe('the fixed texts', () => {
   test.each([
-    ['the wait', T.loading, 'Cargando contratos'],
-    ['the mark of the contract in force', T.activeToday, 'Activo hoy'],
-  ])('%s reads %p', (_case, text, words) => expect(text).toBe(words));
+    ['the wait', 'Cargando contratos', T.loading],
+    ['the mark of the contract in force', 'Activo hoy', T.activeToday],
+  ])('%s reads %p', (_case, words, text) => expect(text).toBe(words));
 });
