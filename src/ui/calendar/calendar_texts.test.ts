@@ -14,7 +14,16 @@ const holidays = WorkCalendarYearResponse.fromJson({
 describe('work calendar texts', () => {
   test.each([
     [1, 'Enero'],
+    [2, 'Febrero'],
+    [3, 'Marzo'],
+    [4, 'Abril'],
+    [5, 'Mayo'],
+    [6, 'Junio'],
+    [7, 'Julio'],
+    [8, 'Agosto'],
     [9, 'Septiembre'],
+    [10, 'Octubre'],
+    [11, 'Noviembre'],
     [12, 'Diciembre'],
     [0, 'Mes'],
     [13, 'Mes'],
@@ -31,6 +40,15 @@ describe('work calendar texts', () => {
     ['', '—'],
     [null, '—'],
   ])('a type %p reads %p', (type, text) => expect(T.holidayType(holidayKind(type))).toBe(text));
+
+  test.each([
+    ['the title', 'Calendario laboral', T.title],
+    ["the selector's caption", 'Año', T.year],
+    ['a year to choose', 'Año 2025', T.yearLabel(2025)],
+    ['the wait for a year', 'Cargando el calendario de 2025', T.loading(2025)],
+    ["today's month header", 'Junio · hoy, día 15', T.monthName(6) + T.todayInHeader(15)],
+    ['the column titles', 'L M X J V S D', T.weekdayLetters.join(' ')],
+  ])('%s reads %p', (_case, words, text) => expect(text).toBe(words));
 
   test('a year without holidays names itself', () => {
     expect(T.noHolidays(2028)).toBe('Todavía no hay festivos publicados para 2028.');

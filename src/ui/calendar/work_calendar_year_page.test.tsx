@@ -9,7 +9,8 @@ import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { WorkCalendarYearPage } from './work_calendar_year_page';
 import { deferred } from '../../../test/support/deferred';
-import { CalendarTexts } from './calendar_texts';
+import { AppTexts, MONTH_NAMES } from '../app_texts';
+import { CalendarTexts as T } from './calendar_texts';
 
 const mockFetchMine = jest.fn<Promise<WorkCalendarYearResponse>, [number]>();
 // A cache of its own at each read: every load reaches the fake backend area.
@@ -41,12 +42,22 @@ const y2025 = calendar(2025, [
 const y2026 = calendar(2026, [{ date: '2026-12-08', name: 'Inmaculada Concepción', type: 'NATIONAL' }]);
 
 const holidayButtons = () => screen.queryAllByRole('button', { name: /^\d{1,2}\/\d\d\/\d+, / });
-const spinner = (year: number) => screen.queryByRole('progressbar', { name: `Cargando el calendario de ${year}` });
+const spinner = (year: number) => screen.queryByRole('progressbar', { name: T.loading(year) });
+/** A day cell's label, from the day as its cell writes it. */
+const cellLabel = (date: string, holidayName: string | null, isToday = false) => T.dayCell({ date, isToday, holidayName });
+// What a cell adds when it is today's, whatever its date.
+const saysToday = T.dayCell({ date: '', isToday: true, holidayName: null });
+const todayLabels = () => screen.queryAllByLabelText(new RegExp(escaped(saysToday)));
+const inOrder = (...texts: string[]) => new RegExp(texts.map(escaped).join('.*'));
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 async function chooseYear(year: number) {
-  fireEvent.press(screen.getByRole('button', { name: /^Año \d+$/ }));
+  // Every choice here starts from the year the screen opens on, the clock's 2025.
+  fireEvent.press(screen.getByRole('button', { name: T.yearLabel(2025) }));
   await settle(2);
-  fireEvent.press(screen.getByRole('radio', { name: `Año ${year}` }));
+  fireEvent.press(screen.getByRole('radio', { name: T.yearLabel(year) }));
   await settle();
 }
 
@@ -64,47 +75,39 @@ describe('WorkCalendarYearPage', () => {
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
     expect(mockFetchMine).toHaveBeenCalledWith(2025);
-    expect(screen.getByText('Año')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Año 2025' })).toBeOnTheScreen();
+    expect(screen.getByText(T.year)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.yearLabel(2025) })).toBeOnTheScreen();
     expect(spinner(2025)).toBeOnTheScreen();
 
     pending.resolve(y2025);
     await settle();
     expect(spinner(2025)).toBeNull();
     const words = (h: { props: { children: unknown } }) => [h.props.children].flat().filter((c) => typeof c === 'string').join('');
-    expect(screen.getAllByRole('header').map(words)).toEqual([
-      'Calendario laboral',
-      'Enero',
-      'Febrero',
-      'Marzo',
-      'Abril',
-      'Mayo',
-      'Junio',
-      'Julio',
-      'Agosto',
-      'Septiembre',
-      'Octubre',
-      'Noviembre',
-      'Diciembre',
-    ]);
-    expect(screen.getAllByText('X')).toHaveLength(12);
+    expect(screen.getAllByRole('header').map(words)).toEqual([T.title, ...MONTH_NAMES]);
+    // Wednesday's column title, once in each month.
+    expect(screen.getAllByText(T.weekdayLetters[2])).toHaveLength(12);
     expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([
-      '6/01/2025, Epifanía del Señor',
-      '2/05/2025, Fiesta de la Comunidad de Madrid',
-      '15/05/2025, San Isidro Labrador',
-      '15/08/2025, Asunción de la Virgen',
-      '9/09/2025, Jornada sin clases',
-      '25/12/2025, Natividad del Señor',
+      cellLabel('6/01/2025', 'Epifanía del Señor'),
+      cellLabel('2/05/2025', 'Fiesta de la Comunidad de Madrid'),
+      cellLabel('15/05/2025', 'San Isidro Labrador'),
+      cellLabel('15/08/2025', 'Asunción de la Virgen'),
+      cellLabel('9/09/2025', 'Jornada sin clases'),
+      cellLabel('25/12/2025', 'Natividad del Señor'),
     ]);
   });
 
   test.each([
-    ['25/12/2025, Natividad del Señor', 'Natividad del Señor', '25/12/2025', 'Nacional'],
-    ['2/05/2025, Fiesta de la Comunidad de Madrid', 'Fiesta de la Comunidad de Madrid', '02/05/2025', 'Autonómico'],
-    ['6/01/2025, Epifanía del Señor', 'Epifanía del Señor', '06/01/2025', 'Nacional'],
-    ['9/09/2025, Jornada sin clases', 'Jornada sin clases', '09/09/2025', 'ESCOLAR'],
-    ['15/05/2025, San Isidro Labrador', 'San Isidro Labrador', '15/05/2025', '—'],
-    ['15/08/2025, Asunción de la Virgen', 'Asunción de la Virgen', '15/08/2025', '—'],
+    [cellLabel('25/12/2025', 'Natividad del Señor'), 'Natividad del Señor', '25/12/2025', T.holidayType({ kind: 'national' })],
+    [
+      cellLabel('2/05/2025', 'Fiesta de la Comunidad de Madrid'),
+      'Fiesta de la Comunidad de Madrid',
+      '02/05/2025',
+      T.holidayType({ kind: 'regional' }),
+    ],
+    [cellLabel('6/01/2025', 'Epifanía del Señor'), 'Epifanía del Señor', '06/01/2025', T.holidayType({ kind: 'national' })],
+    [cellLabel('9/09/2025', 'Jornada sin clases'), 'Jornada sin clases', '09/09/2025', T.holidayType({ kind: 'other', type: 'ESCOLAR' })],
+    [cellLabel('15/05/2025', 'San Isidro Labrador'), 'San Isidro Labrador', '15/05/2025', T.holidayType({ kind: 'none' })],
+    [cellLabel('15/08/2025', 'Asunción de la Virgen'), 'Asunción de la Virgen', '15/08/2025', T.holidayType({ kind: 'none' })],
   ])('tapping %s opens its dialog; "Cerrar" closes it', async (label, name, date, type) => {
     mockFetchMine.mockResolvedValue(y2025);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
@@ -112,14 +115,14 @@ describe('WorkCalendarYearPage', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     await settle(2);
     expect(screen.getByText(name)).toBeOnTheScreen();
-    expect(screen.getByText(CalendarTexts.date)).toBeOnTheScreen();
+    expect(screen.getByText(T.date)).toBeOnTheScreen();
     expect(screen.getByText(date)).toBeOnTheScreen();
-    expect(screen.getByText(CalendarTexts.type)).toBeOnTheScreen();
+    expect(screen.getByText(T.type)).toBeOnTheScreen();
     expect(screen.getByText(type)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: CalendarTexts.close }));
+    fireEvent.press(screen.getByRole('button', { name: T.close }));
     await settle(2);
-    expect(screen.queryByText(CalendarTexts.date)).toBeNull();
+    expect(screen.queryByText(T.date)).toBeNull();
   });
 
   test('opening and closing the dialog draws no month card again', async () => {
@@ -129,9 +132,9 @@ describe('WorkCalendarYearPage', () => {
     // A card drawn again gets a new props object; one skipped keeps the very same.
     const cards = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`month-2025-${i + 1}`).props);
     const before = cards();
-    fireEvent.press(screen.getByRole('button', { name: '6/01/2025, Epifanía del Señor' }));
+    fireEvent.press(screen.getByRole('button', { name: cellLabel('6/01/2025', 'Epifanía del Señor') }));
     await settle(2);
-    fireEvent.press(screen.getByRole('button', { name: CalendarTexts.close }));
+    fireEvent.press(screen.getByRole('button', { name: T.close }));
     await settle(2);
     cards().forEach((props, i) => expect(props).toBe(before[i]));
   });
@@ -140,11 +143,9 @@ describe('WorkCalendarYearPage', () => {
     mockFetchMine.mockResolvedValue(y2025);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    const selector = screen.getByRole('button', { name: /^Año \d+$/ });
-    const chosen = selector.props.accessibilityLabel;
-    fireEvent.press(selector);
+    fireEvent.press(screen.getByRole('button', { name: T.yearLabel(2025) }));
     await settle(2);
-    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([chosen]);
+    expect(screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual([T.yearLabel(2025)]);
     expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(4);
   });
 
@@ -155,13 +156,13 @@ describe('WorkCalendarYearPage', () => {
     await settle();
     await chooseYear(2026);
     expect(mockFetchMine).toHaveBeenLastCalledWith(2026);
-    expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.yearLabel(2026) })).toBeOnTheScreen();
     expect(spinner(2026)).toBeOnTheScreen();
-    expect(screen.queryByText('Enero')).toBeNull();
+    expect(screen.queryByText(T.monthName(1))).toBeNull();
 
     next.resolve(y2026);
     await settle();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['8/12/2026, Inmaculada Concepción']);
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([cellLabel('8/12/2026', 'Inmaculada Concepción')]);
   });
 
   test('an answer for a year no longer selected is dropped', async () => {
@@ -172,8 +173,8 @@ describe('WorkCalendarYearPage', () => {
     await chooseYear(2026);
     first.resolve(y2025);
     await settle();
-    expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['8/12/2026, Inmaculada Concepción']);
+    expect(screen.getByRole('button', { name: T.yearLabel(2026) })).toBeOnTheScreen();
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([cellLabel('8/12/2026', 'Inmaculada Concepción')]);
   });
 
   test('a failed load leaves the red text under the year selector and "Recargar", which loads the same year again', async () => {
@@ -185,17 +186,17 @@ describe('WorkCalendarYearPage', () => {
       await settle();
       await chooseYear(2026);
       const error = screen.getByRole('alert');
-      expect(error).toHaveTextContent(CalendarTexts.loadFailed, { exact: true });
+      expect(error).toHaveTextContent(T.loadFailed, { exact: true });
       expect(error).toHaveStyle({ color: RED });
-      expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
-      expect(screen.queryByText('Enero')).toBeNull();
+      expect(screen.getByRole('button', { name: T.yearLabel(2026) })).toBeOnTheScreen();
+      expect(screen.queryByText(T.monthName(1))).toBeNull();
       expect(lines).toEqual(['Work calendar 2026 load failed: HTTP 500 from GET /api/admin/work-calendars/mine']);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+      fireEvent.press(screen.getByRole('button', { name: AppTexts.reload }));
       await settle();
       expect(mockFetchMine.mock.calls.map(([year]) => year)).toEqual([2025, 2026, 2026]);
-      expect(screen.getByRole('button', { name: 'Año 2026' })).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: '8/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: T.yearLabel(2026) })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: cellLabel('8/12/2026', 'Inmaculada Concepción') })).toBeOnTheScreen();
     } finally {
       restore();
     }
@@ -205,31 +206,31 @@ describe('WorkCalendarYearPage', () => {
     mockFetchMine.mockResolvedValue(calendar(2025, [{ date: '2025-3-19', type: 'LOCAL' }]));
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['19/03/2025, festivo']);
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([cellLabel('19/03/2025', '')]);
   });
 
   test('after a failed load another year can be chosen from the selector', async () => {
     mockFetchMine.mockRejectedValueOnce(new Error('timeout of 20000ms exceeded')).mockResolvedValue(y2026);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent(CalendarTexts.loadFailed);
+    expect(screen.getByRole('alert')).toHaveTextContent(T.loadFailed);
     await chooseYear(2026);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: '8/12/2026, Inmaculada Concepción' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: cellLabel('8/12/2026', 'Inmaculada Concepción') })).toBeOnTheScreen();
   });
 
   test('a year without holidays says so under the selector, above its twelve months', async () => {
     mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(calendar(2027, [{ date: '2026-12-25', name: 'Natividad del Señor' }]));
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    expect(screen.queryByText(/^Todavía no hay festivos/)).toBeNull();
+    expect(screen.queryByText(T.noHolidays(2025))).toBeNull();
     await chooseYear(2027);
     // A holiday of another year does not count.
-    expect(screen.getByText('Todavía no hay festivos publicados para 2027.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Año 2027' })).toBeOnTheScreen();
+    expect(screen.getByText(T.noHolidays(2027))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: T.yearLabel(2027) })).toBeOnTheScreen();
     expect(screen.getByTestId('month-2027-1')).toBeOnTheScreen();
     expect(screen.getByTestId('month-2027-12')).toBeOnTheScreen();
-    expect(screen.getByTestId('calendar-content')).toHaveTextContent(/^.*Todavía no hay festivos publicados para 2027\..*Enero.*Diciembre/);
+    expect(screen.getByTestId('calendar-content')).toHaveTextContent(inOrder(T.noHolidays(2027), T.monthName(1), T.monthName(12)));
     expect(screen.queryAllByRole('button', { name: /\/2027, / })).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -238,25 +239,25 @@ describe('WorkCalendarYearPage', () => {
     mockFetchMine.mockResolvedValueOnce(y2025).mockResolvedValueOnce(y2026);
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    const today = screen.getByLabelText('15/06/2025, hoy');
-    expect(within(screen.getByTestId('month-2025-6')).getByLabelText('15/06/2025, hoy')).toBe(today);
+    const today = screen.getByLabelText(cellLabel('15/06/2025', null, true));
+    expect(within(screen.getByTestId('month-2025-6')).getByLabelText(cellLabel('15/06/2025', null, true))).toBe(today);
     expect(within(today).getByText('15')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText(/hoy/)).toHaveLength(1);
+    expect(todayLabels()).toHaveLength(1);
     // A word to see, in the month's header that screen readers read.
-    expect(within(screen.getByTestId('month-2025-6')).getByRole('header')).toHaveTextContent('Junio · hoy, día 15');
-    expect(within(screen.getByTestId('month-2025-5')).getByRole('header')).toHaveTextContent(/^Mayo$/);
+    expect(within(screen.getByTestId('month-2025-6')).getByRole('header')).toHaveTextContent(T.monthName(6) + T.todayInHeader(15));
+    expect(within(screen.getByTestId('month-2025-5')).getByRole('header')).toHaveTextContent(T.monthName(5));
     // The square drawn in the cell carries the ring; a plain day has none.
     expect(within(today).getByTestId('today-square')).toHaveStyle({ borderWidth: 2, borderColor: AppColors.white });
     expect(screen.getAllByTestId('today-square')).toHaveLength(1);
     await chooseYear(2026);
-    expect(screen.queryAllByLabelText(/hoy/)).toHaveLength(0);
+    expect(todayLabels()).toHaveLength(0);
   });
 
   test("a holiday today is a button that says both", async () => {
     mockFetchMine.mockResolvedValue(calendar(2025, [{ date: '2025-06-15', name: 'Fiesta del centro', type: 'LOCAL' }]));
     renderInStack('calendar', { calendar: WorkCalendarYearPage });
     await settle();
-    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual(['15/06/2025, hoy, Fiesta del centro']);
+    expect(holidayButtons().map((b) => b.props.accessibilityLabel)).toEqual([cellLabel('15/06/2025', 'Fiesta del centro', true)]);
   });
 
   describe('the month in view', () => {
@@ -280,7 +281,7 @@ describe('WorkCalendarYearPage', () => {
       layout('year-grid-2025', 130);
       expect(scrollTo).toHaveBeenCalledTimes(1);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+      fireEvent.press(screen.getByRole('button', { name: AppTexts.reload }));
       await settle();
       layout('year-grid-2025', 120);
       layout('month-row-in-view', 1900);

@@ -54,3 +54,10 @@ describe('contract heading and subtitle', () => {
     expect(T.subtitleSpoken(summary)).toBe(spoken);
   });
 });
+
+describe('the fixed texts', () => {
+  test.each([
+    ['the wait', 'Cargando contratos', T.loading],
+    ['the mark of the contract in force', 'Activo hoy', T.activeToday],
+  ])('%s reads %p', (_case, words, text) => expect(text).toBe(words));
+});

@@ -3,12 +3,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { SessionCache } from '../../application/services/session_cache';
+import type { ContractSummary } from '../../domain/contract_schedule';
 import { EmploymentContractListResponse } from '../../domain/entities/employment_contract_view';
 import { setDebugLogSink } from '../../infrastructure/debug_log';
 import { AppColors } from '../themes/colors';
 import { MyContractsPage } from './my_contracts_page';
 import { deferred } from '../../../test/support/deferred';
-import { ContractsTexts } from './contracts_texts';
+import { AppTexts, WEEKDAY_NAMES } from '../app_texts';
+import { ContractsTexts as T } from './contracts_texts';
 
 const mockFetch = jest.fn<Promise<EmploymentContractListResponse>, []>();
 // A cache of its own at each read: every load reaches the fake backend area.
@@ -44,9 +46,30 @@ const temporal = {
   weeklyMinutesByDay: { TUESDAY: 240 },
 };
 const answer = (...contracts: object[]) => EmploymentContractListResponse.fromJson({ contracts });
+// The two contracts as their cards word them; the totals as drawn, whose hours and minutes never part.
+const indefinidoShown: ContractSummary = {
+  type: 'Indefinido',
+  start: '01/09/2024',
+  end: null,
+  weeklyTotal: '37h\u00A030m',
+  weeklyHours: 37,
+  weeklyMinutes: 30,
+};
+const temporalShown: ContractSummary = {
+  type: null,
+  start: '01/09/2022',
+  end: '31/08/2024',
+  weeklyTotal: '20h\u00A000m',
+  weeklyHours: 20,
+  weeklyMinutes: 0,
+};
+const [MONDAY, TUESDAY, , , FRIDAY] = WEEKDAY_NAMES;
 
-const tile = (heading: RegExp) => screen.getByRole('button', { name: heading });
-const reload = () => fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+const headed = (contract: ContractSummary) => new RegExp(`^${T.heading(contract).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const tile = (contract: ContractSummary) => screen.getByRole('button', { name: headed(contract) });
+// The tiles are the buttons that open or close a contract's days, in the order drawn.
+const tiles = () => screen.getAllByRole('button').filter((b) => [T.showDays, T.hideDays].includes(b.props.accessibilityHint));
+const reload = () => fireEvent.press(screen.getByRole('button', { name: AppTexts.reload }));
 
 describe('MyContractsPage', () => {
   beforeEach(() => {
@@ -60,54 +83,52 @@ describe('MyContractsPage', () => {
     mockFetch.mockReturnValue(pending.promise);
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByRole('progressbar', { name: ContractsTexts.loading })).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: T.loading })).toBeOnTheScreen();
 
     pending.resolve(answer(temporal, indefinido));
     await settle();
-    expect(screen.queryByRole('progressbar', { name: 'Cargando contratos' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: T.loading })).toBeNull();
     // A tile is named by the texts it shows, in their order: what is heard, and what can be said to the phone, is what is seen.
-    const tiles = screen.getAllByRole('button', { name: /semana$/ });
-    expect(tiles.map((b) => b.props.accessibilityLabel)).toEqual([undefined, undefined]);
-    expect(tiles.map((b) => within(b).getAllByText(/./).map((t) => t.props.children))).toEqual([
-      ['Contrato', '01/09/2022 → 31/08/2024 · 20h\u00A000m / semana'],
-      ['Indefinido', 'Activo hoy', '01/09/2024 → — · 37h\u00A030m / semana'],
+    const shown = tiles();
+    expect(shown.map((b) => b.props.accessibilityLabel)).toEqual([undefined, undefined]);
+    expect(shown.map((b) => within(b).getAllByText(/./).map((t) => t.props.children))).toEqual([
+      [T.heading(temporalShown), T.subtitle(temporalShown)],
+      [T.heading(indefinidoShown), T.activeToday, T.subtitle(indefinidoShown)],
     ]);
     // Read out in words, not as "→ — ·".
-    expect(tiles.map((b) => within(b).getByText(/semana$/).props.accessibilityLabel)).toEqual([
-      'desde el 01/09/2022, hasta el 31/08/2024, 20 h 0 min a la semana',
-      'desde el 01/09/2024, sin fecha de fin, 37 h 30 min a la semana',
-    ]);
-    expect(screen.getByText('01/09/2024 → — · 37h 30m / semana')).toBeOnTheScreen();
+    const spoken = [temporalShown, indefinidoShown].map((c, i) => within(shown[i]).getByText(T.subtitle(c)).props.accessibilityLabel);
+    expect(spoken).toEqual([T.subtitleSpoken(temporalShown), T.subtitleSpoken(indefinidoShown)]);
+    expect(screen.getByText(T.subtitle({ ...indefinidoShown, weeklyTotal: '37h 30m' }))).toBeOnTheScreen();
     // A wrapped subtitle never splits the hours from their minutes.
     const asDrawn = { normalizer: (text: string) => text };
-    expect(screen.getByText('01/09/2024 → — · 37h\u00A030m / semana', asDrawn)).toBeOnTheScreen();
-    expect(screen.getAllByText(ContractsTexts.activeToday)).toHaveLength(1);
+    expect(screen.getByText(T.subtitle(indefinidoShown), asDrawn)).toBeOnTheScreen();
+    expect(screen.getAllByText(T.activeToday)).toHaveLength(1);
   });
 
   test('the contract in force today starts open on its days; another opens when tapped', async () => {
     mockFetch.mockResolvedValue(answer(indefinido, temporal));
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(tile(/^Indefinido/).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByText('Lunes')).toBeOnTheScreen();
+    expect(tile(indefinidoShown).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByText(MONDAY)).toBeOnTheScreen();
     expect(screen.getByText('7h 45m')).toBeOnTheScreen();
-    expect(screen.getByText('Viernes')).toBeOnTheScreen();
-    expect(screen.queryByText('Martes')).toBeNull();
+    expect(screen.getByText(FRIDAY)).toBeOnTheScreen();
+    expect(screen.queryByText(TUESDAY)).toBeNull();
 
-    expect(tile(/^Contrato/).props.accessibilityState).toMatchObject({ expanded: false });
-    fireEvent.press(tile(/^Contrato/));
-    expect(screen.getByText('Martes')).toBeOnTheScreen();
-    expect(tile(/^Contrato/).props.accessibilityState).toMatchObject({ expanded: true });
-    fireEvent.press(tile(/^Indefinido/));
-    expect(screen.queryByText('Lunes')).toBeNull();
-    expect(tile(/^Indefinido/).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(tile(temporalShown).props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(tile(temporalShown));
+    expect(screen.getByText(TUESDAY)).toBeOnTheScreen();
+    expect(tile(temporalShown).props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(tile(indefinidoShown));
+    expect(screen.queryByText(MONDAY)).toBeNull();
+    expect(tile(indefinidoShown).props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   test('an empty list shows its card, not an error', async () => {
     mockFetch.mockResolvedValue(answer());
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    expect(screen.getByText(ContractsTexts.empty)).toBeOnTheScreen();
+    expect(screen.getByText(T.empty)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -119,14 +140,14 @@ describe('MyContractsPage', () => {
       renderInStack('contracts', { contracts: MyContractsPage });
       await settle();
       const error = screen.getByRole('alert');
-      expect(error).toHaveTextContent(ContractsTexts.loadFailed, { exact: true });
+      expect(error).toHaveTextContent(T.loadFailed, { exact: true });
       expect(error).toHaveStyle({ color: RED });
       expect(lines).toEqual(['Contracts load failed: HTTP 503 from GET /api/employees/my-contracts']);
 
       reload();
       await settle();
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(tile(/^Indefinido/)).toBeOnTheScreen();
+      expect(tile(indefinidoShown)).toBeOnTheScreen();
     } finally {
       restore();
     }
@@ -136,16 +157,16 @@ describe('MyContractsPage', () => {
     mockFetch.mockResolvedValue(answer(indefinido, temporal));
     renderInStack('contracts', { contracts: MyContractsPage });
     await settle();
-    fireEvent.press(tile(/^Indefinido/));
-    fireEvent.press(tile(/^Contrato/));
+    fireEvent.press(tile(indefinidoShown));
+    fireEvent.press(tile(temporalShown));
 
     reload();
     await settle();
     expect(mockFetch).toHaveBeenCalledTimes(2);
-    expect(tile(/^Indefinido/).props.accessibilityState).toMatchObject({ expanded: false });
-    expect(tile(/^Contrato/).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByText('Martes')).toBeOnTheScreen();
-    expect(screen.queryByText('Lunes')).toBeNull();
+    expect(tile(indefinidoShown).props.accessibilityState).toMatchObject({ expanded: false });
+    expect(tile(temporalShown).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByText(TUESDAY)).toBeOnTheScreen();
+    expect(screen.queryByText(MONDAY)).toBeNull();
   });
 
   test('an answer that arrives after a newer load started is dropped', async () => {
@@ -155,12 +176,12 @@ describe('MyContractsPage', () => {
     await settle();
     reload();
     await settle();
-    expect(tile(/^Indefinido/)).toBeOnTheScreen();
+    expect(tile(indefinidoShown)).toBeOnTheScreen();
 
     slow.resolve(answer(temporal));
     await settle();
-    expect(screen.queryByRole('button', { name: /^Contrato/ })).toBeNull();
-    expect(tile(/^Indefinido/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: headed(temporalShown) })).toBeNull();
+    expect(tile(indefinidoShown)).toBeOnTheScreen();
   });
 
   test('a failure of the older load does not replace the newer answer', async () => {
@@ -173,6 +194,6 @@ describe('MyContractsPage', () => {
     slow.reject(new Error('timeout of 20000ms exceeded'));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(within(screen.getByTestId('scaffold-content')).getByText('Indefinido')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('scaffold-content')).getByText(T.heading(indefinidoShown))).toBeOnTheScreen();
   });
 });
