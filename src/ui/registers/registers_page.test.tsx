@@ -5,7 +5,7 @@ import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
 import { UserMe } from '../../domain/entities/user_me';
-import { WorkSessionView } from '../../domain/entities/work_session_view';
+import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
 import { RegistersService } from '../../application/services/registers_service';
@@ -14,7 +14,7 @@ import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
 import { userErrorText } from '../app_texts';
-import { FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts } from './registers_texts';
+import { CsvTexts, FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts } from './registers_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -577,12 +577,12 @@ describe('export', () => {
     expect(file.name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
     expect(file.mimeType).toBe('text/csv');
     expect(file.text.split('\r\n')).toEqual([
-      '\uFEFFFecha;Entrada;Salida;Duración;Estado',
-      '13/03/2025;08:00;15:30;07:30;cerrada',
-      '12/03/2025;22:30;;;abierta',
-      '11/03/2025;08:05;;;sin registrar',
-      '11/03/2025;08:05;;;solicitud pendiente',
-      '10/03/2025;09:00;;;solicitud pendiente',
+      `\uFEFF${CsvTexts.header.join(';')}`,
+      `13/03/2025;08:00;15:30;07:30;${CsvTexts.status[SessionStatus.closed]}`,
+      `12/03/2025;22:30;;;${CsvTexts.status[SessionStatus.opened]}`,
+      `11/03/2025;08:05;;;${CsvTexts.status[SessionStatus.orphan]}`,
+      `11/03/2025;08:05;;;${CsvTexts.pendingRequest}`,
+      `10/03/2025;09:00;;;${CsvTexts.pendingRequest}`,
       '',
     ]);
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
