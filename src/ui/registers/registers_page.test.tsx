@@ -178,7 +178,8 @@ describe('search and display', () => {
     await openScreen();
     expect(screen.getByText(RegistersTexts.loading)).toBeOnTheScreen();
     expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
-    for (const name of [RegistersTexts.addSession, RegistersTexts.from('01/03/2025'), RegistersTexts.to('14/03/2025'), RegistersTexts.search, RegistersTexts.export]) expect(button(name)).toBeDisabled();
+    const controls = [RegistersTexts.addSession, RegistersTexts.from('01/03/2025'), RegistersTexts.to('14/03/2025'), RegistersTexts.search, RegistersTexts.export];
+    for (const name of controls) expect(button(name)).toBeDisabled();
     answer([]);
     await settle();
     expect(screen.getByText(RegistersTexts.empty)).toBeOnTheScreen();
