@@ -5,6 +5,7 @@ import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/regist
 import { SessionStatus, type WorkSessionView } from '../../domain/entities/work_session_view';
 import { formatDateKey, formatDuration, formatTime } from '../../domain/time_texts';
 import { DayRowKind, pendingCloseRequestsOf, type DayGroup } from './registers_rows';
+import { CsvTexts } from './registers_texts';
 
 export const CSV_MIME_TYPE = 'text/csv';
 export const CSV_UTI = 'public.comma-separated-values-text';
@@ -12,17 +13,6 @@ export const CSV_UTI = 'public.comma-separated-values-text';
 const BOM = '\uFEFF';
 const SEPARATOR = ';';
 const LINE_END = '\r\n';
-
-export const CSV_HEADER = ['Fecha', 'Entrada', 'Salida', 'Duración', 'Estado'] as const;
-
-const STATUS_TEXT: Readonly<Record<SessionStatus, string>> = {
-  [SessionStatus.closed]: 'cerrada',
-  [SessionStatus.opened]: 'abierta',
-  [SessionStatus.orphan]: 'sin registrar',
-};
-
-export const PENDING_REQUEST_TEXT = 'solicitud pendiente';
-export const REJECTED_REQUEST_TEXT = 'solicitud rechazada';
 
 // Spreadsheets run a cell that starts with one of these as a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -45,10 +35,10 @@ function sessionFields(date: string, session: WorkSessionView): string[] {
   // The clock-out as the screen shows it: never for a session still open or left orphan.
   const shownOut = session.status === SessionStatus.closed ? session.clockOutAt : null;
   const duration = shownOut !== null ? formatDuration(shownOut.getTime() - session.clockInAt.getTime()) : '';
-  return [date, formatTime(session.clockInAt), shownOut !== null ? formatTime(shownOut) : '', duration, STATUS_TEXT[session.status]];
+  return [date, formatTime(session.clockInAt), shownOut !== null ? formatTime(shownOut) : '', duration, CsvTexts.status[session.status]];
 }
 
-function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker, state = PENDING_REQUEST_TEXT): string[] {
+function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustmentMarker, state: string = CsvTexts.pendingRequest): string[] {
   const out = marker.proposedClockOutAt;
   return [date, formatTime(clockIn), out !== null ? formatTime(out) : '', '', state];
 }
@@ -58,7 +48,7 @@ function requestFields(date: string, clockIn: Date, marker: RegisterRangeAdjustm
  * earliest row first); a pending clock-out request follows its session.
  */
 export function registersCsv(groups: readonly DayGroup[], markers: readonly RegisterRangeAdjustmentMarker[]): string {
-  let text = BOM + csvLine(CSV_HEADER);
+  let text = BOM + csvLine(CsvTexts.header);
   for (const group of groups) {
     for (const row of group.rows) {
       if (row.kind === DayRowKind.pendingCreate) {
@@ -66,7 +56,7 @@ export function registersCsv(groups: readonly DayGroup[], markers: readonly Regi
         continue;
       }
       if (row.kind === DayRowKind.rejectedCreate) {
-        text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker, REJECTED_REQUEST_TEXT));
+        text += csvLine(requestFields(group.header, row.marker.proposedClockInAt, row.marker, CsvTexts.rejectedRequest));
         continue;
       }
       text += csvLine(sessionFields(group.header, row.session));

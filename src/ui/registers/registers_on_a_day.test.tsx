@@ -9,6 +9,7 @@ import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { RegistersPage } from './registers_page';
+import { RegistersTexts } from './registers_texts';
 
 const mockSessions = jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>();
 const mockMarkers = jest.fn<Promise<RegisterRangeAdjustmentMarkersResponse>, [CalendarDate, CalendarDate]>();
@@ -45,8 +46,8 @@ describe('RegistersPage opened on a day', () => {
   ])('%j: from %s to %s', async (params, from, to, range) => {
     renderInStack('registers', { registers: RegistersPage }, { user: lucia, ...params });
     await settle();
-    expect(screen.getByText(`Desde: ${from}`)).toBeOnTheScreen();
-    expect(screen.getByText(`Hasta: ${to}`)).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.from(from))).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.to(to))).toBeOnTheScreen();
     expect(mockSessions.mock.calls.map(([, f, t]) => `${f}..${t}`)).toEqual([range]);
   });
 });

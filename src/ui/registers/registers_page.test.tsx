@@ -5,7 +5,7 @@ import { renderInStack } from '../../../test/support/render_screen';
 import { settle } from '../../../test/support/settle';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
 import { UserMe } from '../../domain/entities/user_me';
-import { WorkSessionView } from '../../domain/entities/work_session_view';
+import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { TextFileToShare } from '../../infrastructure/platform/share_file';
 import { RegistersService } from '../../application/services/registers_service';
@@ -13,7 +13,8 @@ import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
-import { RefusalTexts, RegistersTexts } from './registers_texts';
+import { userErrorText } from '../app_texts';
+import { CsvTexts, FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts } from './registers_texts';
 
 const mockApi = {
   getSessionsByRange: jest.fn<Promise<WorkSessionView[]>, [string, CalendarDate, CalendarDate]>(),
@@ -76,6 +77,15 @@ const evening = session('s-evening', '2025-03-12T22:30:00', null, 'OPENED');
 const orphan = session('s-orphan', '2025-03-11T08:05:00', '2025-03-11T09:00:00', 'ORPHAN');
 
 
+// The column titles under each day's date.
+const HEADINGS = `${RegistersTexts.clockIn}${RegistersTexts.clockOut}`;
+const TIME_TITLE = new RegExp(`^(${RegistersTexts.clockInTimeTitle}|${RegistersTexts.clockOutTimeTitle})$`);
+// Any session's "+", whatever its day.
+const ADD_CLOSE = new RegExp(`^${RegistersTexts.addCloseLabel('')}`);
+// The export button once the first search, of this month up to NOW, has answered.
+const EXPORT_MARCH = RegistersTexts.exportLabel(new Date(2025, 2, 1), new Date(2025, 2, 14));
+const LOAD_FAILED = new RegExp(`^${RegistersTexts.loadFailed('')}`);
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dayKeys = () => screen.queryAllByTestId(/^day-/).map((g) => g.props.testID);
 
@@ -84,7 +94,10 @@ async function openScreen() {
   await settle();
 }
 
-/** Checks the date picker's title and initial day, types a day in its text field when given, and saves. */
+/**
+ * Checks the date picker's title and initial day, types a day in its text field when given, and saves.
+ * "Escribir fecha", "Guardar" and "Cerrar" are the date library's own words, not the app's.
+ */
 async function chooseDate(title: string, initial: string, typed?: string) {
   expect(screen.getByText(title)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Escribir fecha'));
@@ -97,7 +110,7 @@ async function chooseDate(title: string, initial: string, typed?: string) {
 }
 
 /** Checks the time picker's initial hour and minute, types new ones when given, and accepts. */
-async function chooseTime(initial: [string, string], typed?: [string, string], title: RegExp = /^Hora de (entrada|salida)$/) {
+async function chooseTime(initial: [string, string], typed?: [string, string], title: string | RegExp = TIME_TITLE) {
   expect(screen.getByText(title)).toBeOnTheScreen();
   const [hours, minutes] = screen.UNSAFE_getAllByType(TextInput);
   expect([hours.props.value, minutes.props.value]).toEqual(initial);
@@ -138,8 +151,8 @@ describe('search and display', () => {
   ])('opened at %s it searches %s to %s at once, both requests together', async (now, from, to, toKey) => {
     jest.setSystemTime(now);
     await openScreen();
-    expect(button(`Desde: ${from}`)).toBeOnTheScreen();
-    expect(button(`Hasta: ${to}`)).toBeOnTheScreen();
+    expect(button(RegistersTexts.from(from))).toBeOnTheScreen();
+    expect(button(RegistersTexts.to(to))).toBeOnTheScreen();
     const [id, sFrom, sTo] = mockApi.getSessionsByRange.mock.calls[0];
     const [mFrom, mTo] = mockApi.getMyAdjustmentMarkersForRegistersRange.mock.calls[0];
     expect([id, String(sFrom), String(sTo), String(mFrom), String(mTo)]).toEqual(['emp-001', '2025-03-01', toKey, '2025-03-01', toKey]);
@@ -149,11 +162,11 @@ describe('search and display', () => {
     await openScreen();
     expect(screen.getByText('Lucía Martín Ortega')).toBeOnTheScreen();
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
-    expect(screen.getByTestId('day-2025-03-13')).toHaveTextContent('13/03/2025EntradaSalida08:0015:30');
+    expect(screen.getByTestId('day-2025-03-13')).toHaveTextContent(`13/03/2025${HEADINGS}08:0015:30`);
     // Open: the "+"; orphan with a clock-out and a pending request: the badge, not its clock-out.
-    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: /^Añadir salida manual/ })).toBeEnabled();
-    expect(screen.getByTestId('day-2025-03-11')).toHaveTextContent('11/03/2025EntradaSalida08:05Solicitud enviada ⏳');
-    expect(screen.getByTestId('day-2025-03-10')).toHaveTextContent('10/03/2025EntradaSalida09:00pendiente--:--');
+    expect(within(screen.getByTestId('day-2025-03-12')).getByRole('button', { name: RegistersTexts.addCloseLabel('12/03/2025') })).toBeEnabled();
+    expect(screen.getByTestId('day-2025-03-11')).toHaveTextContent(`11/03/2025${HEADINGS}08:05${RegistersTexts.requested}`);
+    expect(screen.getByTestId('day-2025-03-10')).toHaveTextContent(`10/03/2025${HEADINGS}09:00${RegistersTexts.pending}--:--`);
     expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
     expect(screen.queryByTestId('status-line')).toBeNull();
   });
@@ -165,21 +178,22 @@ describe('search and display', () => {
     await openScreen();
     expect(screen.getByText(RegistersTexts.loading)).toBeOnTheScreen();
     expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
-    for (const name of ['Añadir sesión', /^Desde/, /^Hasta/, 'Buscar', /^Exportar/]) expect(button(name)).toBeDisabled();
+    const controls = [RegistersTexts.addSession, RegistersTexts.from('01/03/2025'), RegistersTexts.to('14/03/2025'), RegistersTexts.search, RegistersTexts.export];
+    for (const name of controls) expect(button(name)).toBeDisabled();
     answer([]);
     await settle();
     expect(screen.getByText(RegistersTexts.empty)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
-    expect(button('Buscar')).toBeEnabled();
-    expect(button(/^Exportar/)).toBeDisabled();
+    expect(button(RegistersTexts.search)).toBeEnabled();
+    expect(button(EXPORT_MARCH)).toBeDisabled();
   });
 
   test('a reversed range is refused in red on "Buscar": nothing is sent and the old results stay', async () => {
     await openScreen();
-    fireEvent.press(button('Desde: 01/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
-    expect(button('Desde: 20/03/2025')).toBeOnTheScreen();
+    expect(button(RegistersTexts.from('20/03/2025'))).toBeOnTheScreen();
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
 
     fireEvent.press(button(RegistersTexts.search));
@@ -192,13 +206,13 @@ describe('search and display', () => {
 
   test('a picked range is searched on "Buscar"; a cancelled picker changes nothing', async () => {
     await openScreen();
-    fireEvent.press(button('Hasta: 14/03/2025'));
+    fireEvent.press(button(RegistersTexts.to('14/03/2025')));
     await settle(2);
     fireEvent.press(screen.getByLabelText('Cerrar'));
     await settle(2);
-    expect(button('Hasta: 14/03/2025')).toBeOnTheScreen();
+    expect(button(RegistersTexts.to('14/03/2025'))).toBeOnTheScreen();
 
-    fireEvent.press(button('Desde: 01/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '14/02/2025');
     fireEvent.press(button(RegistersTexts.search));
@@ -213,9 +227,7 @@ describe('search and display', () => {
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockRejectedValue(httpFailure(500));
     fireEvent.press(button(RegistersTexts.search));
     await settle();
-    expect(
-      screen.getByText('No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde'),
-    ).toHaveStyle({ color: RED });
+    expect(screen.getByText(RegistersTexts.loadFailed(userErrorText(httpFailure(500))))).toHaveStyle({ color: RED });
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-12', 'day-2025-03-11', 'day-2025-03-10']);
     expect(button(RegistersTexts.search)).toBeEnabled();
   });
@@ -225,22 +237,22 @@ describe('manual clock-out', () => {
   test('"+" on a 22:30 session: the pickers open the same day at 23:30; the next day at 06:00 is sent with the reason, then reloaded', async () => {
     await openScreen();
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-evening'), pendingClose('s-orphan')));
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025', '13/03/2025');
     await chooseTime(['23', '30'], ['6', '0']);
-    expect(reasonDialog().getByText(RegistersTexts.addClose)).toBeOnTheScreen();
-    expect(reasonDialog().getByDisplayValue('Olvido de fichaje de salida')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(ManualCloseTexts.reasonTitle)).toBeOnTheScreen();
+    expect(reasonDialog().getByDisplayValue(ManualCloseTexts.suggestedReason)).toBeOnTheScreen();
     await answerReason('  Salí con el grupo de la excursión  ');
     await settle();
 
     expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 13, 6, 0, 0), 'Salí con el grupo de la excursión');
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Solicitud de salida manual enviada correctamente.')).toHaveStyle({ color: GREEN });
+    expect(screen.getByText(ManualCloseTexts.confirmation)).toHaveStyle({ color: GREEN });
     // Told at the session's row, in view where the "+" was tapped.
-    expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud de salida manual enviada correctamente.')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('day-2025-03-12')).getByText('Solicitud enviada ⏳')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Añadir salida manual/ })).toBeNull();
+    expect(within(screen.getByTestId('day-2025-03-12')).getByText(ManualCloseTexts.confirmation)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('day-2025-03-12')).getByText(RegistersTexts.requested)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: ADD_CLOSE })).toBeNull();
   });
 
   test.each([
@@ -249,13 +261,13 @@ describe('manual clock-out', () => {
   ])('%s', async (_case, clockIn, sent) => {
     mockApi.getSessionsByRange.mockResolvedValue([session('s-x', clockIn, null, 'OPENED')]);
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30'], ['22', '30']);
     if (sent) {
       await answerReason(null);
-      expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-x', new Date(2025, 2, 12, 22, 30), 'Olvido de fichaje de salida');
+      expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-x', new Date(2025, 2, 12, 22, 30), ManualCloseTexts.suggestedReason);
     } else {
       // Refused before the reason is asked, so nothing typed is thrown away; told at the session's row.
       expect(screen.queryByTestId('reason-dialog')).toBeNull();
@@ -268,18 +280,14 @@ describe('manual clock-out', () => {
   test('a refused request says so in red and reloads nothing', async () => {
     mockApi.requestManualCloseSession.mockRejectedValue(httpFailure(409));
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason(null);
-    expect(
-      screen.getByText(
-        'Error al solicitar salida manual: ya hay una solicitud pendiente igual (409)',
-      ),
-    ).toHaveStyle({ color: RED });
+    expect(screen.getByText(ManualCloseTexts.failurePrefix + userErrorText(httpFailure(409), 'la solicitud'))).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
-    expect(button(/^Añadir salida manual/)).toBeEnabled();
+    expect(button(RegistersTexts.addCloseLabel('12/03/2025'))).toBeEnabled();
   });
 
   test('the back key while a request is sent keeps the screen, which then confirms it; after it back works', async () => {
@@ -288,9 +296,9 @@ describe('manual clock-out', () => {
     const { ref, routeNames } = renderInStack('home', { registers: RegistersPage });
     act(() => ref.navigate('registers', { user: lucia }));
     await settle();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason(null);
     expect(mockApi.requestManualCloseSession).toHaveBeenCalledTimes(1);
@@ -300,7 +308,7 @@ describe('manual clock-out', () => {
     expect(routeNames()).toEqual(['home', 'registers']);
     await act(async () => answer());
     await settle(3);
-    expect(screen.getByText(/Solicitud de salida manual enviada/)).toBeOnTheScreen();
+    expect(screen.getByText(ManualCloseTexts.confirmation)).toBeOnTheScreen();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
     expect(routeNames()).toEqual(['home']);
@@ -308,9 +316,9 @@ describe('manual clock-out', () => {
 
   test('a blank reason keeps the dialog open with "El motivo es obligatorio", which stays while typing', async () => {
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason('   ');
     expect(reasonDialog().getByText(RegistersTexts.reasonRequired)).toBeOnTheScreen();
@@ -330,27 +338,27 @@ describe('whole manual session', () => {
     await openScreen();
     fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
-    await chooseDate('Fecha/hora de entrada', '13/03/2025');
+    await chooseDate(FullSessionTexts.clockInTitle, '13/03/2025');
     await chooseTime(['23', '00']);
-    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
     await chooseTime(['00', '00']);
-    expect(reasonDialog().getByText('Añadir sesión completa')).toBeOnTheScreen();
+    expect(reasonDialog().getByText(FullSessionTexts.reasonTitle)).toBeOnTheScreen();
     await answerReason(null);
     expect(mockApi.requestCreateFullSession).toHaveBeenCalledWith(
       new Date(2025, 2, 13, 23, 0),
       new Date(2025, 2, 14, 0, 0),
-      'Regularización manual de fichaje',
+      FullSessionTexts.suggestedReason,
     );
-    expect(screen.getByText('Solicitud de sesión manual enviada correctamente.')).toHaveStyle({ color: GREEN });
+    expect(screen.getByText(FullSessionTexts.confirmation)).toHaveStyle({ color: GREEN });
   });
 
   test('a clock-out equal to the clock-in is refused before the reason is asked', async () => {
     await openScreen();
     fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
-    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockInTitle, '14/03/2025');
     await chooseTime(['08', '00']);
-    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
     await chooseTime(['09', '00'], ['8', '0']);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
     expect(screen.getByText(RefusalTexts.clockOutNotAfterClockIn)).toHaveStyle({ color: RED });
@@ -362,14 +370,14 @@ describe('whole manual session', () => {
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(503));
     fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
-    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockInTitle, '14/03/2025');
     await chooseTime(['08', '00']);
-    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
     await chooseTime(['09', '00']);
     await answerReason(null);
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Solicitud de sesión manual enviada correctamente.')).toBeOnTheScreen();
-    expect(screen.queryByText(/No se pudieron cargar/)).toBeNull();
+    expect(screen.getByText(FullSessionTexts.confirmation)).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   test('a refused request says so in red', async () => {
@@ -377,12 +385,12 @@ describe('whole manual session', () => {
     await openScreen();
     fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
-    await chooseDate('Fecha/hora de entrada', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockInTitle, '14/03/2025');
     await chooseTime(['08', '00']);
-    await chooseDate('Fecha/hora de salida', '14/03/2025');
+    await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
     await chooseTime(['09', '00']);
     await answerReason(null);
-    expect(screen.getByText('Error al solicitar sesión manual: el servidor no ha aceptado la solicitud (400)')).toHaveStyle({ color: RED });
+    expect(screen.getByText(FullSessionTexts.failurePrefix + userErrorText(httpFailure(400), 'la solicitud'))).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
   });
 });
@@ -397,14 +405,14 @@ describe('cancelling a flow', () => {
     [
       'the time picker',
       async () => {
-        await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+        await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
         await cancelTime();
       },
     ],
     [
       'the reason dialog',
       async () => {
-        await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+        await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
         await chooseTime(['23', '30']);
         await cancelReason();
       },
@@ -416,14 +424,14 @@ describe('cancelling a flow', () => {
     await settle();
     const before = screen.getByTestId('status-line').props.children;
 
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
     await cancel();
     await settle(3);
     expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
     expect(screen.getByTestId('status-line')).toHaveTextContent(before);
     expect(screen.queryByTestId('reason-dialog')).toBeNull();
-    expect(screen.queryByText(/^Hora de/)).toBeNull();
+    expect(screen.queryByText(TIME_TITLE)).toBeNull();
   });
 
   test.each([
@@ -435,9 +443,9 @@ describe('cancelling a flow', () => {
     fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
     const walk = [
-      () => chooseDate('Fecha/hora de entrada', '14/03/2025'),
+      () => chooseDate(FullSessionTexts.clockInTitle, '14/03/2025'),
       () => chooseTime(['08', '00']),
-      () => chooseDate('Fecha/hora de salida', '14/03/2025'),
+      () => chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025'),
       () => chooseTime(['09', '00']),
     ];
     for (const step of walk.slice(0, steps)) await step();
@@ -451,7 +459,7 @@ describe('cancelling a flow', () => {
 });
 
 describe('true states and what a user can reach', () => {
-  const FAILURE = 'No se pudieron cargar los fichajes: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde';
+  const FAILURE = RegistersTexts.loadFailed(userErrorText(httpFailure(500)));
 
   test('a failed first search shows the failure and "Reintentar" in place of the list and the total; a later success clears it', async () => {
     mockApi.getSessionsByRange.mockRejectedValueOnce(httpFailure(500));
@@ -460,7 +468,7 @@ describe('true states and what a user can reach', () => {
     expect(screen.queryByText(RegistersTexts.empty)).toBeNull();
     expect(screen.queryByTestId('total-worked')).toBeNull();
     expect(screen.queryByText('00:00')).toBeNull();
-    expect(button(/^Exportar/)).toBeDisabled();
+    expect(button(RegistersTexts.export)).toBeDisabled();
 
     fireEvent.press(button(RegistersTexts.retry));
     await settle();
@@ -471,14 +479,14 @@ describe('true states and what a user can reach', () => {
 
   test('while a later search runs the old message is gone and every control that sends is disabled, "+" included', async () => {
     await openScreen();
-    fireEvent.press(button('Desde: 01/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
     fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toHaveTextContent(RefusalTexts.rangeBackwards);
 
-    fireEvent.press(button('Desde: 20/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('20/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '20/03/2025', '01/03/2025');
     let answer: (s: WorkSessionView[]) => void = () => undefined;
@@ -488,10 +496,10 @@ describe('true states and what a user can reach', () => {
     expect(screen.queryByTestId('status-line')).toBeNull();
     // The earlier results stay in view while the new ones load.
     expect(dayKeys()).toHaveLength(4);
-    for (const name of [/^Añadir salida manual/, 'Añadir sesión', 'Buscar', /^Exportar/]) expect(button(name)).toBeDisabled();
+    for (const name of [RegistersTexts.addCloseLabel('12/03/2025'), RegistersTexts.addSession, RegistersTexts.search, EXPORT_MARCH]) expect(button(name)).toBeDisabled();
     answer([closed, evening, orphan]);
     await settle();
-    expect(button(/^Añadir salida manual/)).toBeEnabled();
+    expect(button(RegistersTexts.addCloseLabel('12/03/2025'))).toBeEnabled();
   });
 
   test('a turned-down clock-out request shows "Solicitud rechazada" beside the "+" of its session only', async () => {
@@ -500,9 +508,9 @@ describe('true states and what a user can reach', () => {
     );
     await openScreen();
     const evening = within(screen.getByTestId('day-2025-03-12'));
-    expect(evening.getByText('Solicitud rechazada')).toBeOnTheScreen();
-    expect(evening.getByRole('button', { name: /^Añadir salida manual/ })).toBeEnabled();
-    expect(screen.getAllByText('Solicitud rechazada')).toHaveLength(1);
+    expect(evening.getByText(RegistersTexts.requestRejected)).toBeOnTheScreen();
+    expect(evening.getByRole('button', { name: RegistersTexts.addCloseLabel('12/03/2025') })).toBeEnabled();
+    expect(screen.getAllByText(RegistersTexts.requestRejected)).toHaveLength(1);
   });
 
   test("a correction's date picker offers no day after today and opens on today for a session that began late tonight", async () => {
@@ -510,7 +518,7 @@ describe('true states and what a user can reach', () => {
     mockApi.getSessionsByRange.mockResolvedValue([session('s-late', '2025-03-14T23:30:00', null, 'ORPHAN')]);
     jest.setSystemTime(new Date(2025, 2, 14, 23, 45));
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('14/03/2025')));
     await settle(2);
     fireEvent.press(screen.getByLabelText('Escribir fecha'));
     await settle(2);
@@ -523,15 +531,15 @@ describe('true states and what a user can reach', () => {
   test('a picker, the reason dialog or a new message redraws no day group; a search ending redraws them', async () => {
     await openScreen();
     mockGroupDraws.length = 0;
-    fireEvent.press(button('Desde: 01/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '20/03/2025');
     fireEvent.press(button(RegistersTexts.search));
     await settle();
     expect(screen.getByTestId('status-line')).toBeOnTheScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     fireEvent.changeText(reasonDialog().getByLabelText(RegistersTexts.reason), 'Otro motivo');
     await settle(1);
@@ -545,9 +553,9 @@ describe('true states and what a user can reach', () => {
 
   test('the reason dialog rises above the keyboard while it is shown', async () => {
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     const frame = () => screen.getByTestId('reason-dialog-frame');
     expect(frame()).toHaveStyle({ bottom: 0 });
@@ -563,19 +571,19 @@ describe('true states and what a user can reach', () => {
 describe('export', () => {
   test('hands the shown records, named by employee and the searched range, to the share sheet without a request', async () => {
     await openScreen();
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
     expect(mockShare).toHaveBeenCalledTimes(1);
     const file = mockShare.mock.calls[0][0];
     expect(file.name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
     expect(file.mimeType).toBe('text/csv');
     expect(file.text.split('\r\n')).toEqual([
-      '\uFEFFFecha;Entrada;Salida;Duración;Estado',
-      '13/03/2025;08:00;15:30;07:30;cerrada',
-      '12/03/2025;22:30;;;abierta',
-      '11/03/2025;08:05;;;sin registrar',
-      '11/03/2025;08:05;;;solicitud pendiente',
-      '10/03/2025;09:00;;;solicitud pendiente',
+      `\uFEFF${CsvTexts.header.join(';')}`,
+      `13/03/2025;08:00;15:30;07:30;${CsvTexts.status[SessionStatus.closed]}`,
+      `12/03/2025;22:30;;;${CsvTexts.status[SessionStatus.opened]}`,
+      `11/03/2025;08:05;;;${CsvTexts.status[SessionStatus.orphan]}`,
+      `11/03/2025;08:05;;;${CsvTexts.pendingRequest}`,
+      `10/03/2025;09:00;;;${CsvTexts.pendingRequest}`,
       '',
     ]);
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
@@ -583,13 +591,13 @@ describe('export', () => {
 
   test('after a failed search of another range the file keeps the range of the records shown', async () => {
     await openScreen();
-    fireEvent.press(button('Desde: 01/03/2025'));
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
     await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '01/02/2025');
     mockApi.getSessionsByRange.mockRejectedValue(httpFailure(500));
     fireEvent.press(button(RegistersTexts.search));
     await settle();
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
     expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
   });
@@ -597,7 +605,7 @@ describe('export', () => {
   test('a failed share says so in red', async () => {
     mockShare.mockRejectedValue(new Error('Sharing is not available on this device'));
     await openScreen();
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
     expect(screen.getByText(RegistersTexts.exportFailed)).toHaveStyle({ color: RED });
   });
@@ -609,10 +617,10 @@ describe('what a row and a flow say', () => {
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers());
     await openScreen();
     const today = within(screen.getByTestId('day-2025-03-14'));
-    expect(screen.getByTestId('session-s-today')).toHaveTextContent('08:00EN CURSO');
+    expect(screen.getByTestId('session-s-today')).toHaveTextContent(`08:00${RegistersTexts.running}`);
     expect(today.queryByRole('button')).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Añadir salida manual/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Añadir salida manual del 12/03/2025',
+    expect(screen.getAllByRole('button', { name: ADD_CLOSE }).map((b) => b.props.accessibilityLabel)).toEqual([
+      RegistersTexts.addCloseLabel('12/03/2025'),
     ]);
   });
 
@@ -623,36 +631,36 @@ describe('what a row and a flow say', () => {
     );
     await openScreen();
     expect(dayKeys()).toEqual(['day-2025-03-13', 'day-2025-03-07']);
-    expect(screen.getByTestId('day-2025-03-07')).toHaveTextContent('07/03/2025EntradaSalida09:00rechazada14:00');
-    expect(screen.getByLabelText('Solicitud rechazada: sesión de 09:00 a 14:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('day-2025-03-07')).toHaveTextContent(`07/03/2025${HEADINGS}09:00${RegistersTexts.rejected}14:00`);
+    expect(screen.getByLabelText(RegistersTexts.rejectedRequest(new Date(2025, 2, 7, 9, 0), new Date(2025, 2, 7, 14, 0)))).toBeOnTheScreen();
     // Nothing counts toward the total.
     expect(screen.getByTestId('total-worked')).toHaveTextContent('07:30');
   });
 
   test('the pickers are titled by what they ask, the reason dialog shows the request, the badge its time', async () => {
     await openScreen();
-    fireEvent.press(button(/^Añadir salida manual/));
+    fireEvent.press(button(RegistersTexts.addCloseLabel('12/03/2025')));
     await settle(2);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025', '13/03/2025');
-    await chooseTime(['23', '30'], ['6', '0'], /^Hora de salida$/);
-    expect(reasonDialog().getByTestId('reason-summary')).toHaveTextContent('Salida el 13/03/2025 a las 06:00');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025', '13/03/2025');
+    await chooseTime(['23', '30'], ['6', '0'], RegistersTexts.clockOutTimeTitle);
+    expect(reasonDialog().getByTestId('reason-summary')).toHaveTextContent(RegistersTexts.closeSummary(new Date(2025, 2, 13, 6, 0)));
     mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(
       markers({ ...pendingClose('s-evening'), proposedClockOutAt: '2025-03-13T06:00:00' }),
     );
     await answerReason(null);
     await settle();
     const row = screen.getByTestId('session-s-evening');
-    expect(row).toHaveTextContent('22:3006:00Solicitud enviada ⏳');
-    expect(screen.getByLabelText('Solicitud enviada para las 06:00')).toBeOnTheScreen();
+    expect(row).toHaveTextContent(`22:3006:00${RegistersTexts.requested}`);
+    expect(screen.getByLabelText(RegistersTexts.requestedFor(new Date(2025, 2, 13, 6, 0)))).toBeOnTheScreen();
 
-    fireEvent.press(button('Añadir sesión'));
+    fireEvent.press(button(RegistersTexts.addSession));
     await settle(2);
-    await chooseDate('Fecha/hora de entrada', '14/03/2025');
-    await chooseTime(['08', '00'], undefined, /^Hora de entrada$/);
-    await chooseDate('Fecha/hora de salida', '14/03/2025');
-    await chooseTime(['09', '00'], ['15', '0'], /^Hora de salida$/);
+    await chooseDate(FullSessionTexts.clockInTitle, '14/03/2025');
+    await chooseTime(['08', '00'], undefined, RegistersTexts.clockInTimeTitle);
+    await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
+    await chooseTime(['09', '00'], ['15', '0'], RegistersTexts.clockOutTimeTitle);
     expect(reasonDialog().getByTestId('reason-summary')).toHaveTextContent(
-      'Entrada el 14/03/2025 a las 08:00; salida el 14/03/2025 a las 15:00',
+      RegistersTexts.fullSummary(new Date(2025, 2, 14, 8, 0), new Date(2025, 2, 14, 15, 0)),
     );
   });
 });
@@ -660,40 +668,40 @@ describe('what a row and a flow say', () => {
 describe('the export range', () => {
   test('"Exportar" names the range searched, not the one picked since; the file says when it was made', async () => {
     await openScreen();
-    expect(button('Exportar 01/03/2025 – 14/03/2025')).toBeEnabled();
-    fireEvent.press(button('Desde: 01/03/2025'));
+    expect(button(EXPORT_MARCH)).toBeEnabled();
+    fireEvent.press(button(RegistersTexts.from('01/03/2025')));
     await settle(2);
-    await chooseDate('Fecha desde', '01/03/2025', '01/02/2025');
+    await chooseDate(RegistersTexts.fromTitle, '01/03/2025', '01/02/2025');
     // Picked, not searched: the button still names what it writes.
-    expect(button('Exportar 01/03/2025 – 14/03/2025')).toBeEnabled();
+    expect(button(EXPORT_MARCH)).toBeEnabled();
     act(() => {
       jest.setSystemTime(new Date(2025, 2, 14, 10, 25));
     });
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
     expect(mockShare.mock.calls[0][0].name).toBe('fichajes_lucia-martin-ortega_2025-03-01_2025-03-14.csv');
-    expect(screen.getByTestId('status-line')).toHaveTextContent('Archivo de fichajes del 01/03/2025 al 14/03/2025 creado a las 10:25.');
+    expect(screen.getByTestId('status-line')).toHaveTextContent(RegistersTexts.exported(new Date(2025, 2, 1), new Date(2025, 2, 14), new Date(2025, 2, 14, 10, 25)));
     expect(screen.getByTestId('status-line')).toHaveStyle({ color: GREEN });
 
-    fireEvent.press(button('Buscar'));
+    fireEvent.press(button(RegistersTexts.search));
     await settle();
-    expect(button('Exportar 01/02/2025 – 14/03/2025')).toBeEnabled();
+    expect(button(RegistersTexts.exportLabel(new Date(2025, 1, 1), new Date(2025, 2, 14)))).toBeEnabled();
   });
 
   test('a new export clears the failure line of the last one while it runs', async () => {
     mockShare.mockRejectedValueOnce(new Error('Sharing is not available on this device'));
     await openScreen();
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
-    expect(screen.getByText('No se pudo exportar el archivo de fichajes.')).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.exportFailed)).toBeOnTheScreen();
     let done: () => void = () => undefined;
     mockShare.mockReturnValue(new Promise<void>((resolve) => (done = resolve)));
-    fireEvent.press(button(/^Exportar/));
+    fireEvent.press(button(EXPORT_MARCH));
     await settle(2);
-    expect(screen.queryByText('No se pudo exportar el archivo de fichajes.')).toBeNull();
+    expect(screen.queryByText(RegistersTexts.exportFailed)).toBeNull();
     await act(async () => done());
     await settle(2);
-    expect(screen.getByText(/^Archivo de fichajes del 01\/03\/2025 al 14\/03\/2025 creado a las/)).toBeOnTheScreen();
+    expect(screen.getByText(RegistersTexts.exported(new Date(2025, 2, 1), new Date(2025, 2, 14), NOW))).toBeOnTheScreen();
   });
 });
 
@@ -707,12 +715,12 @@ describe('opened to correct a day', () => {
     await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-evening' });
     const [, from, to] = mockApi.getSessionsByRange.mock.calls[0];
     expect([String(from), String(to)]).toEqual(['2025-03-12', '2025-03-12']);
-    await chooseDate('Fecha/hora de salida manual', '12/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     mockNoteRecordsChanged.mockClear();
     await answerReason(null);
     await settle();
-    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 12, 23, 30), 'Olvido de fichaje de salida');
+    expect(mockApi.requestManualCloseSession).toHaveBeenCalledWith('s-evening', new Date(2025, 2, 12, 23, 30), ManualCloseTexts.suggestedReason);
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(2);
     // Home's card is told, so the session no longer shows as left open.
     expect(mockNoteRecordsChanged).toHaveBeenCalledTimes(1);
@@ -720,7 +728,7 @@ describe('opened to correct a day', () => {
 
   test('asked again: the clock-out and the reason of the turned-down request are filled in', async () => {
     await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-evening', clockOutMs: new Date(2025, 2, 13, 6, 15).getTime(), reason: 'Salí tarde' });
-    await chooseDate('Fecha/hora de salida manual', '13/03/2025');
+    await chooseDate(ManualCloseTexts.pickerTitle, '13/03/2025');
     await chooseTime(['06', '15']);
     expect(reasonDialog().getByDisplayValue('Salí tarde')).toBeOnTheScreen();
     await answerReason(null);
@@ -735,9 +743,9 @@ describe('opened to correct a day', () => {
       clockOutMs: new Date(2025, 2, 10, 15, 0).getTime(),
       reason: 'El terminal no funcionaba',
     });
-    await chooseDate('Fecha/hora de entrada', '10/03/2025');
+    await chooseDate(FullSessionTexts.clockInTitle, '10/03/2025');
     await chooseTime(['08', '00']);
-    await chooseDate('Fecha/hora de salida', '10/03/2025');
+    await chooseDate(FullSessionTexts.clockOutTitle, '10/03/2025');
     await chooseTime(['15', '00']);
     await answerReason(null);
     expect(mockApi.requestCreateFullSession).toHaveBeenCalledWith(new Date(2025, 2, 10, 8, 0), new Date(2025, 2, 10, 15, 0), 'El terminal no funcionaba');
@@ -745,7 +753,7 @@ describe('opened to correct a day', () => {
 
   test('a session no longer on that day starts nothing', async () => {
     await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-gone' });
-    expect(screen.queryByText('Fecha/hora de salida manual')).toBeNull();
-    expect(button('Desde: 12/03/2025')).toBeOnTheScreen();
+    expect(screen.queryByText(ManualCloseTexts.pickerTitle)).toBeNull();
+    expect(button(RegistersTexts.from('12/03/2025'))).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerPickerTexts } from '../themes/picker_texts';
 import { DatePicker } from './registers_pickers';
-import { RegistersTexts } from './registers_texts';
+import { FullSessionTexts, RegistersTexts } from './registers_texts';
 
 registerPickerTexts();
 
@@ -46,13 +46,14 @@ describe('the date picker over the whole screen', () => {
   });
 });
 
+// The month headers are the date library's own words.
 describe('the day the date picker opens on', () => {
   test.each([
     ['a day before the first one offered', new Date(2019, 4, 20), /^enero 2020$/i],
     ['a day after the last one offered', new Date(2025, 5, 2, 9, 30), /^marzo 2025$/i],
     ['a day it offers', new Date(2024, 9, 7), /^octubre 2024$/i],
   ])('%s: the nearest day offered', async (_, initial, month) => {
-    await renderPicker({ title: 'Fecha/hora de entrada', initial, last: new Date(2025, 2, 14) });
+    await renderPicker({ title: FullSessionTexts.clockInTitle, initial, last: new Date(2025, 2, 14) });
     const sized = screen.UNSAFE_getAllByType(View).filter((node) => typeof node.props.onLayout === 'function');
     for (const node of sized) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
     expect((await screen.findAllByLabelText(month)).length).toBeGreaterThan(0);

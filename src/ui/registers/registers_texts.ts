@@ -1,4 +1,5 @@
 import type { CorrectionRefusal } from '../../domain/correction_request';
+import { SessionStatus } from '../../domain/entities/work_session_view';
 import { formatDate, formatTime } from '../../domain/time_texts';
 // Every text of the registers screen, spoken ones included; texts made from values are functions.
 export const RegistersTexts = {
@@ -80,4 +81,16 @@ export const FullSessionTexts = {
   suggestedReason: 'Regularización manual de fichaje',
   confirmation: 'Solicitud de sesión manual enviada correctamente.',
   failurePrefix: 'Error al solicitar sesión manual: ',
+} as const;
+
+/** The words of the exported records file: its column titles and each row's state. */
+export const CsvTexts = {
+  header: ['Fecha', 'Entrada', 'Salida', 'Duración', 'Estado'],
+  status: {
+    [SessionStatus.closed]: 'cerrada',
+    [SessionStatus.opened]: 'abierta',
+    [SessionStatus.orphan]: 'sin registrar',
+  } satisfies Record<SessionStatus, string>,
+  pendingRequest: 'solicitud pendiente',
+  rejectedRequest: 'solicitud rechazada',
 } as const;
