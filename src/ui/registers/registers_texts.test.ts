@@ -42,6 +42,7 @@ describe('the words of the registers screen', () => {
     [RegistersTexts.requestRejected, 'Solicitud rechazada'],
     [RegistersTexts.requestedFor(march(13, 6, 0)), 'Solicitud enviada para las 06:00'],
     [RegistersTexts.rejectedRequest(march(7, 9, 0), march(7, 14, 0)), 'Solicitud rechazada: sesión de 09:00 a 14:00'],
+    [RegistersTexts.rejectedRequest(march(7, 9, 0), null), 'Solicitud rechazada: sesión desde las 09:00, sin salida'],
     [RegistersTexts.addCloseLabel('12/03/2025'), 'Añadir salida manual del 12/03/2025'],
     [RegistersTexts.clockInTimeTitle, 'Hora de entrada'],
     [RegistersTexts.clockOutTimeTitle, 'Hora de salida'],

@@ -29,10 +29,8 @@ export const RegistersTexts = {
   total: 'Total (sesiones cerradas)',
   clockIn: 'Entrada',
   clockOut: 'Salida',
-  requestSent: 'Solicitud enviada ⏳',
   pending: 'pendiente',
   requestRejected: 'Solicitud rechazada',
-  addClose: 'Añadir salida manual',
   addCloseHint: (clockIn: string) => `Pide la salida de la sesión que empezó a las ${clockIn}`,
   reason: 'Motivo',
   reasonPlaceholder: 'Ej.: Olvido de fichaje al salir',
@@ -45,7 +43,9 @@ export const RegistersTexts = {
   requestedFor: (at: Date) => `Solicitud enviada para las ${formatTime(at)}`,
   rejected: 'rechazada',
   rejectedRequest: (clockIn: Date, clockOut: Date | null) =>
-    `Solicitud rechazada: sesión de ${formatTime(clockIn)} a ${clockOut !== null ? formatTime(clockOut) : 'sin salida'}`,
+    clockOut !== null
+      ? `Solicitud rechazada: sesión de ${formatTime(clockIn)} a ${formatTime(clockOut)}`
+      : `Solicitud rechazada: sesión desde las ${formatTime(clockIn)}, sin salida`,
   addCloseLabel: (day: string) => `Añadir salida manual del ${day}`,
   exportLabel: (from: Date, to: Date) => `Exportar ${formatDate(from)} – ${formatDate(to)}`,
   exported: (from: Date, to: Date, at: Date) =>
