@@ -70,6 +70,10 @@ export const TodayTexts = {
   clockInHint: 'Registra tu entrada con tu posición',
   clockOutHint: 'Registra tu salida con tu posición',
   correct: 'Corregir',
+  /** The button's spoken name says which session: "Corregir: Sesión sin cerrar el …". */
+  correctLabel: (session: string) => `Corregir: ${session}`,
+  /** The card read out whole, with how old it is when a reload failed. */
+  summaryLabel: (summary: string | null, lastKnown: string | null) => [summary, lastKnown].filter((x) => x !== null).join('; '),
   correctHint: 'Abre tus fichajes de ese día para pedir la salida',
   partLastKnown: 'No se pudo actualizar; se muestra lo último conocido',
 } as const;

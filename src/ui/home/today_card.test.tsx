@@ -144,7 +144,7 @@ describe('the "Hoy" card', () => {
     await settle();
     expect(card().getByText(insideSince(today(8, 2)))).toBeOnTheScreen();
     expect(card().getByText(LastKnownTexts.at('11:14'))).toBeOnTheScreen();
-    expect(screen.getByLabelText(`${spokenSummary(insideSince(today(8, 2)), 218 * MIN, null)}; ${LastKnownTexts.at('11:14')}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(TodayTexts.summaryLabel(spokenSummary(insideSince(today(8, 2)), 218 * MIN, null), LastKnownTexts.at('11:14')))).toBeOnTheScreen();
 
     mockBackend.failing.delete('status');
     mockBackend.inside = false;
@@ -224,7 +224,7 @@ describe('sessions left open on earlier days', () => {
     // The asked session's day (a fixture date) is nowhere on the card.
     expect(screen.queryByText(/11\/12\/2026/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: `${TodayTexts.correct}: ${leftOpenText(left)}` }));
+    fireEvent.press(screen.getByRole('button', { name: TodayTexts.correctLabel(leftOpenText(left)) }));
     await settle();
     expect(routeNames()).toEqual(['home', 'registers']);
     expect(ref.getCurrentRoute()?.params).toEqual({ user: lucia, start: { kind: 'close', day: '2026-12-14', sessionId: 'ws-7' } });

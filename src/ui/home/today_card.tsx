@@ -25,7 +25,7 @@ function LeftOpenAlert({ session, onCorrect }: { session: WorkSessionView; onCor
         variant="outlined"
         compact
         hint={TodayTexts.correctHint}
-        accessibilityLabel={`${TodayTexts.correct}: ${text}`}
+        accessibilityLabel={TodayTexts.correctLabel(text)}
         onPress={() => onCorrect(session)}
       />
     </View>
@@ -44,7 +44,7 @@ function TodaySummary({ t }: { t: TodayState }) {
       </View>
     );
   }
-  const label = [t.summary, t.lastKnown].filter((x) => x !== null).join('; ');
+  const label = TodayTexts.summaryLabel(t.summary, t.lastKnown);
   return (
     <View accessible accessibilityLabel={label} testID="today-summary">
       <Text style={[styles.status, { color: t.inside ? AppColors.success : AppColors.white }]}>{t.statusLine}</Text>

@@ -27,7 +27,7 @@ export const RequestCard = memo(function RequestCard({ entry, onAskAgain }: Requ
   const canAskAgain = askAgainStart(entry) !== null;
   return (
     <GlassCard padding={Spacing.l} testID={`request-${marker.requestId}`}>
-      <View accessible accessibilityLabel={[`${kind}, ${day}`, RequestsTexts.status(status), times, reason, sent].join('. ')}>
+      <View accessible accessibilityLabel={RequestsTexts.cardLabel({ kind, day, status, times, reason, sent })}>
         <View style={styles.top}>
           <Text style={styles.kind}>{kind}</Text>
           <Badge label={status} tone={statusTone(marker.status)} testID={`request-status-${marker.requestId}`} />
@@ -44,7 +44,7 @@ export const RequestCard = memo(function RequestCard({ entry, onAskAgain }: Requ
           variant="outlined"
           compact
           hint={RequestsTexts.againHint}
-          accessibilityLabel={`${RequestsTexts.again}: ${kind}, ${day}`}
+          accessibilityLabel={RequestsTexts.againLabel(kind, day)}
           style={styles.again}
           onPress={() => onAskAgain(entry)}
         />

@@ -35,6 +35,8 @@ function proposedTimes(entry: RequestEntry): string {
   return parts.length === 0 ? 'Sin horas propuestas' : parts.join(' · ');
 }
 
+const statusLine = (status: string) => `Estado: ${status}`;
+
 export const RequestsTexts = {
   title: 'Mis solicitudes',
   intro: 'Tus solicitudes de corrección de los últimos tres meses, la más reciente primero.',
@@ -44,9 +46,14 @@ export const RequestsTexts = {
   retry: 'Reintentar',
   retryHint: 'Vuelve a cargar tus solicitudes',
   again: 'Volver a solicitar',
+  /** The button's spoken name says which request: "Volver a solicitar: Salida manual, 14/12/2026". */
+  againLabel: (kind: string, day: string) => `Volver a solicitar: ${kind}, ${day}`,
+  /** A card read out whole, its lines as sentences. */
+  cardLabel: (card: { kind: string; day: string; status: string; times: string; reason: string; sent: string }) =>
+    [`${card.kind}, ${card.day}`, statusLine(card.status), card.times, card.reason, card.sent].join('. '),
   againHint: 'Abre tus fichajes de ese día con la solicitud rellenada',
   reason: (reason: string) => `Motivo: ${reason === '' ? '—' : reason}`,
-  status: (status: string) => `Estado: ${status}`,
+  status: statusLine,
   /** "Salida manual", "Sesión completa", or the kind as the backend sent it. */
   kind: (marker: RegisterRangeAdjustmentMarker): string => {
     if (marker.type === AdjustmentMarkerType.closeSession) return 'Salida manual';
