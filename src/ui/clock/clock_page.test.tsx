@@ -89,8 +89,9 @@ function button(label: string | RegExp) {
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A clock button during the wait, its countdown matched by the pattern given (white space folded by the query). */
-const waiting = (word: string, countdown: string) => new RegExp(`^${escaped(word)}\\s+${countdown}$`);
+/** A clock button during the wait, its countdown matched by the pattern given (the query folds white space). */
+const waiting = (word: string, countdown: string) =>
+  new RegExp(`^${escaped(ClockTexts.withCountdown(word, '')).replace(/\s+/g, '\\s+')}${countdown}$`);
 /** What the status card holds after a failed load: the time it was known, then that status. */
 const lastKnown = (time: string, status: string) => new RegExp(`${escaped(LastKnownTexts.at(time))}.*${escaped(status)}`);
 /** A row of today's table: the clock-in's word and time, the clock-out's word and what stands for it. */
