@@ -6,11 +6,40 @@ import { settle } from '../../../test/support/settle';
 import { EmploymentContractListResponse } from '../../domain/entities/employment_contract_view';
 import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/register_range_adjustment_marker';
 import { UserMe } from '../../domain/entities/user_me';
-import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
+import { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { AppColors } from '../themes/colors';
-import { IN_PROGRESS_TEXT, agreedExplanation } from './balance_texts';
+import { userErrorText } from '../app_texts';
+import { BalancePeriod, BalancePeriodKind } from '../../domain/balance_period';
+import type { DayBalance } from '../../domain/hours_balance';
+import {
+  BALANCE_LOAD_FAILED,
+  BALANCE_TITLE,
+  CARRIED_FAILED,
+  CARRIED_NO_CONTRACT,
+  CARRIED_RETRY,
+  DAY_NOTE_TEXTS,
+  IN_PROGRESS_TEXT,
+  NEXT_PERIOD,
+  PENDING_TEXT,
+  PERIOD_CHOICE,
+  PERIOD_KIND_TEXTS,
+  PREVIOUS_PERIOD,
+  RETRY,
+  agreedExplanation,
+  beforeContractsText,
+  carriedLine,
+  chartLabel,
+  dayRowLabel,
+  dayTitle,
+  holidayText,
+  monthRowLabel,
+  monthTitle,
+  periodHeading,
+  periodLabel,
+  todayLine,
+} from './balance_texts';
 import { BalancePage } from './balance_page';
 import { deferred } from '../../../test/support/deferred';
 import { BalanceService } from '../../application/services/balance_service';
@@ -69,13 +98,33 @@ const within_ = (from: CalendarDate, to: CalendarDate, sessions: WorkSessionView
   });
 const noMarkers = RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [] });
 
+const { week, month, schoolYear, year } = BalancePeriodKind;
+const [WEEK, MONTH, SCHOOL_YEAR, YEAR] = [week, month, schoolYear, year].map((k) => PERIOD_KIND_TEXTS[k]);
+/** The label of the period of this kind that starts on the day given, its dash kept on the line of the first date. */
+const periodOf = (kind: BalancePeriodKind, y: number, m: number, d: number) =>
+  periodLabel(BalancePeriod.containing(kind, CalendarDate.of(y, m, d))).replace(' – ', '\u00a0– ');
+/** A day's row as the test expects it, for the catalogue to word. */
+const dayRow = (y: number, m: number, d: number, worked: number, agreed: number, marks: Partial<DayBalance> = {}): DayBalance => ({
+  day: CalendarDate.of(y, m, d),
+  workedMs: worked * 60_000,
+  workedMinutes: worked,
+  agreedMinutes: agreed,
+  balanceMinutes: worked - agreed,
+  holiday: null,
+  covered: true,
+  pending: false,
+  unclosed: false,
+  ...marks,
+});
+const dayOf = (d: number) => dayTitle(CalendarDate.of(2026, 12, d));
+
 const open = async () => {
   const utils = renderInStack('balance', { balance: BalancePage }, { user });
   await settle();
   return utils;
 };
 const press = async (name: string) => {
-  fireEvent.press(screen.getByRole(['Semana', 'Mes', 'Curso', 'Año'].includes(name) ? 'radio' : 'button', { name }));
+  fireEvent.press(screen.getByRole([WEEK, MONTH, SCHOOL_YEAR, YEAR].includes(name) ? 'radio' : 'button', { name }));
   await settle();
 };
 const label = () => screen.getByTestId('balance-period-label').props.children as string;
@@ -98,19 +147,19 @@ describe('BalancePage', () => {
 
   test('opens on this month so far: whole days in the totals, today on its own line, a bar and a row a day up to yesterday', async () => {
     await open();
-    expect(screen.getByRole('header', { name: 'Saldo de horas' })).toBeOnTheScreen();
-    expect(label()).toBe('Diciembre 2026');
-    expect(screen.getByRole('header', { name: 'Diciembre 2026, hasta hoy' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Periodo')).toHaveProp('accessibilityRole', 'radiogroup');
-    expect(screen.getByRole('radio', { name: 'Mes', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: BALANCE_TITLE })).toBeOnTheScreen();
+    expect(label()).toBe(monthTitle(2026, 12));
+    expect(screen.getByRole('header', { name: periodHeading(BalancePeriod.containing(month, CalendarDate.of(2026, 12, 1)), true) })).toBeOnTheScreen();
+    expect(screen.getByLabelText(PERIOD_CHOICE)).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByRole('radio', { name: MONTH, checked: true })).toBeOnTheScreen();
     // From the shortest period to the longest, whichever is chosen; only one is checked.
     expect(screen.getAllByRole('radio').map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.checked])).toEqual([
-      ['Semana', false],
-      ['Mes', true],
-      ['Curso', false],
-      ['Año', false],
+      [WEEK, false],
+      [MONTH, true],
+      [SCHOOL_YEAR, false],
+      [YEAR, false],
     ]);
-    expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: NEXT_PERIOD })).toBeDisabled();
     expect(mockSessions).toHaveBeenCalledWith('emp-001', expect.anything(), expect.anything());
     // A day wider on each side: the backend's range goes by the UTC work date.
     expect(ranges()).toEqual(['2026-11-30..2026-12-17']);
@@ -120,26 +169,24 @@ describe('BalancePage', () => {
     // 465 + 300 + 120 + 150 worked; eight days of 465 and two Fridays of 390 agreed up to the 15th (the 8th is a holiday).
     expect([total('balance-worked'), total('balance-agreed'), total('balance-total')]).toEqual(['17h 15m', '75h 00m', '-57h 45m']);
     expect(screen.getByTestId('balance-total')).toHaveStyle({ color: AppColors.danger });
-    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 0h 00m de 7h 45m');
+    expect(screen.getByTestId('balance-today')).toHaveTextContent(todayLine(0, 465, true));
     expect(screen.getByText(agreedExplanation(true))).toBeOnTheScreen();
-    expect(agreedExplanation(true)).toBe(
-      'Previsto: las horas de tu contrato de cada día hasta ayer, sin los festivos del calendario laboral. No descuenta vacaciones, permisos ni bajas.',
-    );
     // Since the contract began on 1 September, to yesterday.
     expect(mockCarried.mock.calls.map(([from, to]) => `${from}..${to}`)).toEqual([CARRIED_RANGE]);
-    expect(screen.getByTestId('balance-carried')).toHaveTextContent(/^Saldo acumulado desde el 01\/09\/2026: -\d+h \d\dm$/);
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(carriedLine(CalendarDate.of(2026, 9, 1), -(537 * 60 + 15), false));
 
-    expect(screen.getByRole('image', { name: 'Lunes 14/12/2026: trabajado 7h 45m, previsto 7h 45m, saldo 0h 00m' })).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Martes 08/12/2026: trabajado 2h 30m, previsto 0h 00m, saldo +2h 30m, festivo' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Martes 15/12/2026: trabajado 7h 00m, previsto 7h 45m, saldo -0h 45m' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: chartLabel(dayOf(14), 465, 465, false) })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: chartLabel(dayOf(8), 150, 0, true) })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: dayRowLabel(dayRow(2026, 12, 15, 420, 465)) })).toBeOnTheScreen();
     const holiday = screen.getByTestId('balance-row-2026-12-08');
-    expect(within(holiday).getByText('Festivo: Inmaculada Concepción')).toBeOnTheScreen();
+    const immaculate = WorkHolidayView.fromJson({ date: '2026-12-08', name: 'Inmaculada Concepción' });
+    expect(within(holiday).getByText(holidayText(dayRow(2026, 12, 8, 150, 0, { holiday: immaculate })) ?? '')).toBeOnTheScreen();
     expect(within(holiday).getByText('+2h 30m')).toBeOnTheScreen();
     expect(screen.getByTestId('balance-row-2026-12-15')).toBeOnTheScreen();
     expect(screen.queryByTestId('balance-row-2026-12-16')).toBeNull();
     // The chart keeps a place for every day of the month; only the whole days so far have bars.
     expect(screen.getAllByTestId(/^balance-bar-/)).toHaveLength(15);
-    expect(screen.queryByText(/no cuenta/)).toBeNull();
+    for (const notice of [IN_PROGRESS_TEXT, PENDING_TEXT]) expect(screen.queryByText(notice)).toBeNull();
   });
 
   test('a row opens that day in the registers screen', async () => {
@@ -151,31 +198,31 @@ describe('BalancePage', () => {
 
   test.each([
     // presses, label shown, sessions range asked last, calendars asked last, next enabled, rows
-    [['Semana'], '14/12/2026\u00a0– 20/12/2026', '2026-12-13..2026-12-17', [2026], false, 2],
-    [['Semana', 'Periodo anterior'], '07/12/2026\u00a0– 13/12/2026', '2026-12-06..2026-12-14', [2026], true, 7],
-    [['Semana', 'Periodo anterior', 'Periodo siguiente'], '14/12/2026\u00a0– 20/12/2026', '2026-12-13..2026-12-17', [2026], false, 2],
-    [['Periodo anterior'], 'Noviembre 2026', '2026-10-31..2026-12-01', [2026], true, 30],
+    [[WEEK], periodOf(week, 2026, 12, 14), '2026-12-13..2026-12-17', [2026], false, 2],
+    [[WEEK, PREVIOUS_PERIOD], periodOf(week, 2026, 12, 7), '2026-12-06..2026-12-14', [2026], true, 7],
+    [[WEEK, PREVIOUS_PERIOD, NEXT_PERIOD], periodOf(week, 2026, 12, 14), '2026-12-13..2026-12-17', [2026], false, 2],
+    [[PREVIOUS_PERIOD], monthTitle(2026, 11), '2026-10-31..2026-12-01', [2026], true, 30],
     // No day of 2027 is counted yet: its calendar is not asked for.
-    [['Curso'], 'Curso 2026/2027', '2026-08-31..2026-12-17', [2026], false, 4],
+    [[SCHOOL_YEAR], periodOf(schoolYear, 2026, 9, 1), '2026-08-31..2026-12-17', [2026], false, 4],
     // Before the first contract: said so, with no rows of zeros.
-    [['Curso', 'Periodo anterior'], 'Curso 2025/2026', '2025-08-31..2026-09-01', [2025, 2026], true, 0],
-    [['Año'], '2026', '2025-12-31..2026-12-17', [2026], false, 12],
-    [['Año', 'Periodo anterior', 'Mes'], 'Diciembre 2026', '2026-11-30..2026-12-17', [2026], false, 15],
+    [[SCHOOL_YEAR, PREVIOUS_PERIOD], periodOf(schoolYear, 2025, 9, 1), '2025-08-31..2026-09-01', [2025, 2026], true, 0],
+    [[YEAR], '2026', '2025-12-31..2026-12-17', [2026], false, 12],
+    [[YEAR, PREVIOUS_PERIOD, MONTH], monthTitle(2026, 12), '2026-11-30..2026-12-17', [2026], false, 15],
   ])('%j shows "%s", loading %s and the calendars %j', async (presses, shown, range, years, nextEnabled, rows) => {
     await open();
     for (const name of presses) await press(name);
     expect(label()).toBe(shown);
     expect(ranges().at(-1)).toBe(range);
     expect(mockCalendar.mock.calls.slice(-years.length).map(([y]) => y)).toEqual(years);
-    expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !nextEnabled }));
+    expect(screen.getByRole('button', { name: NEXT_PERIOD })).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !nextEnabled }));
     expect(screen.queryAllByTestId(/^balance-row-/)).toHaveLength(rows);
-    const before = 'Este periodo es anterior a tu primer contrato, que empieza el 01/09/2026: no hay horas que contar.';
+    const before = beforeContractsText(CalendarDate.of(2026, 9, 1));
     expect(screen.queryByText(before) !== null).toBe(rows === 0);
   });
 
   test('a school year or a year is listed and drawn a month at a time', async () => {
     await open();
-    await press('Curso');
+    await press(SCHOOL_YEAR);
     expect(screen.getAllByTestId(/^balance-bar-/).map((b) => b.props.testID)).toEqual([
       'balance-bar-2026-09',
       'balance-bar-2026-10',
@@ -183,14 +230,14 @@ describe('BalancePage', () => {
       'balance-bar-2026-12',
     ]);
     const november = screen.getByTestId('balance-row-2026-11');
-    expect(within(november).getByText('Noviembre 2026')).toBeOnTheScreen();
-    expect(screen.getByTestId('balance-bar-2026-11')).toHaveProp('accessibilityLabel', 'Noviembre 2026: trabajado 8h 00m, previsto 157h 45m, saldo -149h 45m');
+    expect(within(november).getByText(monthTitle(2026, 11))).toBeOnTheScreen();
+    expect(screen.getByTestId('balance-bar-2026-11')).toHaveProp('accessibilityLabel', chartLabel(monthTitle(2026, 11), 480, 9465, false));
     expect(within(november).getByText('-149h 45m')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Curso', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: SCHOOL_YEAR, checked: true })).toBeOnTheScreen();
     // A month's row shows that month.
-    await press('Noviembre 2026: trabajado 8h 00m, previsto 157h 45m, saldo -149h 45m');
-    expect(label()).toBe('Noviembre 2026');
-    expect(screen.getByRole('radio', { name: 'Mes', checked: true })).toBeOnTheScreen();
+    await press(monthRowLabel({ year: 2026, month: 11, workedMinutes: 480, agreedMinutes: 9465, balanceMinutes: -8985 }));
+    expect(label()).toBe(monthTitle(2026, 11));
+    expect(screen.getByRole('radio', { name: MONTH, checked: true })).toBeOnTheScreen();
   });
 
   test('an answer for a period left behind is dropped, whether it comes before or after the new one', async () => {
@@ -199,8 +246,8 @@ describe('BalancePage', () => {
     mockSessions.mockReturnValueOnce(december.promise).mockReturnValueOnce(november.promise);
     await open();
     expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
-    await press('Periodo anterior');
-    expect(label()).toBe('Noviembre 2026');
+    await press(PREVIOUS_PERIOD);
+    expect(label()).toBe(monthTitle(2026, 11));
 
     // The older answer comes first: nothing of December shows under November.
     await act(async () => december.resolve(DECEMBER));
@@ -216,11 +263,11 @@ describe('BalancePage', () => {
     // And a late one after the new answer changes nothing either.
     const late = deferred<WorkSessionView[]>();
     mockSessions.mockReturnValueOnce(late.promise).mockResolvedValueOnce(NOVEMBER);
-    await press('Periodo siguiente');
-    await press('Periodo anterior');
+    await press(NEXT_PERIOD);
+    await press(PREVIOUS_PERIOD);
     await act(async () => late.resolve(DECEMBER));
     await settle();
-    expect(label()).toBe('Noviembre 2026');
+    expect(label()).toBe(monthTitle(2026, 11));
     expect(total('balance-worked')).toBe('8h 00m');
   });
 
@@ -229,8 +276,8 @@ describe('BalancePage', () => {
     expect(total('balance-worked')).toBe('17h 15m');
     const november = deferred<WorkSessionView[]>();
     mockSessions.mockReturnValueOnce(november.promise);
-    await press('Periodo anterior');
-    expect(label()).toBe('Noviembre 2026');
+    await press(PREVIOUS_PERIOD);
+    expect(label()).toBe(monthTitle(2026, 11));
     expect(screen.getByTestId('balance-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('balance-worked')).toBeNull();
     expect(screen.queryByTestId('balance-row-2026-12-01')).toBeNull();
@@ -240,17 +287,18 @@ describe('BalancePage', () => {
   });
 
   test('a failed load shows why with "Reintentar", which loads the same period again', async () => {
-    mockCalendar.mockRejectedValueOnce(httpFailure(500, 'get', '/api/admin/work-calendars/mine'));
+    const refusal = httpFailure(500, 'get', '/api/admin/work-calendars/mine');
+    mockCalendar.mockRejectedValueOnce(refusal);
     await open();
-    const failure = screen.getByText('No se pudo cargar el saldo: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde');
+    const failure = screen.getByText(BALANCE_LOAD_FAILED + userErrorText(refusal));
     expect(failure).toHaveStyle({ color: AppColors.danger });
     expect(screen.queryByTestId('balance-worked')).toBeNull();
     // The period can still be changed.
-    expect(screen.getByRole('button', { name: 'Periodo anterior' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: PREVIOUS_PERIOD })).toBeEnabled();
 
-    await press('Reintentar');
+    await press(RETRY);
     expect(total('balance-worked')).toBe('17h 15m');
-    expect(screen.queryByText(/No se pudo cargar el saldo/)).toBeNull();
+    expect(screen.queryByText(BALANCE_LOAD_FAILED, { exact: false })).toBeNull();
     expect(ranges()).toEqual(['2026-11-30..2026-12-17', '2026-11-30..2026-12-17']);
   });
 
@@ -262,28 +310,29 @@ describe('BalancePage', () => {
     await settle();
     expect(total('balance-worked')).toBe('18h 15m');
 
-    mockContracts.mockRejectedValueOnce(httpFailure(503, 'get', '/api/employees/my-contracts'));
+    const refusal = httpFailure(503, 'get', '/api/employees/my-contracts');
+    mockContracts.mockRejectedValueOnce(refusal);
     await refresh();
     await settle();
     expect(total('balance-worked')).toBe('18h 15m');
-    expect(screen.getByTestId('status-line')).toHaveTextContent(/^No se pudo cargar el saldo: el servidor ha tenido un problema \(503\)/);
+    expect(screen.getByTestId('status-line')).toHaveTextContent(BALANCE_LOAD_FAILED + userErrorText(refusal));
     expect(mockSessions).toHaveBeenCalledTimes(3);
   });
 
   test.each([
-    ['an open session today', [WorkSessionView.of({ id: 'o', clockInAt: at(16, 8, 0), status: SessionStatus.opened })], [], ['La sesión en curso no cuenta hasta que fiches la salida.']],
+    ['an open session today', [WorkSessionView.of({ id: 'o', clockInAt: at(16, 8, 0), status: SessionStatus.opened })], [], [IN_PROGRESS_TEXT]],
     [
       'a pending whole-session request on a counted day',
       [],
       [{ requestId: 'r', type: 'CREATE_SESSION', status: 'PENDING', proposedClockInAt: at(9, 8, 0).toISOString() }],
-      ['Hay solicitudes pendientes: no cuentan hasta que se aprueben.'],
+      [PENDING_TEXT],
     ],
     ['an approved request and an orphan session', [WorkSessionView.of({ id: 'x', clockInAt: at(16, 8, 0), status: SessionStatus.orphan })], [{ requestId: 'r', type: 'CREATE_SESSION', status: 'APPROVED', proposedClockInAt: at(9, 8, 0).toISOString() }], []],
   ])('notices: %s', async (_name, sessions, markers, texts) => {
     mockSessions.mockResolvedValue([...DECEMBER, ...sessions]);
     mockMarkers.mockResolvedValue(RegisterRangeAdjustmentMarkersResponse.fromJson({ items: markers }));
     await open();
-    expect(screen.queryAllByText(/no cuentan? hasta que/).map((t) => t.props.children)).toEqual(texts);
+    expect([IN_PROGRESS_TEXT, PENDING_TEXT].filter((notice) => screen.queryByText(notice) !== null)).toEqual(texts);
     // Neither an open nor an orphan session adds to the worked time.
     expect(total('balance-worked')).toBe('17h 15m');
   });
@@ -312,15 +361,14 @@ describe('BalancePage: what each day and today say', () => {
     );
     await open();
     const ninth = screen.getByTestId('balance-row-2026-12-09');
-    expect(within(ninth).getByText('solicitud pendiente')).toBeOnTheScreen();
-    expect(within(ninth).getByText('sesión sin cerrar')).toBeOnTheScreen();
-    expect(ninth).toHaveProp(
-      'accessibilityLabel',
-      'Miércoles 09/12/2026: trabajado 0h 00m, previsto 7h 45m, saldo -7h 45m, solicitud pendiente, sesión sin cerrar',
-    );
-    expect(within(screen.getByTestId('balance-row-2026-12-10')).getByText('sesión sin cerrar')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('balance-row-2026-12-10')).queryByText('solicitud pendiente')).toBeNull();
-    expect(within(screen.getByTestId('balance-row-2026-12-14')).queryByText(/pendiente|sin cerrar/)).toBeNull();
+    expect(within(ninth).getByText(DAY_NOTE_TEXTS.pending)).toBeOnTheScreen();
+    expect(within(ninth).getByText(DAY_NOTE_TEXTS.unclosed)).toBeOnTheScreen();
+    expect(ninth).toHaveProp('accessibilityLabel', dayRowLabel(dayRow(2026, 12, 9, 0, 465, { pending: true, unclosed: true })));
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).getByText(DAY_NOTE_TEXTS.unclosed)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('balance-row-2026-12-10')).queryByText(DAY_NOTE_TEXTS.pending)).toBeNull();
+    for (const note of [DAY_NOTE_TEXTS.pending, DAY_NOTE_TEXTS.unclosed]) {
+      expect(within(screen.getByTestId('balance-row-2026-12-14')).queryByText(note)).toBeNull();
+    }
     // A forgotten open session is not the one in progress.
     expect(screen.queryByText(IN_PROGRESS_TEXT)).toBeNull();
   });
@@ -333,16 +381,16 @@ describe('BalancePage: what each day and today say', () => {
       WorkSessionView.of({ id: 'o', clockInAt: at(16, 10, 30), status: SessionStatus.opened }),
     ]);
     await open();
-    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 00m de 7h 45m');
+    expect(screen.getByTestId('balance-today')).toHaveTextContent(todayLine(180, 465, true));
     expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
     expect([total('balance-worked'), total('balance-agreed')]).toEqual(['17h 15m', '75h 00m']);
     await act(async () => {
       jest.advanceTimersByTime(60_000);
     });
-    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 3h 01m de 7h 45m');
+    expect(screen.getByTestId('balance-today')).toHaveTextContent(todayLine(181, 465, true));
     expect(total('balance-worked')).toBe('17h 15m');
     // The week before holds no today: no line of its own, and Previsto covers its whole days.
-    await press('Periodo anterior');
+    await press(PREVIOUS_PERIOD);
     expect(screen.queryByTestId('balance-today')).toBeNull();
     expect(screen.getByText(agreedExplanation(false))).toBeOnTheScreen();
     expect(screen.queryByTestId('balance-until-today')).toBeNull();
@@ -353,24 +401,25 @@ describe('BalancePage: what each day and today say', () => {
     mockSessions.mockResolvedValue([...DECEMBER, WorkSessionView.of({ id: 'n', clockInAt: at(15, 22, 0), status: SessionStatus.opened })]);
     await open();
     expect(screen.getByText(IN_PROGRESS_TEXT)).toBeOnTheScreen();
-    expect(within(screen.getByTestId('balance-row-2026-12-15')).queryByText('sesión sin cerrar')).toBeNull();
-    expect(screen.getByTestId('balance-today')).toHaveTextContent('Hoy: 0h 00m de 7h 45m');
+    expect(within(screen.getByTestId('balance-row-2026-12-15')).queryByText(DAY_NOTE_TEXTS.unclosed)).toBeNull();
+    expect(screen.getByTestId('balance-today')).toHaveTextContent(todayLine(0, 465, true));
   });
 
   test('the carried balance has its own failure line and retry; the period stays', async () => {
-    mockCarried.mockRejectedValueOnce(httpFailure(500, 'get', '/api/employees/emp-001/registers/range'));
+    const refusal = httpFailure(500, 'get', '/api/employees/emp-001/registers/range');
+    mockCarried.mockRejectedValueOnce(refusal);
     await open();
     expect(total('balance-worked')).toBe('17h 15m');
-    expect(screen.getByText(/^No se pudo calcular el saldo acumulado: el servidor ha tenido un problema \(500\)/)).toHaveStyle({ color: AppColors.danger });
-    await press('Reintentar el saldo acumulado');
+    expect(screen.getByText(CARRIED_FAILED + userErrorText(refusal))).toHaveStyle({ color: AppColors.danger });
+    await press(CARRIED_RETRY);
     // 1 September to the 15th: the weekdays agreed but the 8th, against the sessions of December.
-    expect(screen.getByTestId('balance-carried')).toHaveTextContent(/^Saldo acumulado desde el 01\/09\/2026: -\d+h \d\dm$/);
-    expect(screen.queryByText(/No se pudo calcular/)).toBeNull();
+    expect(screen.getByTestId('balance-carried')).toHaveTextContent(carriedLine(CalendarDate.of(2026, 9, 1), -(545 * 60 + 15), false));
+    expect(screen.queryByText(CARRIED_FAILED, { exact: false })).toBeNull();
   });
 
   test.each([
-    ['a contract from long ago: the last three school years, said so', '2019-09-01', null, /^Saldo acumulado desde el 01\/09\/2024 \(últimos tres cursos\): -\d+h \d\dm$/],
-    ['no contract in force today', '2019-09-01', '2026-08-31', /^Saldo acumulado: no tienes ningún contrato en vigor hoy\.$/],
+    ['a contract from long ago: the last three school years, said so', '2019-09-01', null, carriedLine(CalendarDate.of(2024, 9, 1), -(912 * 60 + 45), true)],
+    ['no contract in force today', '2019-09-01', '2026-08-31', CARRIED_NO_CONTRACT],
   ])('carried: %s', async (_name, startDate, endDate, text) => {
     mockSessions.mockResolvedValue(DECEMBER);
     mockContracts.mockResolvedValue(EmploymentContractListResponse.fromJson({ contracts: [{ id: 'c', startDate, endDate, weeklyMinutesByDay: { MONDAY: 465 } }] }));
@@ -384,7 +433,7 @@ describe('BalancePage: what each day and today say', () => {
     );
     await open();
     const eighth = screen.getByTestId('balance-row-2026-12-08');
-    expect(within(eighth).getByText('sin contrato')).toBeOnTheScreen();
+    expect(within(eighth).getByText(DAY_NOTE_TEXTS.noContract)).toBeOnTheScreen();
     // The 8th's 2h 30m was worked before the contract: only the 14th and 15th count.
     expect([total('balance-worked'), total('balance-agreed')]).toEqual(['14h 45m', '15h 30m']);
   });

@@ -1,9 +1,23 @@
 import { BalancePeriod, BalancePeriodKind } from '../../domain/balance_period';
 import { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { DayBalance } from '../../domain/hours_balance';
-import { parseLocalDate } from '../../domain/values/calendar_date';
+import { CalendarDate, parseLocalDate } from '../../domain/values/calendar_date';
 import {
+  BALANCE_LOAD_FAILED,
+  BALANCE_TITLE,
+  CARRIED_FAILED,
+  CARRIED_NO_CONTRACT,
+  CARRIED_RETRY,
+  IN_PROGRESS_TEXT,
+  NEXT_PERIOD,
+  PENDING_TEXT,
+  PERIOD_CHOICE,
   PERIOD_KIND_TEXTS,
+  PREVIOUS_PERIOD,
+  RETRY,
+  agreedExplanation,
+  beforeContractsText,
+  carriedLine,
   chartLabel,
   dayRowLabel,
   dayTitle,
@@ -14,6 +28,7 @@ import {
   pairLabel,
   periodHeading,
   periodLabel,
+  todayLine,
   weekdayInitial,
 } from './balance_texts';
 
@@ -114,5 +129,39 @@ describe('balance texts', () => {
     expect(monthRowLabel({ year: 2026, month: 9, workedMinutes: 7265, agreedMinutes: 7200, balanceMinutes: 65 })).toBe(
       'Septiembre 2026: trabajado 121h 05m, previsto 120h 00m, saldo +1h 05m',
     );
+  });
+
+  test('the screen\'s fixed words', () => {
+    expect([BALANCE_TITLE, PERIOD_CHOICE, PREVIOUS_PERIOD, NEXT_PERIOD, RETRY, CARRIED_RETRY]).toEqual([
+      'Saldo de horas',
+      'Periodo',
+      'Periodo anterior',
+      'Periodo siguiente',
+      'Reintentar',
+      'Reintentar el saldo acumulado',
+    ]);
+    expect(IN_PROGRESS_TEXT).toBe('La sesión en curso no cuenta hasta que fiches la salida.');
+    expect(PENDING_TEXT).toBe('Hay solicitudes pendientes: no cuentan hasta que se aprueben.');
+    expect(BALANCE_LOAD_FAILED).toBe('No se pudo cargar el saldo: ');
+    expect(CARRIED_FAILED).toBe('No se pudo calcular el saldo acumulado: ');
+    expect(CARRIED_NO_CONTRACT).toBe('Saldo acumulado: no tienes ningún contrato en vigor hoy.');
+  });
+
+  test.each([
+    [true, 'Previsto: las horas de tu contrato de cada día hasta ayer, sin los festivos del calendario laboral. No descuenta vacaciones, permisos ni bajas.'],
+    [false, 'Previsto: las horas de tu contrato de cada día del periodo, sin los festivos del calendario laboral. No descuenta vacaciones, permisos ni bajas.'],
+  ])('what Previsto holds, up to yesterday: %s', (untilYesterday, text) => {
+    expect(agreedExplanation(untilYesterday)).toBe(text);
+  });
+
+  test('today\'s line, the carried balance and a period before every contract', () => {
+    expect(todayLine(181, 465, true)).toBe('Hoy: 3h 01m de 7h 45m');
+    expect(todayLine(0, 0, false)).toBe('Hoy: sin contrato');
+    expect(carriedLine(CalendarDate.of(2026, 9, 1), -(537 * 60 + 15), false)).toBe('Saldo acumulado desde el 01/09/2026: -537h 15m');
+    expect(carriedLine(CalendarDate.of(2024, 9, 1), 65, true)).toBe('Saldo acumulado desde el 01/09/2024 (últimos tres cursos): +1h 05m');
+    expect(beforeContractsText(CalendarDate.of(2026, 9, 1))).toBe(
+      'Este periodo es anterior a tu primer contrato, que empieza el 01/09/2026: no hay horas que contar.',
+    );
+    expect(beforeContractsText(null)).toBe('No tienes contratos registrados: no hay horas previstas que contar.');
   });
 });

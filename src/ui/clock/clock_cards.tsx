@@ -27,7 +27,7 @@ export function StatusCard({ status, knownAt, onRetry }: { status: ClockStatus; 
     <GlassCard padding={Spacing.xl} testID={stale !== null ? 'status-last-known' : undefined}>
       <View
         accessible
-        accessibilityLabel={stale !== null ? `${stale}: ${look.text}` : T.statusLabel(look.text)}
+        accessibilityLabel={stale !== null ? T.lastKnownStatusLabel(stale, look.text) : T.statusLabel(look.text)}
         accessibilityLiveRegion="polite"
       >
         {stale !== null ? (
@@ -91,7 +91,7 @@ interface ClockButtonProps {
 function ClockButton({ word, icon, variant, countdown, enabled, hint, onPress }: ClockButtonProps) {
   return (
     <AppButton
-      label={countdown !== null ? `${word}  ${countdown}` : word}
+      label={countdown !== null ? T.withCountdown(word, countdown) : word}
       icon={countdown !== null ? 'timer-sand' : icon}
       variant={variant}
       stacked

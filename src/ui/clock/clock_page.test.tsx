@@ -19,8 +19,16 @@ import { ClockPage } from './clock_page';
 import { HomePage } from '../home/home_page';
 import { AppColors } from '../themes/app_theme';
 import { httpFailure, noAnswerFailure } from '../../../test/support/http_failure';
-import { ClockTexts, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
-import { ClockCooldownTexts, ClockResultTexts, ReminderNotificationTexts, ReminderTexts } from '../app_texts';
+import { ClockTexts, REMINDER_BLOCKED_CLOSE, REMINDER_BLOCKED_SETTINGS, REMINDER_BLOCKED_TEXT, REMINDER_SETTINGS_FAILED_TEXT } from './clock_texts';
+import {
+  ClockCooldownTexts,
+  ClockResultTexts,
+  LastKnownTexts,
+  ReminderNotificationTexts,
+  ReminderTexts,
+  userErrorText,
+} from '../app_texts';
+import { HomeTexts } from '../home/home_texts';
 
 const mockApi = {
   getStatus: jest.fn<Promise<boolean>, []>(),
@@ -76,9 +84,19 @@ const closedEarlier = session('a', new Date(2025, 2, 14, 7, 0), new Date(2025, 2
 const RED = AppColors.danger;
 const GREEN = AppColors.success;
 
-function button(label: RegExp) {
+function button(label: string | RegExp) {
   return screen.getByRole('button', { name: label });
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A clock button during the wait, its countdown matched by the pattern given (the query folds white space). */
+const waiting = (word: string, countdown: string) =>
+  new RegExp(`^${escaped(ClockTexts.withCountdown(word, '')).replace(/\s+/g, '\\s+')}${countdown}$`);
+/** What the status card holds after a failed load: the time it was known, then that status. */
+const lastKnown = (time: string, status: string) => new RegExp(`${escaped(LastKnownTexts.at(time))}.*${escaped(status)}`);
+/** A row of today's table: the clock-in's word and time, the clock-out's word and what stands for it. */
+const row = (clockIn: string, exit: string) => `${ClockTexts.clockIn}${clockIn}${ClockTexts.clockOut}${exit}`;
+const { clockIn: IN, clockOut: OUT, inside: INSIDE, outside: OUTSIDE, retry: RETRY } = ClockTexts;
 
 /** The exact text, two spaces included (queries fold white space by default). */
 function exactText(text: string) {
@@ -104,8 +122,8 @@ describe('ClockPage', () => {
     expect(screen.getByText(ClockTexts.loadingStatus)).toBeOnTheScreen();
     expect(screen.getByText(ClockTexts.noneToday)).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
-    expect(button(/^Entrada$/)).toBeEnabled();
-    expect(button(/^Salida$/)).toBeDisabled();
+    expect(button(IN)).toBeEnabled();
+    expect(button(OUT)).toBeDisabled();
   });
 
   test.each([
@@ -118,9 +136,9 @@ describe('ClockPage', () => {
     act(() => ref.navigate('clock'));
     await settle();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(button(/^Entrada$/)).toBeEnabled();
-    if (canClockOut) expect(button(/^Salida$/)).toBeEnabled();
-    else expect(button(/^Salida$/)).toBeDisabled();
+    expect(button(IN)).toBeEnabled();
+    if (canClockOut) expect(button(OUT)).toBeEnabled();
+    else expect(button(OUT)).toBeDisabled();
   });
 
   test('a last event 2 min 30 s ago counts down once a second; at five minutes the buttons come back', async () => {
@@ -135,10 +153,10 @@ describe('ClockPage', () => {
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
-    expect(exactText('Entrada  02:30')).toBeOnTheScreen();
-    expect(exactText('Salida  02:30')).toBeOnTheScreen();
-    expect(button(/^Entrada\s+02:30$/)).toBeDisabled();
-    expect(button(/^Salida\s+02:30$/)).toBeDisabled();
+    expect(exactText(ClockTexts.withCountdown(IN, '02:30'))).toBeOnTheScreen();
+    expect(exactText(ClockTexts.withCountdown(OUT, '02:30'))).toBeOnTheScreen();
+    expect(button(waiting(IN, '02:30'))).toBeDisabled();
+    expect(button(waiting(OUT, '02:30'))).toBeDisabled();
     expect(screen.getByText(ClockCooldownTexts.nextClock('02:30'))).toBeOnTheScreen();
 
     await act(async () => {
@@ -150,8 +168,8 @@ describe('ClockPage', () => {
       jest.advanceTimersByTime(149_000);
     });
     expect(screen.queryByText(ClockCooldownTexts.nextClock(''), { exact: false })).toBeNull();
-    expect(button(/^Entrada$/)).toBeEnabled();
-    expect(button(/^Salida$/)).toBeEnabled();
+    expect(button(IN)).toBeEnabled();
+    expect(button(OUT)).toBeEnabled();
   });
 
   test('today\'s table: sorted by id, "EN CURSO" for an open session, "SIN REGISTRAR" for an orphan, closed times', async () => {
@@ -166,9 +184,9 @@ describe('ClockPage', () => {
     await settle();
     const rows = screen.getAllByTestId(/^session-row-/).map((r) => r.props.testID);
     expect(rows).toEqual(['session-row-a', 'session-row-b', 'session-row-c']);
-    expect(screen.getByTestId('session-row-a')).toHaveTextContent('Entrada07:15Salida07:15');
-    expect(screen.getByTestId('session-row-b')).toHaveTextContent('Entrada06:00SalidaSIN REGISTRAR');
-    expect(screen.getByTestId('session-row-c')).toHaveTextContent('Entrada09:00SalidaEN CURSO');
+    expect(screen.getByTestId('session-row-a')).toHaveTextContent(row('07:15', '07:15'));
+    expect(screen.getByTestId('session-row-b')).toHaveTextContent(row('06:00', ClockTexts.orphan));
+    expect(screen.getByTestId('session-row-c')).toHaveTextContent(row('09:00', ClockTexts.open));
     expect(screen.getByTestId('total-worked')).toHaveTextContent('00:00');
   });
 
@@ -184,42 +202,42 @@ describe('ClockPage', () => {
 
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, session('b', NOW, null, SessionStatus.opened)]);
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     expect(await screen.findByText(ClockResultTexts.recorded.clockIn)).toHaveStyle({ color: GREEN });
     expect(mockApi.clockIn).toHaveBeenCalledWith(40.4, -3.7);
     expect(screen.getByText(ClockTexts.inside)).toBeOnTheScreen();
-    expect(button(/^Salida\s+04:5\d$/)).toBeDisabled();
+    expect(button(waiting(OUT, '04:5\\d'))).toBeDisabled();
     expect(GlobalLoadingService.counter.value).toBe(0);
   });
 
   const openSince = (at: Date) => session('b', at, null, SessionStatus.opened);
   const closedSince = (at: Date, out: Date) => session('b', at, out, SessionStatus.closed);
 
-  test.each<[string, RegExp, 'clockIn' | 'clockOut', () => unknown, boolean, WorkSessionView[], string]>([
+  test.each<[string, string, 'clockIn' | 'clockOut', () => unknown, boolean, WorkSessionView[], string]>([
     [
       'a clock-in refused with 409 while the server holds an entry',
-      /^Entrada$/, 'clockIn', () => httpFailure(409), true, [closedEarlier, openSince(minutesAgo(75))],
-      'Ya tenías una entrada a las 08:45; no se ha registrado otra.',
+      IN, 'clockIn', () => httpFailure(409), true, [closedEarlier, openSince(minutesAgo(75))],
+      ClockResultTexts.alreadyInside(new Date(2025, 2, 14, 8, 45)),
     ],
     [
       'a clock-out refused with 409 while the server holds none',
-      /^Salida$/, 'clockOut', () => httpFailure(409), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
-      'No tenías ninguna entrada abierta; no se ha registrado la salida.',
+      OUT, 'clockOut', () => httpFailure(409), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
+      ClockResultTexts.noneOpen,
     ],
     [
       'a clock-out refused with 500',
-      /^Salida$/, 'clockOut', () => httpFailure(500), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
-      'La salida no se ha registrado: el servidor ha tenido un problema (500); inténtalo de nuevo más tarde',
+      OUT, 'clockOut', () => httpFailure(500), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
+      ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(500), 'el fichaje')),
     ],
     [
       'a clock-out without answer that the status read again shows',
-      /^Salida$/, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), false, [closedEarlier, closedSince(minutesAgo(30), NOW)],
-      'Salida registrada correctamente: el servidor tardó en responder, pero tu estado ya la muestra',
+      OUT, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), false, [closedEarlier, closedSince(minutesAgo(30), NOW)],
+      ClockResultTexts.recordedLate.clockOut,
     ],
     [
       'a clock-out without answer that the status read again does not show',
-      /^Salida$/, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), true, [closedEarlier, openSince(minutesAgo(30))],
-      'La salida no se ha registrado: el servidor no ha respondido a tiempo',
+      OUT, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), true, [closedEarlier, openSince(minutesAgo(30))],
+      ClockResultTexts.notRecorded.clockOut(userErrorText(noAnswerFailure(AxiosError.ETIMEDOUT), 'el fichaje')),
     ],
   ])('%s says what was recorded, from the day loaded again', async (_name, label, post, failure, insideAfter, sessionsAfter, line) => {
     mockApi.getStatus.mockResolvedValue(true);
@@ -236,9 +254,10 @@ describe('ClockPage', () => {
     await settle();
     expect(mockApi[post]).toHaveBeenCalledWith(null, null);
     expect(screen.getByTestId('status-line')).toHaveTextContent(line);
-    expect(screen.getByTestId('status-line')).toHaveStyle({ color: line.includes('correctamente') ? GREEN : RED });
+    expect(screen.getByTestId('status-line')).toHaveStyle({ color: line === ClockResultTexts.recordedLate.clockOut ? GREEN : RED });
+    // No line claims the status was brought up to date: no catalogue text says so, so a pattern keeps watch.
     expect(screen.queryByText(/actualizado el estado/)).toBeNull();
-    expect(screen.getByText(insideAfter ? 'ESTÁS DENTRO' : 'ESTÁS FUERA')).toBeOnTheScreen();
+    expect(screen.getByText(insideAfter ? INSIDE : OUTSIDE)).toBeOnTheScreen();
     expect(screen.queryByTestId('status-last-known')).toBeNull();
     expect(mockApi.getStatus).toHaveBeenCalledTimes(2);
     expect(GlobalLoadingService.counter.value).toBe(0);
@@ -253,12 +272,10 @@ describe('ClockPage', () => {
 
     mockApi.clockIn.mockRejectedValue(httpFailure(409));
     mockApi.getStatus.mockRejectedValue(noAnswerFailure(AxiosError.ERR_NETWORK, 'get', '/api/time/status'));
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     await settle();
-    expect(screen.getByTestId('status-line')).toHaveTextContent(
-      'La entrada no se ha registrado: el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
-    );
-    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS FUERA/);
+    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.notRecorded.clockIn(userErrorText(httpFailure(409), 'el fichaje')));
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(lastKnown('10:00', OUTSIDE));
   });
 
   test('offline, a failed clock-out keeps the last known day and "Salida" as the main action, and says the outcome is not known', async () => {
@@ -272,40 +289,38 @@ describe('ClockPage', () => {
     let answer: (e: unknown) => void = () => undefined;
     mockApi.clockOut.mockReturnValue(new Promise<void>((_, reject) => (answer = reject)));
     mockApi.getStatus.mockRejectedValue(offline('/api/time/status'));
-    fireEvent.press(button(/^Salida$/));
+    fireEvent.press(button(OUT));
     await waitFor(() => expect(mockApi.clockOut).toHaveBeenCalled());
-    expect(screen.getByTestId('clock-in-flight')).toHaveTextContent('Registrando la salida…');
+    expect(screen.getByTestId('clock-in-flight')).toHaveTextContent(ClockTexts.inFlight.clockOut);
     await act(async () => answer(noAnswerFailure()));
     await settle();
 
-    expect(screen.getByTestId('status-line')).toHaveTextContent(
-      'No se sabe si la salida se ha registrado: no hay conexión con el servidor; comprueba la conexión a internet. Consulta tus fichajes cuando vuelva la conexión.',
-    );
+    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.unknown.clockOut(userErrorText(noAnswerFailure(), 'el fichaje')));
     expect(screen.getByTestId('status-line')).toHaveStyle({ color: RED });
     expect(screen.queryByTestId('clock-in-flight')).toBeNull();
     // What was known stays, marked with the time it was known.
-    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
-    expect(screen.getByTestId('session-row-b')).toHaveTextContent('Entrada09:30SalidaEN CURSO');
-    expect(screen.getByText('Total trabajado hoy hasta las 10:00')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(lastKnown('10:00', INSIDE));
+    expect(screen.getByTestId('session-row-b')).toHaveTextContent(row('09:30', ClockTexts.open));
+    expect(screen.getByText(ClockTexts.totalWorkedAt(new Date(2025, 2, 14, 10, 0)))).toBeOnTheScreen();
     expect(screen.getByTestId('total-worked')).toHaveTextContent('01:00');
-    expect(button(/^Salida$/)).toBeEnabled();
-    expect(button(/^Entrada$/)).toBeEnabled();
-    expect(button(/^Salida$/)).toHaveStyle({ backgroundColor: AppColors.accent });
-    expect(button(/^Entrada$/)).not.toHaveStyle({ backgroundColor: AppColors.accent });
+    expect(button(OUT)).toBeEnabled();
+    expect(button(IN)).toBeEnabled();
+    expect(button(OUT)).toHaveStyle({ backgroundColor: AppColors.accent });
+    expect(button(IN)).not.toHaveStyle({ backgroundColor: AppColors.accent });
 
     // The connection comes back: the reload replaces the marked day.
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, closedSince(minutesAgo(6), minutesAgo(1))]);
-    fireEvent.press(button(/^Reintentar$/));
+    fireEvent.press(button(RETRY));
     await settle();
     expect(screen.queryByTestId('status-last-known')).toBeNull();
-    expect(screen.getByText('ESTÁS FUERA')).toBeOnTheScreen();
-    expect(screen.getByText('Total trabajado hoy')).toBeOnTheScreen();
+    expect(screen.getByText(OUTSIDE)).toBeOnTheScreen();
+    expect(screen.getByText(ClockTexts.totalWorked)).toBeOnTheScreen();
     act(() => {
       jest.advanceTimersByTime(5 * 60_000);
     });
-    expect(button(/^Entrada$/)).toHaveStyle({ backgroundColor: AppColors.accent });
-    expect(button(/^Salida$/)).toBeDisabled();
+    expect(button(IN)).toHaveStyle({ backgroundColor: AppColors.accent });
+    expect(button(OUT)).toBeDisabled();
   });
 
   test('a refresh that fails keeps the wait running from the last known event', async () => {
@@ -334,7 +349,7 @@ describe('ClockPage', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(shown()).not.toBe(before);
-    expect(button(/^Salida\s+0[23]:\d\d$/)).toBeDisabled();
+    expect(button(waiting(OUT, '0[23]:\\d\\d'))).toBeDisabled();
   });
 
   test('a clock action whose load after it fails keeps its line and the day before, marked as last known', async () => {
@@ -351,22 +366,22 @@ describe('ClockPage', () => {
     act(() => {
       jest.advanceTimersByTime(15 * 60_000);
     });
-    fireEvent.press(button(/^Salida$/));
-    expect(await screen.findByText('No se pudo cargar el estado del día')).toHaveStyle({ color: RED });
-    expect(screen.getByText('Salida registrada correctamente')).toHaveStyle({ color: GREEN });
-    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
+    fireEvent.press(button(OUT));
+    expect(await screen.findByText(ClockTexts.dayLoadFailed)).toHaveStyle({ color: RED });
+    expect(screen.getByText(ClockResultTexts.recorded.clockOut)).toHaveStyle({ color: GREEN });
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(lastKnown('10:00', INSIDE));
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
 
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
-    fireEvent.press(button(/^Reintentar$/));
-    await screen.findByText('ESTÁS FUERA');
-    expect(screen.queryByText('No se pudo cargar el estado del día')).toBeNull();
+    fireEvent.press(button(RETRY));
+    await screen.findByText(OUTSIDE);
+    expect(screen.queryByText(ClockTexts.dayLoadFailed)).toBeNull();
     expect(screen.queryByTestId('status-last-known')).toBeNull();
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
   });
 
   test.each([
-    ['"Reintentar"', () => fireEvent.press(button(/^Reintentar$/))],
+    ['"Reintentar"', () => fireEvent.press(button(RETRY))],
     ['pulling down', () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
   ])('a failed first load shows the failure in place of status, list and total; %s loads again and clears it', async (_way, again) => {
     mockApi.getStatus.mockRejectedValue(new Error('Cannot reach the server'));
@@ -374,12 +389,12 @@ describe('ClockPage', () => {
     act(() => ref.navigate('clock'));
     expect(await screen.findByText(ClockTexts.dayLoadFailed)).toHaveStyle({ color: RED });
     expect(screen.getByRole('alert')).toHaveTextContent(ClockTexts.dayLoadFailed);
-    for (const gone of [ClockTexts.loadingStatus, ClockTexts.noneToday, ClockTexts.today]) {
+    for (const gone of [ClockTexts.loadingStatus, ClockTexts.noneToday, ClockTexts.todayHeading]) {
       expect(screen.queryByText(gone)).toBeNull();
     }
     expect(screen.queryByTestId('total-worked')).toBeNull();
     // Clocking stays possible: the failure is of the load, not of the clock.
-    expect(button(/^Entrada$/)).toBeEnabled();
+    expect(button(IN)).toBeEnabled();
 
     mockApi.getStatus.mockResolvedValue(false);
     mockApi.getTodaySessions.mockResolvedValue([]);
@@ -396,15 +411,15 @@ describe('ClockPage', () => {
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    await screen.findByText('ESTÁS FUERA');
+    await screen.findByText(OUTSIDE);
 
     jest.setSystemTime(new Date(NOW.getTime() - 60 * 60_000));
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier, openSince(new Date())]);
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     await settle();
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
-    expect(screen.getByText('ESTÁS DENTRO')).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
+    expect(screen.getByText(INSIDE)).toBeOnTheScreen();
   });
 
   test('a refresh that fails after a good load keeps the day, marked as last known at its time, never as current', async () => {
@@ -412,7 +427,7 @@ describe('ClockPage', () => {
     mockApi.getTodaySessions.mockResolvedValue([closedEarlier]);
     const { ref } = renderInStack('home', { clock: ClockPage });
     act(() => ref.navigate('clock'));
-    await screen.findByText('ESTÁS DENTRO');
+    await screen.findByText(INSIDE);
     act(() => {
       jest.advanceTimersByTime(150 * 60_000);
     });
@@ -420,13 +435,13 @@ describe('ClockPage', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await screen.findByText('No se pudo cargar el estado del día');
-    expect(screen.getByTestId('status-last-known')).toHaveTextContent(/Último estado conocido a las 10:00.*ESTÁS DENTRO/);
-    expect(screen.getByLabelText('Último estado conocido a las 10:00: ESTÁS DENTRO')).toBeOnTheScreen();
-    expect(screen.getAllByText('Último estado conocido a las 10:00')).toHaveLength(2);
+    await screen.findByText(ClockTexts.dayLoadFailed);
+    expect(screen.getByTestId('status-last-known')).toHaveTextContent(lastKnown('10:00', INSIDE));
+    expect(screen.getByLabelText(ClockTexts.lastKnownStatusLabel(LastKnownTexts.at('10:00'), INSIDE))).toBeOnTheScreen();
+    expect(screen.getAllByText(LastKnownTexts.at('10:00'))).toHaveLength(2);
     expect(screen.getByTestId('session-row-a')).toBeOnTheScreen();
-    expect(screen.getByText('Total trabajado hoy hasta las 10:00')).toBeOnTheScreen();
-    expect(button(/^Salida$/)).toBeEnabled();
+    expect(screen.getByText(ClockTexts.totalWorkedAt(new Date(2025, 2, 14, 10, 0)))).toBeOnTheScreen();
+    expect(button(OUT)).toBeEnabled();
   });
 
   test('a day whose latest event is a clock-out still waits five minutes from it', async () => {
@@ -441,7 +456,7 @@ describe('ClockPage', () => {
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
-    expect(button(/^Entrada\s+03:00$/)).toBeDisabled();
+    expect(button(waiting(IN, '03:00'))).toBeDisabled();
     expect(screen.getByText(ClockCooldownTexts.nextClock('03:00'))).toBeOnTheScreen();
   });
 
@@ -454,12 +469,12 @@ describe('ClockPage', () => {
     let answer: () => void = () => undefined;
     mockApi.clockOut.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
 
-    fireEvent.press(button(/^Salida$/));
+    fireEvent.press(button(OUT));
     await waitFor(() => expect(mockApi.clockOut).toHaveBeenCalled());
     expect(GlobalLoadingService.counter.value).toBe(1);
     expect(screen.getByTestId('global-loading-veil')).toBeOnTheScreen();
-    expect(button(/^Entrada$/)).toBeDisabled();
-    expect(button(/^Salida$/)).toBeDisabled();
+    expect(button(IN)).toBeDisabled();
+    expect(button(OUT)).toBeDisabled();
 
     await act(async () => answer());
     await settle();
@@ -476,7 +491,7 @@ describe('ClockPage', () => {
     let answer: () => void = () => undefined;
     mockApi.clockIn.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
 
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     await waitFor(() => expect(mockApi.clockIn).toHaveBeenCalled());
     // Android's back key, as BackHandler.android.js receives it.
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -484,7 +499,7 @@ describe('ClockPage', () => {
     expect(routeNames()).toEqual(['home', 'clock']);
     await act(async () => answer());
     await settle();
-    expect(screen.getByText('Entrada registrada correctamente')).toBeOnTheScreen();
+    expect(screen.getByText(ClockResultTexts.recorded.clockIn)).toBeOnTheScreen();
 
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await settle();
@@ -500,7 +515,7 @@ describe('ClockPage', () => {
     let fail: (e: unknown) => void = () => undefined;
     mockApi.clockIn.mockReturnValue(new Promise<void>((_, reject) => (fail = reject)));
 
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     await waitFor(() => expect(mockApi.clockIn).toHaveBeenCalled());
     expect(GlobalLoadingService.counter.value).toBe(1);
     act(() => ref.goBack());
@@ -520,7 +535,7 @@ describe('ClockPage', () => {
     act(() => ref.navigate('clock'));
     await settle();
 
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     expect(await screen.findByTestId('global-loading-veil')).toBeOnTheScreen();
     await waitFor(() => expect(mockLocation.getCurrentPosition).toHaveBeenCalled());
     expect(mockApi.clockIn).not.toHaveBeenCalled();
@@ -589,7 +604,7 @@ describe('ClockPage and the clock-out reminder', () => {
   async function clockIn(sessionsAfter: WorkSessionView[]) {
     mockApi.getStatus.mockResolvedValue(true);
     mockApi.getTodaySessions.mockResolvedValue(sessionsAfter);
-    fireEvent.press(button(/^Entrada$/));
+    fireEvent.press(button(IN));
     await settle();
   }
 
@@ -628,7 +643,7 @@ describe('ClockPage and the clock-out reminder', () => {
     await openClock(true, [openAt(new Date(2025, 2, 14, 8, 0))]);
     expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
     arrangeReload();
-    fireEvent.press(button(/^Salida$/));
+    fireEvent.press(button(OUT));
     await settle();
     expect(screen.getByText(ClockResultTexts.recorded.clockOut)).toBeOnTheScreen();
     expect(mockNotifications.list()).toEqual([]);
@@ -657,7 +672,7 @@ describe('ClockPage and the clock-out reminder', () => {
     expect(mockNotifications.pending.has(REMINDER_ID)).toBe(true);
 
     act(() => ref.goBack());
-    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    fireEvent.press(screen.getByLabelText(HomeTexts.signOut));
     fireEvent.press(await screen.findByTestId('confirm-sign-out'));
     await settle();
     expect(routeNames()).toEqual(['login']);
@@ -704,7 +719,7 @@ describe('ClockPage and the clock-out reminder', () => {
       jest.advanceTimersByTime(5 * 60_000);
     });
     mockApi.getStatus.mockResolvedValue(false);
-    fireEvent.press(button(/^Salida$/));
+    fireEvent.press(button(OUT));
     await settle();
     act(() => {
       jest.advanceTimersByTime(5 * 60_000);
@@ -724,7 +739,7 @@ describe('ClockPage and the clock-out reminder', () => {
     mockOpenNotificationSettings.mockClear();
     const { ref } = await openClock(true, [openAt(minutesAgo(60))]);
     expect(screen.getByText(REMINDER_BLOCKED_TEXT)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    fireEvent.press(screen.getByRole('button', { name: REMINDER_BLOCKED_SETTINGS }));
     await settle();
     expect(mockOpenNotificationSettings).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(REMINDER_BLOCKED_TEXT)).toBeNull();
@@ -741,10 +756,10 @@ describe('ClockPage and the clock-out reminder', () => {
     mockNotifications.permissionState = 'denied';
     mockOpenNotificationSettings.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await openClock(true, [openAt(minutesAgo(60))]);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' }));
+    fireEvent.press(screen.getByRole('button', { name: REMINDER_BLOCKED_SETTINGS }));
     await settle();
     expect(screen.getByText(REMINDER_SETTINGS_FAILED_TEXT)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    fireEvent.press(screen.getByRole('button', { name: REMINDER_BLOCKED_CLOSE }));
     expect(screen.queryByText(REMINDER_BLOCKED_TEXT)).toBeNull();
   });
 

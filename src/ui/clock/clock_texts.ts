@@ -12,6 +12,8 @@ export const ClockTexts = {
   outside: 'ESTÁS FUERA',
   loadingStatus: 'CARGANDO ESTADO…',
   statusLabel: (status: string) => `Estado: ${status}`,
+  /** What a screen reader reads for a status known before a failed load: "Último estado conocido a las 10:00: ESTÁS DENTRO". */
+  lastKnownStatusLabel: (lastKnown: string, status: string) => `${lastKnown}: ${status}`,
   dayLoadFailed: 'No se pudo cargar el estado del día',
   retry: 'Reintentar',
   retryHint: 'Vuelve a cargar tu estado y los fichajes de hoy',
@@ -19,6 +21,8 @@ export const ClockTexts = {
   clockInHint: 'Registra tu entrada con tu posición',
   clockOut: 'Salida',
   clockOutHint: 'Registra tu salida con tu posición',
+  /** A clock button during the wait: "Entrada  02:30", two spaces apart. */
+  withCountdown: (word: string, countdown: string) => `${word}  ${countdown}`,
   todayHeading: 'Fichajes de hoy',
   totalWorked: 'Total trabajado hoy',
   totalWorkedAt: (at: Date) => `Total trabajado hoy hasta las ${formatTime(at)}`,
