@@ -3,9 +3,7 @@ import type { ClockAction } from '../../domain/clock_verdict';
 // Every text of the clock screen, spoken ones included.
 export const ClockTexts = {
   title: 'Fichaje',
-  today: 'Fichajes de hoy',
   noneToday: 'No hay fichajes registrados hoy',
-  totalToday: 'Total trabajado hoy',
   open: 'EN CURSO',
   orphan: 'SIN REGISTRAR',
   inside: 'ESTÁS DENTRO',
