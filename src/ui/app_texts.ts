@@ -33,11 +33,14 @@ export const UpdateTexts = {
   updateHint: 'Descarga e instala la nueva versión',
 } as const;
 
+/** What a failed send names as refused, for `userErrorText`. */
+export const ErrorSubjects = { clock: 'el fichaje', request: 'la solicitud' } as const;
+
 // A conflict means something different for each subject: a clock event that does not fit the
 // current state (the screen then reloads it), a correction that is already pending.
 const CONFLICT_TEXTS: Readonly<Record<string, string>> = {
-  'el fichaje': 'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
-  'la solicitud': 'ya hay una solicitud pendiente igual (409)',
+  [ErrorSubjects.clock]: 'el servidor no ha aceptado el fichaje porque no encaja con tu estado actual (409)',
+  [ErrorSubjects.request]: 'ya hay una solicitud pendiente igual (409)',
 };
 
 function statusText(status: number, subject: string): string {

@@ -23,6 +23,7 @@ import { ClockTexts, REMINDER_BLOCKED_CLOSE, REMINDER_BLOCKED_SETTINGS, REMINDER
 import {
   ClockCooldownTexts,
   ClockResultTexts,
+  ErrorSubjects,
   LastKnownTexts,
   ReminderNotificationTexts,
   ReminderTexts,
@@ -227,7 +228,7 @@ describe('ClockPage', () => {
     [
       'a clock-out refused with 500',
       OUT, 'clockOut', () => httpFailure(500), false, [closedEarlier, closedSince(minutesAgo(30), minutesAgo(10))],
-      ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(500), 'el fichaje')),
+      ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(500), ErrorSubjects.clock)),
     ],
     [
       'a clock-out without answer that the status read again shows',
@@ -237,7 +238,7 @@ describe('ClockPage', () => {
     [
       'a clock-out without answer that the status read again does not show',
       OUT, 'clockOut', () => noAnswerFailure(AxiosError.ETIMEDOUT), true, [closedEarlier, openSince(minutesAgo(30))],
-      ClockResultTexts.notRecorded.clockOut(userErrorText(noAnswerFailure(AxiosError.ETIMEDOUT), 'el fichaje')),
+      ClockResultTexts.notRecorded.clockOut(userErrorText(noAnswerFailure(AxiosError.ETIMEDOUT), ErrorSubjects.clock)),
     ],
   ])('%s says what was recorded, from the day loaded again', async (_name, label, post, failure, insideAfter, sessionsAfter, line) => {
     mockApi.getStatus.mockResolvedValue(true);
@@ -274,7 +275,7 @@ describe('ClockPage', () => {
     mockApi.getStatus.mockRejectedValue(noAnswerFailure(AxiosError.ERR_NETWORK, 'get', '/api/time/status'));
     fireEvent.press(button(IN));
     await settle();
-    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.notRecorded.clockIn(userErrorText(httpFailure(409), 'el fichaje')));
+    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.notRecorded.clockIn(userErrorText(httpFailure(409), ErrorSubjects.clock)));
     expect(screen.getByTestId('status-last-known')).toHaveTextContent(lastKnown('10:00', OUTSIDE));
   });
 
@@ -295,7 +296,7 @@ describe('ClockPage', () => {
     await act(async () => answer(noAnswerFailure()));
     await settle();
 
-    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.unknown.clockOut(userErrorText(noAnswerFailure(), 'el fichaje')));
+    expect(screen.getByTestId('status-line')).toHaveTextContent(ClockResultTexts.unknown.clockOut(userErrorText(noAnswerFailure(), ErrorSubjects.clock)));
     expect(screen.getByTestId('status-line')).toHaveStyle({ color: RED });
     expect(screen.queryByTestId('clock-in-flight')).toBeNull();
     // What was known stays, marked with the time it was known.

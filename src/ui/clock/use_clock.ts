@@ -6,7 +6,7 @@ import { judgeClockAction, mainClockAction, type ClockAction } from '../../domai
 import { ClockStatus } from '../../domain/entities/work_session_view';
 import { formatDuration } from '../../domain/time_texts';
 import { calculateTotalWorked, computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { ClockResultTexts, userErrorText } from '../app_texts';
+import { ClockResultTexts, ErrorSubjects, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { errorMessage, type StatusMessage } from '../widgets/status_line';
@@ -68,7 +68,7 @@ export function useClock() {
         setPending(null);
       }
     },
-    { what: 'Clock action', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
+    { what: 'Clock action', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, ErrorSubjects.clock))) },
   );
 
   const status = day === null ? ClockStatus.unknown : day.inside ? ClockStatus.inside : ClockStatus.outside;

@@ -9,7 +9,7 @@ import { UserMe } from '../../domain/entities/user_me';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { GlobalLoadingService } from '../../infrastructure/loading/global_loading_service';
-import { ClockCooldownTexts, ClockResultTexts, LastKnownTexts, userErrorText } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, ErrorSubjects, LastKnownTexts, userErrorText } from '../app_texts';
 import { ClockPage } from '../clock/clock_page';
 import { ClockTexts } from '../clock/clock_texts';
 import { HomePage } from './home_page';
@@ -208,7 +208,7 @@ describe("the card's clock button", () => {
     fireEvent.press(screen.getByRole('button', { name: TodayTexts.clockOut }));
     await settle();
     const line = card().getByTestId('status-line');
-    expect(line.props.children).toBe(ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(409), 'el fichaje')));
+    expect(line.props.children).toBe(ClockResultTexts.notRecorded.clockOut(userErrorText(httpFailure(409), ErrorSubjects.clock)));
     expect(card().getByText(insideSince(today(8, 2)))).toBeOnTheScreen();
   });
 });

@@ -11,7 +11,7 @@ import { formatCooldown, formatDate, formatDateKey, formatDuration, formatTime }
 import { completionTime, runningSession, sessionsLeftOpen, todayStatus, workedTodayMs } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { computeLastClockEvent, cooldownRemaining } from '../../domain/work_day';
-import { ClockCooldownTexts, ClockResultTexts, LastKnownTexts, userErrorText } from '../app_texts';
+import { ClockCooldownTexts, ClockResultTexts, ErrorSubjects, LastKnownTexts, userErrorText } from '../app_texts';
 import { useAction } from '../hooks/use_action';
 import { useLoad, type LoadRun } from '../hooks/use_load';
 import { clockResultMessage, postFailureOf } from '../widgets/clock_result';
@@ -104,7 +104,7 @@ export function useToday(user: UserMe | null) {
         acting.current = false;
       }
     },
-    { what: 'Clock action from home', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, 'el fichaje'))) },
+    { what: 'Clock action from home', failure: (e, action) => errorMessage(ClockResultTexts.notRecorded[action](userErrorText(e, ErrorSubjects.clock))) },
   );
 
   const earlier = today?.earlier ?? null;

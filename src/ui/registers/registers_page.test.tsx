@@ -13,7 +13,7 @@ import { RegistersPage } from './registers_page';
 import { AppColors } from '../themes/colors';
 import { registerPickerTexts } from '../themes/picker_texts';
 import { httpFailure } from '../../../test/support/http_failure';
-import { userErrorText } from '../app_texts';
+import { ErrorSubjects, userErrorText } from '../app_texts';
 import { CsvTexts, FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts } from './registers_texts';
 
 const mockApi = {
@@ -285,7 +285,7 @@ describe('manual clock-out', () => {
     await chooseDate(ManualCloseTexts.pickerTitle, '12/03/2025');
     await chooseTime(['23', '30']);
     await answerReason(null);
-    expect(screen.getByText(ManualCloseTexts.failurePrefix + userErrorText(httpFailure(409), 'la solicitud'))).toHaveStyle({ color: RED });
+    expect(screen.getByText(ManualCloseTexts.failurePrefix + userErrorText(httpFailure(409), ErrorSubjects.request))).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
     expect(button(RegistersTexts.addCloseLabel('12/03/2025'))).toBeEnabled();
   });
@@ -390,7 +390,7 @@ describe('whole manual session', () => {
     await chooseDate(FullSessionTexts.clockOutTitle, '14/03/2025');
     await chooseTime(['09', '00']);
     await answerReason(null);
-    expect(screen.getByText(FullSessionTexts.failurePrefix + userErrorText(httpFailure(400), 'la solicitud'))).toHaveStyle({ color: RED });
+    expect(screen.getByText(FullSessionTexts.failurePrefix + userErrorText(httpFailure(400), ErrorSubjects.request))).toHaveStyle({ color: RED });
     expect(mockApi.getSessionsByRange).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,7 +17,7 @@ import { calculateTotalWorked } from '../../domain/work_day';
 import { CalendarDate, parseLocalDate } from '../../domain/values/calendar_date';
 import { atLocalDayTime } from '../../domain/values/local_time';
 import { debugLog } from '../../infrastructure/debug_log';
-import { userErrorText } from '../app_texts';
+import { ErrorSubjects, userErrorText } from '../app_texts';
 import type { RegistersStart } from '../../infrastructure/navigation/routes';
 import { shareTextFile } from '../../infrastructure/platform/share_file';
 import { useAsk } from '../hooks/use_ask';
@@ -96,7 +96,7 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
     },
     {
       what: 'Adjustment request',
-      failure: (e, { texts, sessionId }) => at(errorMessage(texts.failurePrefix + userErrorText(e, 'la solicitud')), sessionId),
+      failure: (e, { texts, sessionId }) => at(errorMessage(texts.failurePrefix + userErrorText(e, ErrorSubjects.request)), sessionId),
     },
   );
 

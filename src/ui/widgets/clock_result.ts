@@ -1,6 +1,6 @@
 import type { ClockAction, ClockVerdict, PostFailure } from '../../domain/clock_verdict';
 import { failedBeforeSending, requestFailure } from '../../application/request_failure';
-import { ClockResultTexts, userErrorText } from '../app_texts';
+import { ClockResultTexts, ErrorSubjects, userErrorText } from '../app_texts';
 import { errorMessage, successMessage, type StatusMessage } from './status_line';
 
 /** How a failed post ended, as far as recording goes: only an answer, or no connection at all, tells for sure. */
@@ -22,7 +22,7 @@ export function postFailureOf(error: unknown): PostFailure {
 
 /** The result line for a verdict; `error` is the post's failure, whose Spanish text is the cause. */
 export function clockResultMessage(action: ClockAction, verdict: ClockVerdict, error: unknown): StatusMessage {
-  const cause = () => userErrorText(error, 'el fichaje');
+  const cause = () => userErrorText(error, ErrorSubjects.clock);
   switch (verdict.kind) {
     case 'recorded':
       return successMessage(ClockResultTexts.recorded[action]);
