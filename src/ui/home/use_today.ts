@@ -55,23 +55,17 @@ export function useToday(user: UserMe | null) {
   const navigation = useNavigation<HomeNavigation>();
   const known = useRef<{ value: KnownToday; at: number }>({ value: NOTHING_KNOWN, at: -Infinity });
   const userId = user?.id ?? null;
-  // Only a reload the user asks for (pull-to-refresh, "Reintentar") reads the contracts and the calendar
-  // again; the card's own (foreground, a clock action) take them from the session's cache.
-  const readThrough = useRef(false);
   const load = useCallback(async ({ refresh }: LoadRun): Promise<KnownToday | null> => {
-    const through = refresh && readThrough.current;
-    readThrough.current = false;
     if (userId === null) return null;
-    const parts = await service.loadToday(userId, { refresh: through });
+    const parts = await service.loadToday(userId, { refresh });
     // An older load that answers late does not undo a newer one.
     if (parts.at.getTime() >= known.current.at) known.current = { value: mergeToday(known.current.value, parts), at: parts.at.getTime() };
     return known.current.value;
   }, [service, userId]);
-  const { value, reload } = useLoad(load, 'Today card');
-  const refresh = useCallback(() => {
-    readThrough.current = true;
-    return reload();
-  }, [reload]);
+  const { value, reload: refresh } = useLoad(load, 'Today card');
+  // Only a reload the user asks for (pull-to-refresh, "Reintentar") reads the contracts and the calendar
+  // again; the card's own (foreground, a clock action) take them from the session's cache.
+  const reload = useCallback(() => refresh({ refresh: false }), [refresh]);
   // The card's own action loads the card itself when it ends.
   const acting = useRef(false);
   useReloadWhenChanged(reload, clock.changes, acting);

@@ -158,11 +158,15 @@ describe('useLoad', () => {
     await waitFor(() => expect(result.current.value).toBe(2026));
     act(() => void result.current.reload());
     await waitFor(() => expect(seen).toHaveLength(4));
+    // A reload nobody asked for (the app back in the foreground) keeps what a cache holds.
+    act(() => void result.current.reload({ refresh: false }));
+    await waitFor(() => expect(seen).toHaveLength(5));
     expect(seen).toEqual([
       [2025, false],
       [2025, true],
       [2026, false],
       [2026, true],
+      [2026, false],
     ]);
   });
 

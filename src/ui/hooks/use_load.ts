@@ -10,8 +10,11 @@ export interface LoadState<T> {
   readonly error: unknown;
   /** A load of the current `load` has not answered yet. */
   readonly loading: boolean;
-  /** Loads again; settles (never rejects) once this or a later load has answered, or the screen closed. */
-  readonly reload: () => Promise<void>;
+  /**
+   * Loads again; settles (never rejects) once this or a later load has answered, or the screen closed.
+   * The load is told to `refresh` unless the caller says `{ refresh: false }` (a reload nobody asked for).
+   */
+  readonly reload: (options?: { readonly refresh?: boolean }) => Promise<void>;
   /**
    * Takes an answer from elsewhere (the day a clock action loaded) as the latest
    * load's: a load still running is dropped, a later one wins over it.
@@ -36,7 +39,7 @@ interface Settled<T> {
 
 /**
  * Runs `load` on mount, whenever `load` changes (pass a useCallback) and on
- * `reload()`, which alone asks it to `refresh`. Only the latest run's answer is kept: an older one that arrives
+ * `reload()`, which alone may ask it to `refresh`. Only the latest run's answer is kept: an older one that arrives
  * later is dropped, as is every answer after the screen has closed. A failure is
  * written to the debug log once here, as "<what> load failed: …".
  */
@@ -48,7 +51,7 @@ export function useLoad<T>(load: (run: LoadRun) => Promise<T>, what: string): Lo
   const lastRun = useRef(0);
   // The run an answer from outside stands for: it is not loaded.
   const given = useRef<{ load: (run: LoadRun) => Promise<T>; run: number } | null>(null);
-  // The run a reload asked for, with the load it asked it of: a new load after it is a first read.
+  // The run a reload asked to read through, with the load it asked it of: a new load after it is a first read.
   const reloaded = useRef<{ load: (run: LoadRun) => Promise<T>; run: number } | null>(null);
 
   useEffect(() => {
@@ -90,14 +93,17 @@ export function useLoad<T>(load: (run: LoadRun) => Promise<T>, what: string): Lo
     [],
   );
 
-  const reload = useCallback(() => {
+  const reload = useCallback(
+    (options?: { readonly refresh?: boolean }) => {
     lastRun.current += 1;
     const asked = lastRun.current;
-    reloaded.current = { load, run: asked };
+    reloaded.current = options?.refresh === false ? null : { load, run: asked };
     const done = new Promise<void>((resolve) => waiting.current.push({ run: asked, resolve }));
     setRun(asked);
     return done;
-  }, [load]);
+    },
+    [load],
+  );
 
   const give = useCallback(
     (answer: { value: T } | { error: unknown }) => {
