@@ -751,6 +751,14 @@ describe('opened to correct a day', () => {
     expect(mockApi.requestCreateFullSession).toHaveBeenCalledWith(new Date(2025, 2, 10, 8, 0), new Date(2025, 2, 10, 15, 0), 'El terminal no funcionaba');
   });
 
+  test('a clock-out already asked for and still pending is not asked again: the refusal at its row, no picker', async () => {
+    mockApi.getMyAdjustmentMarkersForRegistersRange.mockResolvedValue(markers(pendingClose('s-evening')));
+    await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-evening', reason: 'Salí tarde' });
+    expect(screen.getByText(RegistersTexts.pendingCloseExists)).toHaveStyle({ color: RED });
+    expect(screen.queryByText(ManualCloseTexts.pickerTitle)).toBeNull();
+    expect(mockApi.requestManualCloseSession).not.toHaveBeenCalled();
+  });
+
   test('a session no longer on that day starts nothing', async () => {
     await openWith({ kind: 'close', day: '2025-03-12', sessionId: 's-gone' });
     expect(screen.queryByText(ManualCloseTexts.pickerTitle)).toBeNull();

@@ -16,6 +16,7 @@ describe('the refusals as the registers screen words them', () => {
   });
 
   test('a blank reason', () => expect(RegistersTexts.reasonRequired).toBe('El motivo es obligatorio'));
+  test('a clock-out already pending', () => expect(RegistersTexts.pendingCloseExists).toBe('Ya existe una solicitud pendiente para esta salida.'));
 });
 
 // Local wall times, so each text reads the same in every zone.

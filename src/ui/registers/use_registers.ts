@@ -26,7 +26,7 @@ import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { errorMessage, successMessage, type StatusMessage } from '../widgets/status_line';
 import { CSV_MIME_TYPE, CSV_UTI, registersCsv, registersCsvFileName } from './registers_csv';
-import { dayGroups, defaultRange, oneDayRange } from './registers_rows';
+import { dayGroups, defaultRange, hasPendingCloseRequestForSession, oneDayRange } from './registers_rows';
 import type { DateQuestion, DayRange, ReasonQuestion, RegistersMessage, RegistersResult, RequestPrefill, TimeOfDay, TimeQuestion } from './registers_state';
 import { FullSessionTexts, ManualCloseTexts, RefusalTexts, RegistersTexts as T } from './registers_texts';
 import { startRange, useRegistersStart } from './use_registers_start';
@@ -139,8 +139,14 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
   // The failure of the latest search, until another one starts.
   const failure = !results.loading && results.error !== null ? loadFailureText(results.error) : null;
 
+  const markers = result?.markers;
   const addManualCloseForSession = useCallback(
     async (session: WorkSessionView, prefill?: RequestPrefill) => {
+      // Reached from "Volver a solicitar" or home's alert as well as from "+": a clock-out already asked for is not asked again.
+      if (markers !== undefined && hasPendingCloseRequestForSession(markers, session.id)) {
+        setMessage(at(errorMessage(T.pendingCloseExists), session.id));
+        return;
+      }
       const clockOut = await pickDateTime(
         ManualCloseTexts.pickerTitle,
         prefill?.clockOut ?? ManualCloseRequest.initialClockOut(session.clockInAt),
@@ -161,7 +167,7 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
       if (reason === null || !isMounted()) return;
       await sendRequest({ send: () => service.requestManualClose(session.id, clockOut, reason), texts: ManualCloseTexts, sessionId: session.id });
     },
-    [service, askReason, isMounted, pickDateTime, sendRequest, setMessage],
+    [service, markers, askReason, isMounted, pickDateTime, sendRequest, setMessage],
   );
 
   const addFullManualSession = useCallback(async (prefill?: RequestPrefill) => {
