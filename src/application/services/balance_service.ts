@@ -5,8 +5,8 @@ import type { RegisterRangeAdjustmentMarker } from '../../domain/entities/regist
 import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
-import { httpStatusOf } from '../../infrastructure/http/http_status';
 import type { RangeRecords } from './registers_service';
+import { holidaysOrNone } from './session_cache';
 
 
 /** Where the balance's answers come from; small functions, so a session cache can stand behind them. */
@@ -85,16 +85,8 @@ export class BalanceService {
     return { span, sessions: [...sessions.values()], markers: [...markers.values()], contracts, holidays };
   }
 
-  /** A 404 for a year is a calendar not published yet: no holidays. */
   private async holidaysOf(years: readonly number[]): Promise<WorkHolidayView[]> {
-    const lists = await Promise.all(
-      years.map((year) =>
-        this.sources.calendar(year).catch((e: unknown) => {
-          if (httpStatusOf(e) === 404) return [];
-          throw e;
-        }),
-      ),
-    );
+    const lists = await Promise.all(years.map((year) => holidaysOrNone(this.sources.calendar(year))));
     return lists.flat();
   }
 }

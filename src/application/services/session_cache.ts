@@ -1,7 +1,8 @@
 import type { EmploymentContractView } from '../../domain/entities/employment_contract_view';
-import type { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
+import type { WorkCalendarYearResponse, WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { ContractsApi } from '../../infrastructure/api/contracts_api';
 import type { WorkCalendarsApi } from '../../infrastructure/api/work_calendars_api';
+import { httpStatusOf } from '../../infrastructure/http/http_status';
 
 export interface ReadOptions {
   /** Read from the backend again, as a pull-to-refresh asks; the new answer replaces the kept one. */
@@ -56,4 +57,12 @@ export class SessionCache {
     this.contractsRead = null;
     this.calendarReads.clear();
   }
+}
+
+/** A year's holidays, where a 404 is a calendar not published yet: none, rather than a failure. */
+export function holidaysOrNone(read: Promise<readonly WorkHolidayView[]>): Promise<readonly WorkHolidayView[]> {
+  return read.catch((e: unknown) => {
+    if (httpStatusOf(e) === 404) return [];
+    throw e;
+  });
 }

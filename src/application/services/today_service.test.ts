@@ -3,6 +3,7 @@ import { RegisterRangeAdjustmentMarkersResponse } from '../../domain/entities/re
 import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_year';
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
+import { httpFailure } from '../../../test/support/http_failure';
 import { SessionCache, type ReadOptions } from './session_cache';
 import { TodayService, type TodaySources } from './today_service';
 
@@ -71,6 +72,13 @@ test("a holiday today is today's agreement", async () => {
     },
   });
   expect((await service.loadToday('emp-1')).agreement).toEqual({ kind: 'holiday', name: 'Fiesta local' });
+});
+
+test("a year whose calendar is not published yet (404) has no holidays: the contract's time is today's agreement", async () => {
+  const { service } = sources({
+    cache: { contracts: async () => [contract('2025-09-01', null, 465)], calendar: async () => Promise.reject(httpFailure(404)) },
+  });
+  expect((await service.loadToday('emp-1')).agreement).toEqual({ kind: 'minutes', minutes: 465 });
 });
 
 test.each<[string, Partial<TodaySources>, [boolean, boolean, boolean]]>([

@@ -7,7 +7,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { ClockDay, ClockService } from './clock_service';
-import type { ReadOptions, SessionCache } from './session_cache';
+import { holidaysOrNone, type ReadOptions, type SessionCache } from './session_cache';
 
 /** The sessions of the last weeks and the requests about them, to find what was left open. */
 export interface EarlierDays {
@@ -62,9 +62,12 @@ export class TodayService {
 
   private async agreement(today: CalendarDate, options: ReadOptions): Promise<TodayAgreement> {
     const { cache } = this.sources;
-    const [contracts, calendar] = await Promise.all([cache.contracts(options), cache.calendar(today.year, options)]);
+    const [contracts, holidays] = await Promise.all([
+      cache.contracts(options),
+      holidaysOrNone(cache.calendar(today.year, options).then((calendar) => calendar.holidays)),
+    ]);
     // Of two holidays on one date the later listed wins, as on the calendar screen.
-    const holiday = calendar.holidays.filter((h) => h.date.equals(today)).pop() ?? null;
+    const holiday = holidays.filter((h) => h.date.equals(today)).pop() ?? null;
     return todayAgreement(holiday, contractOn(today, contracts)?.minutesOn(today) ?? 0);
   }
 }
