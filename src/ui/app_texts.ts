@@ -125,6 +125,8 @@ export const ClockResultTexts = {
 /** The wait after a clock action, the same under the clock screen's buttons and home's card. */
 export const ClockCooldownTexts = {
   nextClock: (countdown: string) => `Próximo fichaje disponible en ${countdown}`,
+  /** A clock button during the wait: its word, then the countdown. */
+  withCountdown: (word: string, countdown: string) => `${word}  ${countdown}`,
 } as const;
 
 /** Month names as every screen writes them, January first. */

@@ -167,4 +167,17 @@ describe('news of decided requests', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect([service.news.value, store.data.has(SEEN_REQUESTS_KEY)]).toEqual([0, false]);
   });
+
+  test("the next user's first look is a look of its own, not the last user's still under way", async () => {
+    const { service } = setUp();
+    const underWay = service.lookForDecisions('emp-1');
+    service.forgetUser();
+    const next = service.lookForDecisions('emp-1');
+    expect(next).not.toBe(underWay);
+    await Promise.all([underWay, next]);
+    // The next look read the backend and remembered what it saw: a decision after it is news.
+    decide('r1', 'APPROVED');
+    await service.lookForDecisions('emp-1');
+    expect(service.news.value).toBe(1);
+  });
 });

@@ -79,6 +79,8 @@ export class RequestsService {
   /** The session ended: nothing of this user remains, in memory or on the device. */
   forgetUser(): void {
     this.generation += 1;
+    // A look of the last user still under way is not joined by the next one's.
+    this.looking = null;
     this.newsCount.value = 0;
     void this.seen.forget();
   }

@@ -1,5 +1,6 @@
 import { formatTime } from '../../domain/time_texts';
 import type { ClockAction } from '../../domain/clock_verdict';
+import { ClockCooldownTexts } from '../app_texts';
 // Every text of the clock screen, spoken ones included.
 export const ClockTexts = {
   title: 'Fichaje',
@@ -20,7 +21,7 @@ export const ClockTexts = {
   clockOut: 'Salida',
   clockOutHint: 'Registra tu salida con tu posición',
   /** A clock button during the wait: "Entrada  02:30", two spaces apart. */
-  withCountdown: (word: string, countdown: string) => `${word}  ${countdown}`,
+  withCountdown: ClockCooldownTexts.withCountdown,
   todayHeading: 'Fichajes de hoy',
   totalWorked: 'Total trabajado hoy',
   totalWorkedAt: (at: Date) => `Total trabajado hoy hasta las ${formatTime(at)}`,

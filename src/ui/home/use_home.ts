@@ -19,7 +19,7 @@ export function useHome() {
   const navigation = useNavigation<HomeNavigation>();
   const isMounted = useMounted();
   const load = useCallback(() => AppServices.profileService.load(), []);
-  const { value, error, reload } = useLoad(load, 'Profile');
+  const { value, error, reload, set } = useLoad(load, 'Profile');
   const meState: MeState = useMemo(() => {
     if (value !== undefined) return new MeLoaded(value);
     if (error !== null) return new MeError(HomeTexts.profileFailed);
@@ -53,12 +53,13 @@ export function useHome() {
         const user = await load();
         if (!isMounted()) return;
         entry.open(navigation, user);
-        void reload();
+        // Home shows the profile just read, without reading it again.
+        set(user);
       } catch {
         if (isMounted()) setEntryFailure(HomeTexts.entryNeedsProfile(entry.label));
       }
     },
-    [load, isMounted, navigation, reload],
+    [load, isMounted, navigation, set],
   );
 
   const signOutAsk = useAsk<true, true>();

@@ -142,7 +142,7 @@ export function useToday(user: UserMe | null) {
     worked: formatDuration(workedMs),
     agreement: agreement === null ? null : agreementText(agreement.value, completesAt),
     summary: statusLine === null ? null : spokenSummary(statusLine, workedMs, agreement?.value ?? null),
-    buttonLabel: countdown === null ? word : `${word}  ${countdown}`,
+    buttonLabel: countdown === null ? word : ClockCooldownTexts.withCountdown(word, countdown),
     buttonHint: inside ? TodayTexts.clockOutHint : TodayTexts.clockInHint,
     canClock: !busy && cooldown === null && user !== null,
     busy,
