@@ -201,8 +201,8 @@ export const AppServices = {
   get balanceService(): BalanceService {
     balanceService ??= new BalanceService({
       rangeRecords: (employeeId, from, to) => AppServices.registersService.rangeRecords(employeeId, from, to),
-      contracts: () => AppServices.sessionCache.contracts(),
-      calendar: async (year) => (await AppServices.sessionCache.calendar(year)).holidays,
+      contracts: (options) => AppServices.sessionCache.contracts(options),
+      calendar: async (year, options) => (await AppServices.sessionCache.calendar(year, options)).holidays,
     });
     return balanceService;
   },

@@ -80,6 +80,26 @@ describe(`BalanceService (${zone})`, () => {
     expect([ranges, years, a.sessions]).toEqual([[], [], []]);
   });
 
+  test('a refresh reads the contracts and calendars through again, for the period and the carried balance', async () => {
+    const asked: string[] = [];
+    const service = new BalanceService({
+      rangeRecords: async () => ({ sessions: [], markers: [] }),
+      contracts: async (options) => {
+        asked.push(`contracts ${options?.refresh === true}`);
+        return [contract('2026-09-01')];
+      },
+      calendar: async (year, options) => {
+        asked.push(`calendar ${year} ${options?.refresh === true}`);
+        return [];
+      },
+    });
+    const month = BalancePeriod.containing(BalancePeriodKind.month, day('2026-12-16'));
+    await service.periodAnswers('emp', month, day('2026-12-16'));
+    await service.periodAnswers('emp', month, day('2026-12-16'), { refresh: true });
+    await service.carriedAnswers('emp', day('2026-12-16'), { refresh: true });
+    expect(asked).toEqual(['contracts false', 'calendar 2026 false', 'contracts true', 'calendar 2026 true', 'contracts true', 'calendar 2026 true']);
+  });
+
   test('a 404 for a year reads as no holidays published; another failure fails the load', async () => {
     const holiday = WorkHolidayView.fromJson({ date: '2026-12-08', name: 'Inmaculada' });
     const period = BalancePeriod.containing(BalancePeriodKind.schoolYear, day('2027-01-10'));

@@ -6,15 +6,15 @@ import type { WorkHolidayView } from '../../domain/entities/work_calendar_year';
 import type { WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import type { RangeRecords } from './registers_service';
-import { holidaysOrNone } from './session_cache';
+import { holidaysOrNone, type ReadOptions } from './session_cache';
 
 
 /** Where the balance's answers come from; small functions, so a session cache can stand behind them. */
 export interface BalanceSources {
   rangeRecords(employeeId: string, from: CalendarDate, to: CalendarDate): Promise<RangeRecords>;
-  contracts(): Promise<readonly EmploymentContractView[]>;
+  contracts(options?: ReadOptions): Promise<readonly EmploymentContractView[]>;
   /** A year's holidays of the work centre. */
-  calendar(year: number): Promise<readonly WorkHolidayView[]>;
+  calendar(year: number, options?: ReadOptions): Promise<readonly WorkHolidayView[]>;
 }
 
 /** Everything one period's figures are computed from. */
@@ -51,13 +51,13 @@ export class BalanceService {
    * on its local clock-in day, so each counts exactly once. Calendars are asked only
    * for the years holding a counted day.
    */
-  async periodAnswers(employeeId: string, period: BalancePeriod, today: CalendarDate): Promise<PeriodAnswers> {
+  async periodAnswers(employeeId: string, period: BalancePeriod, today: CalendarDate, options: ReadOptions = {}): Promise<PeriodAnswers> {
     const last = period.lastCountedDay(today);
     // All at once; the first failure fails the load and the others' answers are ignored.
     const [records, contracts, holidays] = await Promise.all([
       last === null ? NO_RECORDS : this.sources.rangeRecords(employeeId, period.first.addDays(-1), last.addDays(1)),
-      this.sources.contracts(),
-      last === null ? [] : this.holidaysOf(yearsOf(period.first, last)),
+      this.sources.contracts(options),
+      last === null ? [] : this.holidaysOf(yearsOf(period.first, last), options),
     ]);
     return { period, today, ...records, contracts, holidays };
   }
@@ -67,13 +67,13 @@ export class BalanceService {
    * yesterday: the contracts first, then a school year's records at a time (each a
    * day wider) and the calendars of the years counted, all at once.
    */
-  async carriedAnswers(employeeId: string, today: CalendarDate): Promise<CarriedAnswers> {
-    const contracts = await this.sources.contracts();
+  async carriedAnswers(employeeId: string, today: CalendarDate, options: ReadOptions = {}): Promise<CarriedAnswers> {
+    const contracts = await this.sources.contracts(options);
     const span = carriedSpan(contracts, today);
     if (span === null || span.pieces.length === 0) return { span, ...NO_RECORDS, contracts, holidays: [] };
     const [pieces, holidays] = await Promise.all([
       Promise.all(span.pieces.map((p) => this.sources.rangeRecords(employeeId, p.first.addDays(-1), p.last.addDays(1)))),
-      this.holidaysOf(yearsOf(span.from, span.to)),
+      this.holidaysOf(yearsOf(span.from, span.to), options),
     ]);
     // Neighbouring pieces overlap by their extra days: a session or request is kept once.
     const sessions = new Map<string, WorkSessionView>();
@@ -85,8 +85,8 @@ export class BalanceService {
     return { span, sessions: [...sessions.values()], markers: [...markers.values()], contracts, holidays };
   }
 
-  private async holidaysOf(years: readonly number[]): Promise<WorkHolidayView[]> {
-    const lists = await Promise.all(years.map((year) => holidaysOrNone(this.sources.calendar(year))));
+  private async holidaysOf(years: readonly number[], options: ReadOptions): Promise<WorkHolidayView[]> {
+    const lists = await Promise.all(years.map((year) => holidaysOrNone(this.sources.calendar(year, options))));
     return lists.flat();
   }
 }

@@ -54,6 +54,20 @@ describe('SessionCache', () => {
     expect(contractCalls).toHaveLength(2);
   });
 
+  test('a refresh while a read is still under way joins it: two screens refreshing at once make one request', async () => {
+    const { cache, contractCalls, calendarCalls } = scriptedBackend();
+    const first = cache.contracts({ refresh: true });
+    const second = cache.contracts({ refresh: true });
+    void cache.calendar(2026, { refresh: true });
+    void cache.calendar(2026, { refresh: true });
+    expect([contractCalls.length, calendarCalls.length]).toEqual([1, 1]);
+    contractCalls[0].resolve(contractList('c-1'));
+    expect([await ids(first), await ids(second)]).toEqual([['c-1'], ['c-1']]);
+    // Once it has answered, a refresh asks again.
+    void cache.contracts({ refresh: true });
+    expect(contractCalls).toHaveLength(2);
+  });
+
   test('a failed read is not kept: the next reader asks the backend again', async () => {
     const { cache, contractCalls, calendarCalls } = scriptedBackend();
     const contracts = cache.contracts();

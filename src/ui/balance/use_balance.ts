@@ -19,7 +19,7 @@ import { todayBalance, type TodayBalance } from '../../domain/today_balance';
 import { CalendarDate } from '../../domain/values/calendar_date';
 import { userErrorText } from '../app_texts';
 import type { RootStackParamList } from '../../infrastructure/navigation/routes';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, type LoadRun } from '../hooks/use_load';
 import { BALANCE_LOAD_FAILED, CARRIED_FAILED } from './balance_texts';
 import { chartSlots, type ChartSlot } from './chart_slots';
 
@@ -95,14 +95,15 @@ export function useBalance(user: UserMe) {
   // "Mes" is chosen first.
   const [period, setPeriod] = useState(() => BalancePeriod.containing(BalancePeriodKind.month, CalendarDate.today()));
   const service = AppServices.balanceService;
-  const load = useCallback(async () => {
-    const answers = await service.periodAnswers(user.id, period, CalendarDate.today());
+  // A pull-to-refresh reads the contracts and calendars through the session's cache again.
+  const load = useCallback(async ({ refresh }: LoadRun) => {
+    const answers = await service.periodAnswers(user.id, period, CalendarDate.today(), { refresh });
     return { ...answers, answeredAt: new Date() };
   }, [service, user.id, period]);
   const { value, error, loading, reload: reloadPeriod } = useLoad(load, 'Balance');
 
   // Once per screen, whatever period is shown; a pull-to-refresh loads it again.
-  const loadCarried = useCallback(() => service.carriedAnswers(user.id, CalendarDate.today()), [service, user.id]);
+  const loadCarried = useCallback(({ refresh }: LoadRun) => service.carriedAnswers(user.id, CalendarDate.today(), { refresh }), [service, user.id]);
   const carriedLoad = useLoad(loadCarried, 'Carried balance');
 
   // An answer of another period stays in the load's value until the new one comes; it is never shown.
