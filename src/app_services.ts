@@ -154,7 +154,7 @@ export const AppServices = {
 
   /** A range's sessions and requests, and the two correction requests. */
   get registersService(): RegistersService {
-    registersService ??= new RegistersService(AppServices.clockApi);
+    registersService ??= new RegistersService(AppServices.clockApi, () => AppServices.clockService.noteRecordsChanged());
     return registersService;
   },
 

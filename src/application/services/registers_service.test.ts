@@ -46,3 +46,17 @@ describe('RegistersService.rangeRecords', () => {
     await expect(records).rejects.toThrow(sessionsFail ? 'sessions 500' : 'markers 500');
   });
 });
+
+describe('the correction requests', () => {
+  test('a request sent tells that the records changed; a refused one does not', async () => {
+    const { api } = backend();
+    const changed = jest.fn();
+    const service = new RegistersService(api, changed);
+    await service.requestManualClose('s-1', new Date('2025-03-03T15:00:00Z'), 'Olvido');
+    await service.requestFullSession(new Date('2025-03-04T08:00:00Z'), new Date('2025-03-04T15:00:00Z'), 'Terminal roto');
+    expect(changed).toHaveBeenCalledTimes(2);
+    api.requestManualCloseSession.mockRejectedValueOnce(new Error('409'));
+    await expect(service.requestManualClose('s-1', new Date('2025-03-03T15:00:00Z'), 'Otra vez')).rejects.toThrow('409');
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
+});

@@ -14,9 +14,15 @@ type RegistersBackend = Pick<
   'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange' | 'requestManualCloseSession' | 'requestCreateFullSession'
 >;
 
-/** The registers' use cases: a range's records, and the two correction requests. */
+/**
+ * The registers' use cases: a range's records, and the two correction requests. A request
+ * sent is told to `recordsChanged` (home's card then shows the sessions left open anew).
+ */
 export class RegistersService {
-  constructor(private readonly api: RegistersBackend) {}
+  constructor(
+    private readonly api: RegistersBackend,
+    private readonly recordsChanged: () => void = () => undefined,
+  ) {}
 
   /** Both lists at once, `from` to `to` with both days; either failing fails the whole. */
   async rangeRecords(employeeId: string, from: CalendarDate, to: CalendarDate): Promise<RangeRecords> {
@@ -29,12 +35,14 @@ export class RegistersService {
   }
 
   /** Asks for the clock-out of a session left without one. */
-  requestManualClose(sessionId: string, clockOut: Date, reason: string): Promise<void> {
-    return this.api.requestManualCloseSession(sessionId, clockOut, reason);
+  async requestManualClose(sessionId: string, clockOut: Date, reason: string): Promise<void> {
+    await this.api.requestManualCloseSession(sessionId, clockOut, reason);
+    this.recordsChanged();
   }
 
   /** Asks for a whole session that was never recorded. */
-  requestFullSession(clockIn: Date, clockOut: Date, reason: string): Promise<void> {
-    return this.api.requestCreateFullSession(clockIn, clockOut, reason);
+  async requestFullSession(clockIn: Date, clockOut: Date, reason: string): Promise<void> {
+    await this.api.requestCreateFullSession(clockIn, clockOut, reason);
+    this.recordsChanged();
   }
 }

@@ -27,9 +27,8 @@ let mockRegisters: RegistersService | undefined;
 const mockNoteRecordsChanged = jest.fn();
 const mockServices = {
   get registersService(): RegistersService {
-    return (mockRegisters ??= new RegistersService(mockApi));
+    return (mockRegisters ??= new RegistersService(mockApi, mockNoteRecordsChanged));
   },
-  clockService: { noteRecordsChanged: mockNoteRecordsChanged },
 };
 jest.mock('../../app_services', () => ({
   get AppServices() {

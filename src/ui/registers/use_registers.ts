@@ -88,8 +88,6 @@ export function useRegisters(user: UserMe, day?: string, start?: RegistersStart)
   } = useAction(
     async ({ send, texts, sessionId }: Request): Promise<RegistersMessage> => {
       await send();
-      // Home's card shows the sessions left open: it loads them again.
-      AppServices.clockService.noteRecordsChanged();
       await reload();
       // The confirmation replaces a failure of the reload.
       return at(successMessage(texts.confirmation), sessionId);
