@@ -1,4 +1,4 @@
-import { LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { IncompleteSignInError, LoginCancelledError, type KeycloakAuthApi } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import type { SessionGeneration } from '../../infrastructure/auth/session_generation';
 import type { TokenStorage } from '../../infrastructure/auth/token_storage';
 import { SignInError, type SignInFailure } from '../../infrastructure/platform/oauth_client';
@@ -14,7 +14,7 @@ export function signInOutcome(error: unknown): SignInOutcome {
   if (error instanceof LoginCancelledError) return 'cancelled';
   if (error instanceof SignInError) return error.reason;
   // The flow ended with a result but not with both tokens.
-  if (error instanceof Error && error.message === new LoginCancelledError().message) return 'noSession';
+  if (error instanceof IncompleteSignInError) return 'noSession';
   // What is left is the device refusing to keep the tokens.
   return 'notKept';
 }

@@ -5,7 +5,7 @@ import { create as createHttpClient, isAxiosError } from 'axios';
 import { closedPort, startTestServer, type Reply, type TestServer } from '../../../test/support/http_test_server';
 import { JsonTypeError } from '../../domain/errors';
 import type { AuthorizeRequest, AuthorizeResult, OAuthClient } from '../platform/oauth_client';
-import { KeycloakAuthApi, LoginCancelledError, oauthErrorOf } from './keycloak_auth_api_mobile';
+import { KeycloakAuthApi, IncompleteSignInError, LoginCancelledError, oauthErrorOf } from './keycloak_auth_api_mobile';
 
 function oauthAnswering(result: AuthorizeResult | null | Error): OAuthClient & { requests: AuthorizeRequest[] } {
   const requests: AuthorizeRequest[] = [];
@@ -64,6 +64,7 @@ describe('KeycloakAuthApi', () => {
       expect((error as Error).message).toBe('PKCE mobile: login cancelled or missing tokens');
       // Only a flow that ended without a result counts as the user's own cancel.
       expect(error instanceof LoginCancelledError).toBe(cancelled);
+      expect(error instanceof IncompleteSignInError).toBe(!cancelled);
     });
 
     test('a failure of the OAuth client reaches the caller unchanged', async () => {

@@ -38,6 +38,14 @@ export class LoginCancelledError extends Error {
   }
 }
 
+/** The flow ended with a result, but without both tokens. */
+export class IncompleteSignInError extends Error {
+  constructor() {
+    super(NO_RESULT);
+    this.name = 'IncompleteSignInError';
+  }
+}
+
 export interface KeycloakConfig {
   /** Ends in "/". */
   readonly identityBaseUrl: string;
@@ -79,7 +87,7 @@ export class KeycloakAuthApi {
     if (result === null) throw new LoginCancelledError();
     const access = result.accessToken;
     const refresh = result.refreshToken;
-    if (!access || !refresh) throw new Error(NO_RESULT);
+    if (!access || !refresh) throw new IncompleteSignInError();
     return TokenResponse.of(access, refresh);
   }
 

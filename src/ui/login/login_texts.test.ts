@@ -1,4 +1,4 @@
-import { LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
+import { IncompleteSignInError, LoginCancelledError } from '../../infrastructure/auth/keycloak_auth_api_mobile';
 import { SignInError } from '../../infrastructure/platform/oauth_client';
 import { footerText, loginFailureText, sessionEndLines } from './login_texts';
 
@@ -18,7 +18,7 @@ describe('loginFailureText', () => {
     ['a refusal of the server', new SignInError('refused', 'access_denied'), 'No se pudo iniciar sesión: el servicio de acceso del centro ha rechazado el inicio de sesión'],
     ['a plain http server', new SignInError('insecure', 'Refusing'), 'No se pudo iniciar sesión: la conexión con el servicio de acceso del centro no es segura'],
     ['a discovery document of another issuer', new SignInError('wrongIssuer', 'another issuer'), 'No se pudo iniciar sesión: el servicio de acceso del centro no es el configurado'],
-    ['a result without both tokens', new Error('PKCE mobile: login cancelled or missing tokens'), 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión'],
+    ['a result without both tokens', new IncompleteSignInError(), 'No se pudo iniciar sesión: el servicio de acceso del centro no ha entregado la sesión'],
     ['a store that refuses the tokens', new Error('keystore is read-only'), 'No se pudo iniciar sesión: no se ha podido guardar la sesión en este dispositivo'],
   ])('%s', (_case, error, text) => {
     expect(loginFailureText(error)).toBe(text);
