@@ -1,15 +1,19 @@
 import { errorText } from '../../domain/errors';
 import { readSeenRequests, type SeenRequests } from '../../domain/request_history';
+import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { KeyValueStore } from '../../infrastructure/platform/key_value_store';
 
 /** The one entry: request ids and statuses of the signed-in user, never a token. */
 export const SEEN_REQUESTS_KEY = 'seen_requests';
 
+export const STORE_LIMIT_MS = 10_000;
+
 /**
  * What the app last saw of the signed-in user's requests, kept on the device so a
  * decision made while the app was closed is still told. Operations run one after
- * another, so a forget lands after a write begun before it. None fails.
+ * another, so a forget lands after a write begun before it. None fails, and none
+ * waits more than `STORE_LIMIT_MS` for the device, so a store that never answers holds up nothing for ever.
  */
 export class SeenRequestsStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -31,7 +35,7 @@ export class SeenRequestsStore {
   }
 
   private enqueue<T>(what: string, fallback: T, work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work).catch((e: unknown) => {
+    const run = this.queue.then(() => withTimeLimit(work(), STORE_LIMIT_MS, `The device's store did not answer the ${what}`)).catch((e: unknown) => {
       debugLog(`Seen requests ${what} failed: ${errorText(e)}`);
       return fallback;
     });
