@@ -142,7 +142,7 @@ export const AppServices = {
 
   /** The backend client is only reached for when a reminder needs the contracts, through the session's cache. */
   get clockReminders(): ClockReminderService {
-    clockReminders ??= new ClockReminderService(deviceNotifications, () => AppServices.sessionCache.contracts(), ReminderNotificationTexts);
+    clockReminders ??= new ClockReminderService(deviceNotifications, (options) => AppServices.sessionCache.contracts(options), ReminderNotificationTexts);
     return clockReminders;
   },
 

@@ -21,13 +21,17 @@ const body = words.body(clockInAt);
 function setup(now: { value: Date } = { value: after(1) }) {
   const notifications = new FakeNotifications();
   const api = new ContractsApi(createHttpClient({ baseURL: server.url, timeout: 5_000 }));
+  const refreshes: boolean[] = [];
   const service = new ClockReminderService(
     notifications,
-    async () => (await api.fetchMyContracts()).contracts,
+    async (options) => {
+      refreshes.push(options.refresh === true);
+      return (await api.fetchMyContracts()).contracts;
+    },
     words,
     () => now.value,
   );
-  return { notifications, service, now };
+  return { notifications, service, now, refreshes };
 }
 
 describe('ClockReminderService', () => {
@@ -41,7 +45,7 @@ describe('ClockReminderService', () => {
   afterEach(() => restore());
 
   test('schedules one reminder after the contract\'s minutes plus 15; a second call replaces it; contracts load once a day', async () => {
-    const { notifications, service, now } = setup();
+    const { notifications, service, now, refreshes } = setup();
     await service.remindFor(clockInAt);
     expect(notifications.list()).toEqual([[REMINDER_ID, after(405), title, body]]);
 
@@ -56,6 +60,8 @@ describe('ClockReminderService', () => {
     now.value = new Date(2025, 2, 15, 7, 0);
     await service.remindFor(new Date(2025, 2, 15, 6, 55));
     expect(server.requests).toHaveLength(2);
+    // The session's cache is read through on the new day, so a contract that begins today counts.
+    expect(refreshes).toEqual([false, true]);
   });
 
   test('a session opened on Friday evening and first seen after midnight gets Friday\'s minutes', async () => {

@@ -5,6 +5,7 @@ import { reminderTimeFor } from '../../domain/values/reminder_time';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { LocalNotifications } from '../../infrastructure/platform/notifications_port';
+import type { ReadOptions } from './session_cache';
 
 /** The one reminder: scheduling under this id replaces the previous one. */
 export const REMINDER_ID = 'clock-out-reminder';
@@ -40,7 +41,8 @@ export class ClockReminderService {
 
   constructor(
     private readonly notifications: LocalNotifications,
-    private readonly loadContracts: () => Promise<readonly EmploymentContractView[]>,
+    /** Told to `refresh` on a new day: a session-long cache would otherwise answer with an earlier day's contracts. */
+    private readonly loadContracts: (options: ReadOptions) => Promise<readonly EmploymentContractView[]>,
     private readonly words: ReminderWords,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -148,7 +150,11 @@ export class ClockReminderService {
     if (this.contracts?.day === day) return this.contracts.list;
     const user = this.user;
     try {
-      const list = await withTimeLimit(this.loadContracts(), CONTRACTS_LIMIT_MS, 'The contracts did not arrive in time');
+      const list = await withTimeLimit(
+        this.loadContracts({ refresh: this.contracts !== null }),
+        CONTRACTS_LIMIT_MS,
+        'The contracts did not arrive in time',
+      );
       if (user === this.user) this.contracts = { day, list };
       return list;
     } catch (e) {
