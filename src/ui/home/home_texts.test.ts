@@ -1,7 +1,7 @@
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { TodayAgreement, TodayStatus } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import { HomeTexts, agreementText, leftOpenText, requestNewsLabel, signOutWarning, spokenMinutes, spokenSummary, statusText } from './home_texts';
+import { HomeTexts, TodayTexts, agreementText, leftOpenText, requestNewsLabel, signOutWarning, spokenMinutes, spokenSummary, statusText } from './home_texts';
 
 // Local wall times of the zone the run is in (Madrid, UTC, New York): the texts are local.
 const TODAY = CalendarDate.of(2026, 12, 15);
@@ -94,3 +94,8 @@ test.each<[string, Date, string]>([
 ])('a session left open: %s', (_case, clockInAt, text) => {
   expect(leftOpenText(WorkSessionView.of({ id: 's', clockInAt, status: SessionStatus.opened }))).toBe(text);
 });
+
+test.each([
+  [TodayTexts.partLastKnown, 'No se pudo actualizar; se muestra lo último conocido'],
+  [TodayTexts.partMissing, 'Parte de la información de hoy no se ha podido cargar; desliza hacia abajo para reintentar'],
+])("the card's notes on a part it could not read: %s", (text, expected) => expect(text).toBe(expected));

@@ -76,6 +76,8 @@ export const TodayTexts = {
   summaryLabel: (summary: string | null, lastKnown: string | null) => [summary, lastKnown].filter((x) => x !== null).join('; '),
   correctHint: 'Abre tus fichajes de ese día para pedir la salida',
   partLastKnown: 'No se pudo actualizar; se muestra lo último conocido',
+  /** A part never read (the sessions left open, or today's agreed time): what is missing is not shown as none. */
+  partMissing: 'Parte de la información de hoy no se ha podido cargar; desliza hacia abajo para reintentar',
 } as const;
 
 /** "Dentro desde las 08:02", "Dentro desde ayer a las 22:00", "Fuera · última salida a las 14:10", "Sin fichajes hoy". */

@@ -166,6 +166,19 @@ describe('the "Hoy" card', () => {
   });
 });
 
+test.each<[string, 'markers' | 'contracts']>([
+  ['the sessions left open', 'markers'],
+  ["today's agreed time", 'contracts'],
+])('a part never read (%s) is said to be missing, not shown as none', async (_case, call) => {
+  mockBackend.failing.set(call, 500);
+  await openHome();
+  expect(card().getByText(TodayTexts.partMissing)).toBeOnTheScreen();
+  mockBackend.failing.delete(call);
+  await pullToRefresh();
+  await settle();
+  expect(card().queryByText(TodayTexts.partMissing)).toBeNull();
+});
+
 describe('a clock action anywhere', () => {
   test('clocking in on the clock screen loads the card again: home shows it on return', async () => {
     const { ref } = renderInStack('home', { 'home': HomePage, clock: ClockPage });

@@ -75,7 +75,11 @@ export function TodayCard({ t }: { t: TodayState }) {
       ) : (
         <View style={styles.column}>
           <TodaySummary t={t} />
-          {t.partLastKnown ? <Text style={styles.stale}>{TodayTexts.partLastKnown}</Text> : null}
+          {t.partMissing ? (
+            <Text style={styles.stale}>{TodayTexts.partMissing}</Text>
+          ) : t.partLastKnown ? (
+            <Text style={styles.stale}>{TodayTexts.partLastKnown}</Text>
+          ) : null}
           <AppButton
             label={t.buttonLabel}
             icon={t.countdownLine !== null ? 'timer-sand' : t.inside ? 'logout' : 'login'}

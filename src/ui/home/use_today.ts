@@ -139,6 +139,8 @@ export function useToday(user: UserMe | null) {
     lastKnown: day?.stale === true ? lastKnownText(day, now) : null,
     /** Another part (alerts, agreed time) is last known. */
     partLastKnown: day?.stale !== true && stalePart,
+    /** The status is known but another part was never read. */
+    partMissing: day !== null && (earlier === null || agreement === null),
     worked: formatDuration(workedMs),
     agreement: agreement === null ? null : agreementText(agreement.value, completesAt),
     summary: statusLine === null ? null : spokenSummary(statusLine, workedMs, agreement?.value ?? null),
