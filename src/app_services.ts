@@ -211,7 +211,7 @@ export const AppServices = {
   get todayService(): TodayService {
     todayService ??= new TodayService({
       clock: AppServices.clockService,
-      registers: AppServices.clockApi,
+      registers: AppServices.registersService,
       cache: AppServices.sessionCache,
     });
     return todayService;
@@ -225,7 +225,7 @@ export const AppServices = {
 
   /** "Mis solicitudes" and the news of decided requests. */
   get requestsService(): RequestsService {
-    requestsService ??= new RequestsService(AppServices.clockApi, AppServices.seenRequests, deviceNotifications, DecisionNoticeTexts);
+    requestsService ??= new RequestsService(AppServices.registersService, AppServices.seenRequests, deviceNotifications, DecisionNoticeTexts);
     return requestsService;
   },
 

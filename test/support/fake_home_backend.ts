@@ -1,5 +1,6 @@
 import { ClockService } from '../../src/application/services/clock_service';
 import { RequestsService } from '../../src/application/services/requests_service';
+import { RegistersService } from '../../src/application/services/registers_service';
 import { SeenRequestsStore } from '../../src/application/services/seen_requests_store';
 import { SessionCache } from '../../src/application/services/session_cache';
 import { TodayService } from '../../src/application/services/today_service';
@@ -112,8 +113,14 @@ export class FakeHomeBackend {
           this.answer('calendar', () => WorkCalendarYearResponse.fromJson({ workCenterId: 'wc-1', year, holidays: this.holidays })),
       },
     });
-    const todayService = new TodayService({ clock: clockService, registers: this.api, cache });
-    const requestsService = new RequestsService(this.api, new SeenRequestsStore(this.store), this.notifications, DecisionNoticeTexts);
+    // The card and the requests read ranges only; no correction is sent through this fake.
+    const registers = new RegistersService({
+      ...this.api,
+      requestManualCloseSession: async () => undefined,
+      requestCreateFullSession: async () => undefined,
+    });
+    const todayService = new TodayService({ clock: clockService, registers, cache });
+    const requestsService = new RequestsService(registers, new SeenRequestsStore(this.store), this.notifications, DecisionNoticeTexts);
     return { clockService, todayService, requestsService, cache };
   }
 }

@@ -7,6 +7,7 @@ import { CalendarDate } from '../../domain/values/calendar_date';
 import { ClockApi } from '../../infrastructure/api/clock_api';
 import { TEXT_ANSWERS } from '../../infrastructure/http/json_answer';
 import { RequestsService, decisionNotificationId, type DecisionWords } from './requests_service';
+import { RegistersService } from './registers_service';
 import { SEEN_REQUESTS_KEY, SeenRequestsStore } from './seen_requests_store';
 
 const TODAY = CalendarDate.of(2026, 12, 20);
@@ -55,7 +56,7 @@ const WORDS: DecisionWords = { title: 'decided', body: (e) => `${e.marker.reques
 
 function setUp(store = new MemoryStore(), notifications = new FakeNotifications()) {
   const api = new ClockApi(create({ baseURL: server.url, ...TEXT_ANSWERS }));
-  const service = new RequestsService(api, new SeenRequestsStore(store), notifications, WORDS, () => NOW);
+  const service = new RequestsService(new RegistersService(api), new SeenRequestsStore(store), notifications, WORDS, () => NOW);
   return { service, store, notifications };
 }
 

@@ -1,11 +1,11 @@
 import { errorText } from '../../domain/errors';
 import { afterLook, requestEntries, requestHistoryRange, type RequestEntry } from '../../domain/request_history';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { withTimeLimit } from '../../infrastructure/async/time_limit';
 import { debugLog } from '../../infrastructure/debug_log';
 import { ObservableValue, type ReadonlyObservable } from '../../infrastructure/loading/observable_value';
 import type { LocalNotifications } from '../../infrastructure/platform/notifications_port';
+import type { RegistersService } from './registers_service';
 import type { SeenRequestsStore } from './seen_requests_store';
 
 /** How a decided request is told; the wiring gives the screen's words. */
@@ -20,7 +20,7 @@ export const NOTIFICATION_LIMIT_MS = 10_000;
 /** One notification per request: a second look does not stack another. */
 export const decisionNotificationId = (requestId: string): string => `request-decided-${requestId}`;
 
-type Registers = Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange'>;
+type Registers = Pick<RegistersService, 'rangeRecords'>;
 
 /**
  * The worker's correction requests of the last three months, and the news of those
@@ -49,11 +49,8 @@ export class RequestsService {
   /** The requests and their sessions' days, newest first; fails as the calls fail. */
   async loadRequests(employeeId: string): Promise<RequestEntry[]> {
     const { from, to } = requestHistoryRange(CalendarDate.fromLocalDate(this.now()));
-    const markers = this.registers.getMyAdjustmentMarkersForRegistersRange(from, to);
-    const sessions = this.registers.getSessionsByRange(employeeId, from, to);
-    sessions.catch(() => undefined);
-    const items = (await markers).items;
-    return requestEntries(items, await sessions);
+    const { sessions, markers } = await this.registers.rangeRecords(employeeId, from, to);
+    return requestEntries(markers, sessions);
   }
 
   /**

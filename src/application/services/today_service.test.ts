@@ -4,6 +4,8 @@ import { WorkCalendarYearResponse } from '../../domain/entities/work_calendar_ye
 import { SessionStatus, WorkSessionView } from '../../domain/entities/work_session_view';
 import type { CalendarDate } from '../../domain/values/calendar_date';
 import { httpFailure } from '../../../test/support/http_failure';
+import type { ClockApi } from '../../infrastructure/api/clock_api';
+import { RegistersService } from './registers_service';
 import { SessionCache, type ReadOptions } from './session_cache';
 import { TodayService, type TodaySources } from './today_service';
 
@@ -17,11 +19,15 @@ const calendar = (year: number, holidays: { date: string; name: string }[] = [])
 /** What the session cache was asked, with the refresh flag: "contracts", "calendar 2026 refresh". */
 const asking = (what: string, options: ReadOptions | undefined) => (options?.refresh === true ? `${what} refresh` : what);
 
+/** The registers use case over a backend that answers the two range calls. */
+const overApi = (api: Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange'>) =>
+  new RegistersService({ ...api, requestManualCloseSession: async () => undefined, requestCreateFullSession: async () => undefined });
+
 function sources(overrides: Partial<TodaySources> = {}) {
   const asked: string[] = [];
   const base: TodaySources = {
     clock: { loadDay: async () => ({ inside: true, sessions: [open] }) },
-    registers: {
+    registers: overApi({
       getSessionsByRange: async (id: string, from: CalendarDate, to: CalendarDate) => {
         asked.push(`sessions ${id} ${from}..${to}`);
         return [];
@@ -30,7 +36,7 @@ function sources(overrides: Partial<TodaySources> = {}) {
         asked.push(`markers ${from}..${to}`);
         return RegisterRangeAdjustmentMarkersResponse.fromJson({ items: [] });
       },
-    },
+    }),
     cache: {
       contracts: async (options) => {
         asked.push(asking('contracts', options));
@@ -86,10 +92,10 @@ test.each<[string, Partial<TodaySources>, [boolean, boolean, boolean]]>([
   [
     'the markers fail: the earlier days are not known',
     {
-      registers: {
+      registers: overApi({
         getSessionsByRange: async () => [],
         getMyAdjustmentMarkersForRegistersRange: async () => Promise.reject(new Error('500')),
-      },
+      }),
     },
     [true, false, true],
   ],

@@ -4,9 +4,9 @@ import { errorText } from '../../domain/errors';
 import { contractOn } from '../../domain/hours_balance';
 import { OPEN_SESSION_LOOKBACK_DAYS, todayAgreement, type TodayAgreement } from '../../domain/today_summary';
 import { CalendarDate } from '../../domain/values/calendar_date';
-import type { ClockApi } from '../../infrastructure/api/clock_api';
 import { debugLog } from '../../infrastructure/debug_log';
 import type { ClockDay, ClockService } from './clock_service';
+import type { RegistersService } from './registers_service';
 import { holidaysOrNone, type ReadOptions, type SessionCache } from './session_cache';
 
 /** The sessions of the last weeks and the requests about them, to find what was left open. */
@@ -30,7 +30,8 @@ export interface TodayParts {
 export interface TodaySources {
   /** Status, then today's sessions: the clock screen's load. */
   readonly clock: Pick<ClockService, 'loadDay'>;
-  readonly registers: Pick<ClockApi, 'getSessionsByRange' | 'getMyAdjustmentMarkersForRegistersRange'>;
+  /** A range's sessions and requests, as the registers screen reads them. */
+  readonly registers: Pick<RegistersService, 'rangeRecords'>;
   /** The session's contracts and calendars, which the contracts, calendar and balance screens read too. */
   readonly cache: Pick<SessionCache, 'contracts' | 'calendar'>;
   readonly now?: () => Date;
@@ -53,11 +54,7 @@ export class TodayService {
   }
 
   private async earlierDays(employeeId: string, today: CalendarDate): Promise<EarlierDays> {
-    const from = today.addDays(-OPEN_SESSION_LOOKBACK_DAYS);
-    const sessions = this.sources.registers.getSessionsByRange(employeeId, from, today);
-    const markers = this.sources.registers.getMyAdjustmentMarkersForRegistersRange(from, today);
-    markers.catch(() => undefined);
-    return { sessions: await sessions, markers: (await markers).items };
+    return this.sources.registers.rangeRecords(employeeId, today.addDays(-OPEN_SESSION_LOOKBACK_DAYS), today);
   }
 
   private async agreement(today: CalendarDate, options: ReadOptions): Promise<TodayAgreement> {
