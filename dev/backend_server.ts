@@ -60,6 +60,8 @@ export interface BackendOptions {
   readonly log?: (line: string) => void;
   /** Minutes of the contract in force for today's weekday, instead of the demo's. */
   readonly todayContractMinutes?: number;
+  /** The zone whose weekday `todayContractMinutes` is for; this process's own by default. */
+  readonly todayZone?: string;
 }
 
 export interface Backend {
@@ -506,7 +508,7 @@ function authenticator(issuer: string, now: () => Date): (req: http.IncomingMess
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const now = options.now ?? (() => new Date());
   const allowed = new Set(options.allowedOrigins ?? [LOCAL_WEB_ORIGIN]);
-  const seed = seedAll(now(), DEMO_ACCOUNT.employee.id, { todayMinutes: options.todayContractMinutes });
+  const seed = seedAll(now(), DEMO_ACCOUNT.employee.id, { todayMinutes: options.todayContractMinutes, todayZone: options.todayZone });
   const store = new Store({ ...seed, clockEvents: [] }, now);
   const authenticate = authenticator(options.issuer, now);
   const faults = new FaultPlan();

@@ -87,6 +87,14 @@ describe.each(references)('seed for %s', (_name, reference) => {
     expect(short[0]).toEqual(seed.contracts[0]);
   });
 
+  test.each([
+    ['Sunday 23:30 in UTC is Monday in Madrid', '2026-12-20T23:30:00Z', 'Europe/Madrid', 'MONDAY'],
+    ['Monday 02:00 in UTC is still Sunday in New York', '2026-12-21T02:00:00Z', 'America/New_York', 'SUNDAY'],
+  ])("a short day for the page's zone: %s", (_case, at, zone, weekday) => {
+    const short = seedAll(new Date(at), EMPLOYEE, { todayMinutes: 2, todayZone: zone }).contracts;
+    expect(short[1].weeklyMinutesByDay[weekday]).toBe(2);
+  });
+
   test('an ended contract and one in force today', () => {
     const day = localDayOf(reference);
     expect(seed.contracts.map((c) => contractActiveOn(c, day))).toEqual([false, true]);

@@ -333,13 +333,21 @@ const DAY_NAMES = ['SUNDAY', 'MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRID
 export interface SeedOptions {
   /** Minutes of the contract in force for the reference day's weekday (a short day for the clock-out reminder's browser test). */
   readonly todayMinutes?: number;
+  /** The zone whose day "today" is, when the app's differs from this process's (a page in Madrid, a process in UTC). */
+  readonly todayZone?: string;
+}
+
+/** The weekday key of an instant's day: in `zone`, or in this process's local time. */
+function weekdayKeyOf(instant: Date, zone: string | undefined): string {
+  if (zone === undefined) return DAY_NAMES[weekdayOf(localDayOf(instant))];
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long' }).format(instant).toUpperCase();
 }
 
 /** One contract that ended and the one in force, as a school hires: from 1 September. */
 export function seedContracts(reference: Date, employeeId: string, options: SeedOptions = {}): SeedContract[] {
   const today = localDayOf(reference);
   const inForce: Record<string, number> = { MONDAY: 465, TUESDAY: 465, WEDNESDAY: 465, THURSDAY: 465, FRIDAY: 390 };
-  if (options.todayMinutes !== undefined) inForce[DAY_NAMES[weekdayOf(today)]] = options.todayMinutes;
+  if (options.todayMinutes !== undefined) inForce[weekdayKeyOf(reference, options.todayZone)] = options.todayMinutes;
   const lastSeptember = today.month >= 9 ? today.year : today.year - 1;
   const activeFrom = lastSeptember - 1;
   return [

@@ -123,7 +123,7 @@ describe('the clock-out reminder in the browser', () => {
     let app: RecordedApp;
 
     beforeAll(async () => {
-      stack = await startStack({ todayContractMinutes: 1 });
+      stack = await startStack({ todayContractMinutes: 1, todayZone: ZONE });
       app = await openRecordedApp(chromium.browser, stack, { granted: true });
       await app.page.getByText('Fichar', { exact: true }).click();
       await expectVisible(app.page, 'ESTÁS FUERA');
@@ -182,7 +182,7 @@ describe('the clock-out reminder in the browser', () => {
     let app: RecordedApp;
 
     beforeAll(async () => {
-      stack = await startStack({ todayContractMinutes: 1 });
+      stack = await startStack({ todayContractMinutes: 1, todayZone: ZONE });
       app = await openRecordedApp(chromium.browser, stack, { granted: false });
     });
     afterAll(async () => {

@@ -34,6 +34,8 @@ export async function startStack(
     /** Rotates the refresh token at each renewal and refuses a reused one. */
     refreshTokenReuseDetection?: boolean;
     todayContractMinutes?: number;
+    /** The page's zone, so "today" is the page's day. */
+    todayZone?: string;
     update?: UpdateHostOptions;
   } = {},
 ): Promise<E2eStack> {
@@ -50,6 +52,7 @@ export async function startStack(
     issuer: identity.issuer,
     allowedOrigins: [appOrigin],
     todayContractMinutes: options.todayContractMinutes,
+    todayZone: options.todayZone,
   });
   // Signed with the build's key, and naming the package's hash as a signed manifest must, unless a test says otherwise.
   const update = await startUpdateHost({
